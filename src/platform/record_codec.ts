@@ -1,0 +1,557 @@
+/**
+ * A small declarative codec for server records.
+ *
+ * A record is described once by a field table: an object literal mapping each JSON key (snake case)
+ * to a field kind, in the order in which the keys are read and written. The same table drives
+ * `fromJson` (checks every key, fails at the first bad one) and `toJson` (writes the keys in table
+ * order), and the TypeScript types of the record's lower-camel fields follow from it:
+ *
+ *     const userFields = { id: field.integer, branch_id: field.text } as const;
+ *     export class User extends defineRecord('User', userFields) {}
+ *     User.fromJson(body).branchId; // string
+ *
+ * Everything that can be worked out in advance (camel names, kind codes, nested codecs) is worked out
+ * when the table is defined, so reading is a plain loop over parallel arrays: no closures, no
+ * per-read schema work, instances made with `Object.create` of the class's prototype.
+ */
+
+// Kind codes; a switch over small integers stays cheap with and without a JIT.
+const INTEGER = 0;
+const TEXT = 1;
+const FLAG = 2;
+const ANY = 3;
+const ANY_OR = 4;
+const DATE_TIME = 5;
+const DATE = 6;
+const RECORD = 7;
+const LIST = 8;
+
+type KindCode = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+declare const valueType: unique symbol;
+const codecKey: unique symbol = Symbol('recordCodec');
+
+/** One entry of a field table. `T` is the type of the field's value in the record. */
+export type Field<T> = {
+  readonly kind: KindCode;
+  /** For records and lists: the element record's class. */
+  readonly of?: AnyRecordClass;
+  /** For `field.anyOr`: what an absent or null value is stored as. */
+  readonly fallback?: unknown;
+  /** Type-level only: carries `T`. */
+  readonly [valueType]?: T;
+};
+
+/** A field table: JSON key → field kind, in read and write order. */
+export type FieldTable = { readonly [key: string]: Field<unknown> };
+
+/** Lower camel case of a snake_case key, as a type: "booking_product_id" → "bookingProductId". */
+export type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S;
+
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+
+/** The fields a table gives a record: readonly, lower camel case, precisely typed. */
+export type RecordFields<F extends FieldTable> = {
+  readonly [K in keyof F & string as CamelCase<K>]: ValueOf<F[K]>;
+};
+
+/** What every record instance has besides its fields. */
+export type RecordMethods = {
+  /** A new JSON object with exactly the record's keys, in table order. */
+  toJson(): Record<string, unknown>;
+};
+
+type Codec = {
+  readonly name: string;
+  readonly count: number;
+  readonly keys: readonly string[];
+  readonly names: readonly string[];
+  readonly kinds: readonly KindCode[];
+  readonly subCodecs: readonly (Codec | undefined)[];
+  readonly subProtos: readonly (object | undefined)[];
+  readonly fallbacks: readonly unknown[];
+};
+
+type AnyRecordClass = { readonly prototype: object; readonly [codecKey]: Codec };
+
+/** The class that `defineRecord` makes; subclass it to give the record its name. */
+export type RecordClass<F extends FieldTable> = {
+  new (): RecordFields<F> & RecordMethods;
+  readonly prototype: RecordFields<F> & RecordMethods;
+  readonly [codecKey]: Codec;
+  /** The record's name, as used in read errors. */
+  readonly recordName: string;
+  /**
+   * Reads a decoded JSON object into a record of the class it is called on.
+   * @throws RecordReadError at the first key that is absent, null or of another type.
+   */
+  fromJson<T>(this: { readonly prototype: T }, json: unknown): T;
+};
+
+/** A reply body, or part of one, that does not have the shape its record requires. */
+export class RecordReadError extends Error {
+  /** Key path below the record, e.g. "booking.id" or "booking_log[3].branch_data". */
+  readonly path: string;
+
+  constructor(
+    readonly recordName: string,
+    path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${recordName}${path === '' ? '' : '.'}${path}: expected ${expected}, got ${got}`);
+    this.name = 'RecordReadError';
+    this.path = path;
+  }
+}
+
+/**
+ * Thrown inside a read and caught by the outermost `fromJson`. Path segments (".key" or "[3]")
+ * are pushed innermost first while the failure unwinds, so a successful read never builds a path.
+ */
+class ReadFailure {
+  readonly segments: string[];
+  constructor(
+    segment: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    this.segments = [segment];
+  }
+}
+
+const EXPECTED: readonly string[] = [
+  'integer',
+  'string',
+  'boolean',
+  'any value',
+  'any value',
+  'ISO-8601 date-time',
+  'ISO-8601 date',
+  'object',
+  'array',
+];
+
+// JSON numbers are doubles: the 64-bit range is [-2^63, 2^63), and 2^63 itself is out of it.
+const INT64_LIMIT = 9223372036854775808;
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (key absent)';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function camelCase(key: string): string {
+  return key.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
+}
+
+function readRecord(codec: Codec, proto: object, json: Record<string, unknown>): object {
+  const out = Object.create(proto) as Record<string, unknown>;
+  const { count, keys, names, kinds } = codec;
+  for (let i = 0; i < count; i++) {
+    const key = keys[i] as string;
+    const v = json[key];
+    let value: unknown;
+    switch (kinds[i]) {
+      case INTEGER:
+        if (typeof v !== 'number') throw new ReadFailure(key, 'integer', describe(v));
+        if (!Number.isInteger(v)) throw new ReadFailure(key, 'integer', 'number with a fraction');
+        if (v >= INT64_LIMIT || v < -INT64_LIMIT) {
+          throw new ReadFailure(key, 'integer', 'number outside the 64-bit range');
+        }
+        value = v;
+        break;
+      case TEXT:
+        if (typeof v !== 'string') throw new ReadFailure(key, 'string', describe(v));
+        value = v;
+        break;
+      case FLAG:
+        if (typeof v !== 'boolean') throw new ReadFailure(key, 'boolean', describe(v));
+        value = v;
+        break;
+      case ANY:
+        value = v === undefined ? null : v;
+        break;
+      case ANY_OR:
+        value = v === undefined || v === null ? codec.fallbacks[i] : v;
+        break;
+      case DATE_TIME:
+      case DATE: {
+        if (typeof v !== 'string')
+          throw new ReadFailure(key, EXPECTED[kinds[i] as number] as string, describe(v));
+        const ms = parseIsoMillis(v);
+        if (ms !== ms) {
+          throw new ReadFailure(
+            key,
+            EXPECTED[kinds[i] as number] as string,
+            'a string that does not parse',
+          );
+        }
+        value = new Date(ms);
+        break;
+      }
+      case RECORD:
+        if (!isJsonObject(v)) throw new ReadFailure(key, 'object', describe(v));
+        try {
+          value = readRecord(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
+        } catch (e) {
+          throw withSegment(e, '.' + key);
+        }
+        break;
+      case LIST:
+        if (!Array.isArray(v)) throw new ReadFailure(key, 'array', describe(v));
+        try {
+          value = readList(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
+        } catch (e) {
+          throw withSegment(e, '.' + key);
+        }
+        break;
+    }
+    out[names[i] as string] = value;
+  }
+  return out;
+}
+
+function readList(codec: Codec, proto: object, array: readonly unknown[]): object[] {
+  const out: object[] = [];
+  const n = array.length;
+  let i = 0;
+  try {
+    for (; i < n; i++) {
+      const element = array[i];
+      if (!isJsonObject(element)) throw new ReadFailure('', 'object', describe(element));
+      out.push(readRecord(codec, proto, element));
+    }
+  } catch (e) {
+    throw withSegment(e, `[${i}]`);
+  }
+  return out;
+}
+
+function withSegment(e: unknown, segment: string): unknown {
+  if (e instanceof ReadFailure) e.segments.push(segment);
+  return e;
+}
+
+/** Joins the unwound segments of a failure into a key path, outermost first. */
+function pathOf(failure: ReadFailure): string {
+  const segments = failure.segments;
+  let path = '';
+  for (let i = segments.length - 1; i >= 0; i--) {
+    const s = segments[i] as string;
+    if (s === '') continue;
+    // The innermost segment is a bare key; the others already carry their "." or "[n]".
+    path += i === 0 && s[0] !== '[' ? '.' + s : s;
+  }
+  return path[0] === '.' ? path.slice(1) : path;
+}
+
+function writeRecord(codec: Codec, record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const { count, keys, names, kinds } = codec;
+  for (let i = 0; i < count; i++) {
+    const v = record[names[i] as string];
+    let json: unknown;
+    switch (kinds[i]) {
+      case DATE_TIME:
+        json = (v as Date).toISOString();
+        break;
+      case DATE:
+        json = formatIsoDate(v as Date);
+        break;
+      case RECORD:
+        json = writeRecord(codec.subCodecs[i] as Codec, v as Record<string, unknown>);
+        break;
+      case LIST: {
+        const list = v as readonly Record<string, unknown>[];
+        const sub = codec.subCodecs[i] as Codec;
+        const array: Record<string, unknown>[] = [];
+        for (let j = 0; j < list.length; j++) {
+          array.push(writeRecord(sub, list[j] as Record<string, unknown>));
+        }
+        json = array;
+        break;
+      }
+      default:
+        json = v;
+    }
+    out[keys[i] as string] = json;
+  }
+  return out;
+}
+
+/**
+ * Makes the base class of a record from its field table. Give it a name by subclassing:
+ * `export class Booking extends defineRecord('Booking', bookingFields) {}`.
+ */
+export function defineRecord<const F extends FieldTable>(name: string, table: F): RecordClass<F> {
+  const keys = Object.keys(table);
+  const entries = keys.map((key) => table[key] as Field<unknown>);
+  const codec: Codec = {
+    name,
+    count: keys.length,
+    keys,
+    names: keys.map(camelCase),
+    kinds: entries.map((f) => f.kind),
+    subCodecs: entries.map((f) => f.of?.[codecKey]),
+    subProtos: entries.map((f) => f.of?.prototype),
+    fallbacks: entries.map((f) => f.fallback),
+  };
+
+  class RecordBase {
+    static readonly [codecKey] = codec;
+    static readonly recordName = name;
+
+    static fromJson(this: unknown, json: unknown): unknown {
+      // Called detached (`list.map(X.fromJson)`) there is no class to take the prototype from;
+      // the record is then an instance of the base, with the same fields and `toJson`.
+      const proto = typeof this === 'function' ? (this.prototype as object) : RecordBase.prototype;
+      return decode(codec, proto, json);
+    }
+
+    toJson(): Record<string, unknown> {
+      return writeRecord(codec, this as unknown as Record<string, unknown>);
+    }
+  }
+  Object.defineProperty(RecordBase, 'name', { value: name });
+  return RecordBase as unknown as RecordClass<F>;
+}
+
+function decode(codec: Codec, proto: object, json: unknown): object {
+  if (!isJsonObject(json)) throw new RecordReadError(codec.name, '', 'object', describe(json));
+  try {
+    return readRecord(codec, proto, json);
+  } catch (e) {
+    if (e instanceof ReadFailure)
+      throw new RecordReadError(codec.name, pathOf(e), e.expected, e.got);
+    throw e;
+  }
+}
+
+const integer: Field<number> = { kind: INTEGER };
+const text: Field<string> = { kind: TEXT };
+const flag: Field<boolean> = { kind: FLAG };
+const anyValue: Field<unknown> = { kind: ANY };
+const dateTime: Field<Date> = { kind: DATE_TIME };
+const date: Field<Date> = { kind: DATE };
+
+/** The field kinds of a table. */
+export const field = {
+  /** A JSON number without a fraction, within the signed 64-bit range. */
+  integer,
+  /** A JSON string. Also for date-like and amount values that a record keeps as received text. */
+  text,
+  /** JSON true or false. */
+  flag,
+  /** Any JSON value, kept and written back as received; an absent key reads as null. */
+  any: anyValue,
+  /** Any JSON value, but an absent key or null is stored (and written back) as `fallback`. */
+  anyOr<T>(fallback: T): Field<unknown> {
+    return { kind: ANY_OR, fallback };
+  },
+  /** ISO-8601 text parsed into a `Date`; written back with `toISOString`. */
+  dateTime,
+  /** ISO-8601 text (a date, or a date-time) parsed into a `Date`; written back as yyyy-mm-dd. */
+  date,
+  /** A nested JSON object read by the record class `of`. */
+  record<T extends object>(of: { readonly prototype: T; readonly [codecKey]: Codec }): Field<T> {
+    return { kind: RECORD, of };
+  },
+  /** A JSON array whose every element is an object read by the record class `of`. */
+  listOf<T extends object>(of: {
+    readonly prototype: T;
+    readonly [codecKey]: Codec;
+  }): Field<readonly T[]> {
+    return { kind: LIST, of };
+  },
+} as const;
+
+/** What a table holds, for tools that walk records generically (test data generators). */
+export type FieldDescription = {
+  readonly key: string;
+  readonly name: string;
+  readonly kind:
+    'integer' | 'text' | 'flag' | 'any' | 'anyOr' | 'dateTime' | 'date' | 'record' | 'list';
+  readonly of?: AnyRecordClass;
+  readonly fallback?: unknown;
+};
+
+const KIND_NAMES = [
+  'integer',
+  'text',
+  'flag',
+  'any',
+  'anyOr',
+  'dateTime',
+  'date',
+  'record',
+  'list',
+] as const;
+
+/** The field table of a record class, in order. */
+export function describeRecord(cls: AnyRecordClass): readonly FieldDescription[] {
+  const codec = cls[codecKey];
+  const out: FieldDescription[] = [];
+  for (let i = 0; i < codec.count; i++) {
+    const kind = codec.kinds[i] as KindCode;
+    const entry: FieldDescription = {
+      key: codec.keys[i] as string,
+      name: codec.names[i] as string,
+      kind: KIND_NAMES[kind],
+      ...(kind === RECORD || kind === LIST ? { of: classAt(codec, i) } : {}),
+      ...(kind === ANY_OR ? { fallback: codec.fallbacks[i] } : {}),
+    };
+    out.push(entry);
+  }
+  return out;
+}
+
+function classAt(codec: Codec, i: number): AnyRecordClass {
+  const proto = codec.subProtos[i] as { constructor: AnyRecordClass };
+  return proto.constructor;
+}
+
+// ---- ISO-8601 text ------------------------------------------------------------------------------
+
+const DAY_MS = 86400000;
+
+function digitsAt(s: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = s.charCodeAt(i) - 48; // NaN past the end
+    if (!(c >= 0 && c <= 9)) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return isLeapYear(y) ? 29 : 28;
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (any year, month 1–12). */
+function daysFromCivil(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/**
+ * Milliseconds since the epoch of an ISO-8601 text, or NaN when it is not one. Accepts the extended
+ * forms servers send: "2024-03-05", "2024-03-05T10:20", "2024-03-05T10:20:30", with a fraction of
+ * any length (".5", ".000000"), with "Z" or an offset ("+05:30", "+0530", "+05"), "T" or a space
+ * between date and time, and the six-digit signed years that `toISOString` writes outside
+ * 0000–9999. A text without a zone is taken as UTC, so that a date means the same day on every
+ * phone. Every part is range-checked: "2024-02-30" and "10:60" do not parse.
+ */
+export function parseIsoMillis(s: string): number {
+  const len = s.length;
+  let at = 0;
+  let year: number;
+  const first = s.charCodeAt(0);
+  if (first === 43 || first === 45) {
+    // "+YYYYYY" / "-YYYYYY"; "-000000" is not a year.
+    year = digitsAt(s, 1, 6);
+    if (year < 0 || (first === 45 && year === 0)) return NaN;
+    if (first === 45) year = -year;
+    at = 7;
+  } else {
+    year = digitsAt(s, 0, 4);
+    if (year < 0) return NaN;
+    at = 4;
+  }
+  if (len < at + 6 || s.charCodeAt(at) !== 45 || s.charCodeAt(at + 3) !== 45) return NaN;
+  const month = digitsAt(s, at + 1, 2);
+  const day = digitsAt(s, at + 4, 2);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  at += 6;
+  let ms = daysFromCivil(year, month, day) * DAY_MS;
+  if (at < len) {
+    const sep = s.charCodeAt(at);
+    if (sep !== 84 && sep !== 116 && sep !== 32) return NaN; // T, t, space
+    if (len < at + 6 || s.charCodeAt(at + 3) !== 58) return NaN;
+    const hour = digitsAt(s, at + 1, 2);
+    const minute = digitsAt(s, at + 4, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return NaN;
+    at += 6;
+    let second = 0;
+    let milli = 0;
+    if (at < len && s.charCodeAt(at) === 58) {
+      second = digitsAt(s, at + 1, 2);
+      if (second < 0 || second > 59) return NaN;
+      at += 3;
+      const dot = s.charCodeAt(at);
+      if (at < len && (dot === 46 || dot === 44)) {
+        at++;
+        const start = at;
+        while (at < len) {
+          const c = s.charCodeAt(at) - 48;
+          if (!(c >= 0 && c <= 9)) break;
+          // Digits past the millisecond are dropped.
+          if (at - start < 3) milli = milli * 10 + c;
+          at++;
+        }
+        const digits = at - start;
+        if (digits === 0) return NaN;
+        if (digits === 1) milli *= 100;
+        else if (digits === 2) milli *= 10;
+      }
+    }
+    ms += hour * 3600000 + minute * 60000 + second * 1000 + milli;
+    if (at < len) {
+      const z = s.charCodeAt(at);
+      if (z === 90 || z === 122) {
+        at++;
+      } else if (z === 43 || z === 45) {
+        const offHour = digitsAt(s, at + 1, 2);
+        if (offHour < 0 || offHour > 23 || at + 3 > len) return NaN;
+        at += 3;
+        let offMinute = 0;
+        if (at < len) {
+          if (s.charCodeAt(at) === 58) at++;
+          offMinute = digitsAt(s, at, 2);
+          if (offMinute < 0 || offMinute > 59 || at + 2 > len) return NaN;
+          at += 2;
+        }
+        const offset = (offHour * 60 + offMinute) * 60000;
+        ms += z === 43 ? -offset : offset;
+      } else {
+        return NaN;
+      }
+    }
+    if (at !== len) return NaN;
+  }
+  // Beyond ±100 000 000 days a Date cannot hold the time.
+  return ms > 8.64e15 || ms < -8.64e15 ? NaN : ms;
+}
+
+function pad(n: number, width: number): string {
+  let s = String(n);
+  while (s.length < width) s = '0' + s;
+  return s;
+}
+
+/**
+ * The calendar date of a `Date` as "yyyy-mm-dd" (UTC, matching how zone-less texts are read): year
+ * padded to four digits, month and day to two; years outside 0000–9999 in the signed six-digit form.
+ */
+export function formatIsoDate(d: Date): string {
+  const y = d.getUTCFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+  return `${year}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
+}
