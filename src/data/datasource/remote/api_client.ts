@@ -1,12 +1,399 @@
-// Placeholder: the API client is being built.
-import type { AxiosInstance } from 'axios';
+import { AxiosError, getAdapter, isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
+import { AppConstants } from '../../../util/app_constants';
 import type { LoggingInterceptor } from './logging_interceptor';
 
+/** The server's reply as the repositories see it. */
+export type ApiReply = {
+  statusCode: number;
+  /** The reason phrase; none when the reply has none. */
+  statusMessage: string | null;
+  /** The decoded JSON when the reply declares a JSON content type, else the raw text. */
+  data: unknown;
+  method: string;
+  /** The path of the request as the caller gave it (never the query). */
+  path: string;
+};
+
+export type ApiClientOptions = {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+};
+
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+export type TimeoutKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
+
+const TIMEOUT_MESSAGES: Readonly<Record<TimeoutKind, string>> = {
+  connectionTimeout: 'Connection timeout with API server',
+  sendTimeout: 'Send timeout with server',
+  receiveTimeout: 'Receive timeout in connection with API server',
+};
+
+/** A request the client gave up on because the server did not connect or answer in time. */
+export class ApiTimeoutError extends AxiosError {
+  readonly kind: TimeoutKind;
+
+  constructor(kind: TimeoutKind, config?: AxiosError['config']) {
+    super(TIMEOUT_MESSAGES[kind], AxiosError.ETIMEDOUT, config);
+    this.name = 'ApiTimeoutError';
+    this.kind = kind;
+  }
+}
+
+/** A successful reply that declared JSON but whose body could not be read as JSON. */
+export class ApiFormatError extends Error {
+  constructor(readonly source: string) {
+    super('Unable to process the data');
+    this.name = 'ApiFormatError';
+  }
+}
+
+/** Is `value` a reply as the client yields it (also the error value of a 400/401/422)? */
+export function isApiReply(value: unknown): value is ApiReply {
+  if (typeof value !== 'object' || value === null) return false;
+  const reply = value as Record<string, unknown>;
+  return (
+    typeof reply.statusCode === 'number' &&
+    typeof reply.method === 'string' &&
+    typeof reply.path === 'string' &&
+    'data' in reply
+  );
+}
+
+/**
+ * The reply carried by a bad-response failure of `ApiClient.get`/`post`, or null when the failure
+ * carries none (time-outs, network failures, anything else).
+ */
+export function failedReplyOf(error: unknown): ApiReply | null {
+  if (!isAxiosError(error) || error.response === undefined) return null;
+  const config = error.config as Record<string, unknown> | undefined;
+  const path = typeof config?.apiPath === 'string' ? config.apiPath : '';
+  const method = typeof config?.method === 'string' ? config.method.toUpperCase() : '';
+  return toReply(error.response, method, path, error.response.data);
+}
+
+function positiveMs(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** The "lang" header of a country code: "US" is English, any other code is used lower-cased. */
+function languageOf(countryCode: string): string {
+  return countryCode === 'US' ? 'en' : countryCode.toLowerCase();
+}
+
+function buildHeaders(token: string | null, countryCode: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=UTF-8',
+    Authorization: `Bearer ${token ?? 'null'}`,
+    Accept: 'application/json',
+    lang: languageOf(countryCode),
+  };
+}
+
+function queryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Base address + path with doubled "/" after the scheme collapsed, then the parameters encoded as
+ * an HTML form ("+" for spaces) in the map's order, after "?" or after "&" when the path already
+ * holds a "?". The whole URL is built here so that the HTTP client sends it as it is.
+ */
+export function buildRequestUrl(
+  baseUrl: string,
+  path: string,
+  queryParameters?: QueryParameters,
+): string {
+  const joined = baseUrl + path;
+  const queryStart = joined.indexOf('?');
+  const address = queryStart < 0 ? joined : joined.slice(0, queryStart);
+  const ownQuery = queryStart < 0 ? '' : joined.slice(queryStart);
+  const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(address)?.[0] ?? '';
+  const url = scheme + address.slice(scheme.length).replace(/\/{2,}/g, '/') + ownQuery;
+
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(queryParameters ?? {})) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) form.append(key, queryText(item));
+    } else {
+      form.append(key, queryText(value));
+    }
+  }
+  const encoded = form.toString();
+  if (encoded === '') return url;
+  return url + (path.includes('?') ? '&' : '?') + encoded;
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+type Decoded = { ok: true; value: unknown } | { ok: false; text: string };
+
+/** The body as JSON when the reply declares JSON (an empty body is none), else as text. */
+function decodeBody(raw: unknown, contentType: unknown): Decoded {
+  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : raw;
+  if (typeof text !== 'string' || !isJsonContentType(contentType)) return { ok: true, value: text };
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, text };
+  }
+}
+
+function contentTypeOf(response: AxiosResponse): unknown {
+  const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  return typeof headers.get === 'function' ? headers.get('content-type') : headers['content-type'];
+}
+
+function toReply(response: AxiosResponse, method: string, path: string, data: unknown): ApiReply {
+  const reason = typeof response.statusText === 'string' ? response.statusText : '';
+  return {
+    statusCode: response.status,
+    statusMessage: reason === '' ? null : reason,
+    data,
+    method,
+    path,
+  };
+}
+
+// ---- Connection and receive time-outs ----
+//
+// The HTTP client knows only one whole-request time-out, and React Native on Android sets none,
+// so the client runs its own two clocks and aborts the request when one runs out.
+//
+// On Node (the http adapter, which tests and tools use) the socket is visible: the connection
+// clock runs from the start of the request until the socket connects (a pooled socket that is
+// already connected counts at once); the receive clock then runs until the whole reply is in.
+//
+// In browsers and React Native (XHR/fetch) the connection cannot be observed, so one clock of
+// connect + receive time runs from the start of the request, and its running out counts as a
+// receive time-out (the server may well have been reached). Either way no request waits for ever.
+
+type NodeSocket = { connecting?: boolean; once(event: 'connect', listener: () => void): unknown };
+type NodeClientRequest = {
+  once(event: 'socket', listener: (socket: NodeSocket) => void): unknown;
+};
+type NodeAgent = { addRequest(request: NodeClientRequest, options: unknown): unknown };
+type NodeAgents = { http: NodeAgent; https: NodeAgent };
+
+function loadNodeAgents(): NodeAgents | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const load = proc?.getBuiltinModule;
+  if (typeof load !== 'function') return null;
+  try {
+    const http = load.call(proc, 'node:http') as { globalAgent?: NodeAgent } | undefined;
+    const https = load.call(proc, 'node:https') as { globalAgent?: NodeAgent } | undefined;
+    if (http?.globalAgent === undefined || https?.globalAgent === undefined) return null;
+    return { http: http.globalAgent, https: https.globalAgent };
+  } catch {
+    return null;
+  }
+}
+
+/** The shared agent with one change: it reports when a request's socket is connected. */
+function watchingAgent(shared: NodeAgent, onConnected: () => void): NodeAgent {
+  const agent = Object.create(shared) as NodeAgent;
+  agent.addRequest = (request, options) => {
+    request.once('socket', (socket) => {
+      if (socket.connecting === true) socket.once('connect', onConnected);
+      else onConnected();
+    });
+    return shared.addRequest(request, options);
+  };
+  return agent;
+}
+
+/** One request's clock: aborts the request when the armed time-out runs out. */
+class RequestClock {
+  readonly controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _expired: TimeoutKind | null = null;
+  private _isStopped = false;
+
+  get expired(): TimeoutKind | null {
+    return this._expired;
+  }
+
+  arm(ms: number, kind: TimeoutKind): void {
+    if (this._isStopped) return;
+    this._clear();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._expired = kind;
+      this.controller.abort();
+    }, ms);
+  }
+
+  stop(): void {
+    this._isStopped = true;
+    this._clear();
+  }
+
+  private _clear(): void {
+    if (this._timer !== null) {
+      clearTimeout(this._timer);
+      this._timer = null;
+    }
+  }
+}
+
+/**
+ * The one way the app talks to its server: base address, time-outs, the default headers (bearer
+ * token and language), the traffic log, and `get`/`post`. Replies with a status from 200 to 299
+ * complete; any other status fails with the HTTP client's bad-response error carrying the reply.
+ */
 export class ApiClient {
+  private _token: string | null;
+  private _countryCode: string;
+  private _headers: Readonly<Record<string, string>>;
+  private readonly _baseUrl: string;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _nodeAgents: NodeAgents | null;
+
   constructor(
     readonly http: AxiosInstance,
     readonly loggingInterceptor: LoggingInterceptor,
     readonly preferences: PreferenceStore,
-  ) {}
+    options: ApiClientOptions = {},
+  ) {
+    this._token = preferences.getString('token');
+    this._countryCode =
+      preferences.getString('country_code') ?? AppConstants.languages[0]?.countryCode ?? 'US';
+    console.log(`apiToken ${this._token === null ? 'null' : '***'}`);
+    this._baseUrl = options.baseUrl ?? AppConstants.BASE_URL;
+    this._connectTimeoutMs = positiveMs(options.connectTimeoutMs, AppConstants.CONNECT_TIMEOUT_MS);
+    this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);
+    this._headers = buildHeaders(this._token, this._countryCode);
+    this._nodeAgents = this._usesNodeHttp() ? loadNodeAgents() : null;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  get countryCode(): string {
+    return this._countryCode;
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** The default headers in force now, in the order they are sent. */
+  get headers(): Readonly<Record<string, string>> {
+    return this._headers;
+  }
+
+  /**
+   * Takes a new token (none: "Bearer null") and country code (empty: keep the held one) for every
+   * request that starts from now on.
+   */
+  updateHeader(token: string | null, countryCode: string): void {
+    this._token = token;
+    this._countryCode = languageOf(countryCode === '' ? this._countryCode : countryCode);
+    this._headers = buildHeaders(this._token, this._countryCode);
+  }
+
+  get(path: string, opts?: { queryParameters?: QueryParameters }): Promise<ApiReply> {
+    return this._send('GET', path, opts?.queryParameters);
+  }
+
+  post(path: string, queryParameters?: QueryParameters): Promise<ApiReply> {
+    return this._send('POST', path, queryParameters);
+  }
+
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    queryParameters: QueryParameters | undefined,
+  ): Promise<ApiReply> {
+    const headers: Record<string, string> = { ...this._headers };
+    if (method !== 'POST') delete headers['Content-Type'];
+    this.loggingInterceptor.onRequest({
+      method,
+      path,
+      headers,
+      queryParameters: queryParameters ?? {},
+    });
+
+    const clock = new RequestClock();
+    const onConnected = (): void => clock.arm(this._receiveTimeoutMs, 'receiveTimeout');
+    const agents = this._nodeAgents;
+    if (agents !== null) clock.arm(this._connectTimeoutMs, 'connectionTimeout');
+    else clock.arm(this._connectTimeoutMs + this._receiveTimeoutMs, 'receiveTimeout');
+
+    const config: AxiosRequestConfig & { apiPath: string } = {
+      url: buildRequestUrl(this._baseUrl, path, queryParameters),
+      method,
+      headers,
+      // Bodies are decoded here, by the declared content type, not guessed by the HTTP client.
+      responseType: 'text',
+      transformResponse: [(data: unknown): unknown => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+      timeout: 0,
+      signal: clock.controller.signal,
+      apiPath: path,
+    };
+    if (agents !== null) {
+      config.httpAgent = watchingAgent(agents.http, onConnected);
+      config.httpsAgent = watchingAgent(agents.https, onConnected);
+    }
+
+    try {
+      const response = await this.http.request<unknown>(config);
+      clock.stop();
+      const decoded = decodeBody(response.data, contentTypeOf(response));
+      if (!decoded.ok) {
+        this.loggingInterceptor.onError({ statusCode: null, path });
+        throw new ApiFormatError(decoded.text);
+      }
+      const reply = toReply(response, method, path, decoded.value);
+      this.loggingInterceptor.onResponse(reply);
+      return reply;
+    } catch (error) {
+      clock.stop();
+      if (error instanceof ApiFormatError) throw error;
+      const failure = this._failureOf(error, clock.expired, config);
+      this.loggingInterceptor.onError({
+        statusCode: isAxiosError(failure) ? (failure.response?.status ?? null) : null,
+        path,
+      });
+      throw failure;
+    }
+  }
+
+  /** The failure as it leaves the client: own time-outs replace the abort they caused. */
+  private _failureOf(error: unknown, expired: TimeoutKind | null, config: object): unknown {
+    if (expired !== null) {
+      const axiosConfig = isAxiosError(error) ? error.config : undefined;
+      return new ApiTimeoutError(expired, axiosConfig ?? (config as AxiosError['config']));
+    }
+    if (isAxiosError(error) && error.response !== undefined) {
+      // A failed reply keeps its body readable: JSON when it parses, its text otherwise.
+      const decoded = decodeBody(error.response.data, contentTypeOf(error.response));
+      error.response.data = decoded.ok ? decoded.value : decoded.text;
+    }
+    return error;
+  }
+
+  private _usesNodeHttp(): boolean {
+    try {
+      const adapter = getAdapter(this.http.defaults.adapter) as { adapterName?: unknown };
+      return adapter.adapterName === 'http';
+    } catch {
+      return false;
+    }
+  }
 }
