@@ -1,0 +1,106 @@
+/** One planned misbehaviour of an endpoint, for tests of the app's failure handling. */
+export type Fault = {
+  /** request path it applies to, e.g. "/api/get_profile" ("/get_profile" means the same) */
+  path: string;
+  /** only requests of this method; any method when absent */
+  method: string | null;
+  /** answer with this status and `body` instead of the real reply */
+  status: number | null;
+  body: string;
+  contentType: string;
+  /** wait this long first (then answer normally unless another setting says otherwise) */
+  delayMs: number;
+  /** close the connection without an answer */
+  drop: boolean;
+  /** never answer */
+  hang: boolean;
+  /** how many more requests it applies to */
+  times: number;
+};
+
+export class FaultInputError extends Error {}
+
+const MAX_DELAY_MS = 600_000;
+
+function normalisePath(path: string): string {
+  return path.startsWith('/api/') || path.startsWith('/frontend/') || path.startsWith('/demo')
+    ? path
+    : `/api${path}`;
+}
+
+function optionalNumber(value: unknown, name: string, min: number, max: number): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new FaultInputError(`"${name}" must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function optionalFlag(value: unknown, name: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new FaultInputError(`"${name}" must be true or false`);
+  return value;
+}
+
+function optionalText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new FaultInputError(`"${name}" must be text`);
+  return value;
+}
+
+/** Reads one fault from the admin request's JSON; throws FaultInputError on bad input. */
+export function parseFault(input: unknown): Fault {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new FaultInputError('a fault is a JSON object');
+  }
+  const o = input as Record<string, unknown>;
+  const path = optionalText(o.path, 'path');
+  if (path === null || !path.startsWith('/') || path.length > 200) {
+    throw new FaultInputError('"path" must be a request path such as "/api/get_profile"');
+  }
+  const method = optionalText(o.method, 'method');
+  const fault: Fault = {
+    path: normalisePath(path.split('?')[0] ?? path),
+    method: method === null ? null : method.toUpperCase(),
+    status: optionalNumber(o.status, 'status', 100, 599),
+    body: optionalText(o.body, 'body') ?? '',
+    contentType: optionalText(o.contentType, 'contentType') ?? 'application/json',
+    delayMs: optionalNumber(o.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
+    drop: optionalFlag(o.drop, 'drop'),
+    hang: optionalFlag(o.hang, 'hang'),
+    times: optionalNumber(o.times, 'times', 1, 1_000_000) ?? 1,
+  };
+  if (fault.status === null && !fault.drop && !fault.hang && fault.delayMs === 0) {
+    throw new FaultInputError('a fault needs "status", "delayMs", "drop" or "hang"');
+  }
+  return fault;
+}
+
+/** The faults waiting to happen, first added first used. */
+export class FaultPlan {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  /** The fault for this request, if any; using it counts one of its `times`. */
+  take(method: string, path: string): Fault | null {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === null || f.method === method),
+    );
+    const fault = this.faults[index];
+    if (fault === undefined) return null;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * Command-line entry of the carrier server emulator: `npx tsx server/main.ts [--port N] ...`.
+ * Prints one machine-readable line, `LORVAN_EMULATOR_READY {"url":...,"port":...}`, once it listens.
+ */
+import { DEMO_ACCOUNTS } from './seed';
+import { startServer } from './server';
+import { readSettings, SettingsError, USAGE } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`emulator: ${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (settings.help) {
+    console.log(USAGE);
+    return;
+  }
+  const server = await startServer({ ...settings, log: true });
+  const isLocalOnly =
+    settings.host === '127.0.0.1' || settings.host === '::1' || settings.host === 'localhost';
+  console.log(`Lorvan carrier emulator listening on ${server.url} (bound to ${settings.host})`);
+  console.log(`  app base address: ${server.apiBaseUrl}`);
+  console.log(`  demo barcodes:    ${server.url}/demo`);
+  console.log(`  database:         ${settings.dataDir}`);
+  console.log(
+    `  demo sign-ins:    ${DEMO_ACCOUNTS.map((a) => `${a.signIn} (${a.name}, branch ${a.branchId})`).join(', ')}`,
+  );
+  console.log(`  fault injection:  ${settings.faults ? 'on (/__faults, loopback only)' : 'off'}`);
+  if (!isLocalOnly) {
+    console.log('  warning: reachable from the network; the demo accounts use the demo password.');
+  }
+  console.log(`LORVAN_EMULATOR_READY ${JSON.stringify({ url: server.url, port: server.port })}`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? 'emulator: the port is in use; choose another with --port'
+      : `emulator: could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

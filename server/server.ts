@@ -1,0 +1,373 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CarrierApi, type Reply } from './api';
+import { openDatabase, reseed, type Db } from './db';
+import { barcodePng, demoPage, parseBarcodePath } from './demo';
+import { FaultInputError, FaultPlan, parseFault, type Fault } from './faults';
+import { imageFor, PUBLIC_IMAGE_DIR } from './images';
+import type { UserRow } from './replies';
+import { addAssignedDeliveries, addBookingLogEntries } from './seed';
+import { DEFAULT_DATA_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_HOST } from './settings';
+
+export type StartOptions = {
+  /** 0 (the default here) picks a free port */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  demoPassword?: string;
+  /** enables /__faults, /__seed and /__reset for loopback callers */
+  faults?: boolean;
+  /** throw the database away and seed afresh */
+  reset?: boolean;
+  /** one console line per request (method, path, status; never the query) */
+  log?: boolean;
+  /** folder of the logo and banner files */
+  imageDir?: string;
+};
+
+export type RunningServer = {
+  /** scheme, host and port, e.g. http://127.0.0.1:8787 */
+  url: string;
+  /** the app's base address: url + "/api" */
+  apiBaseUrl: string;
+  port: number;
+  db: Db;
+  close(): Promise<void>;
+};
+
+const MAX_URL_LENGTH = 8192;
+const MAX_ADMIN_BODY = 64 * 1024;
+
+const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-allow-headers': 'Authorization, lang, Content-Type, Accept',
+  'access-control-max-age': '600',
+};
+
+type Route = {
+  method: 'GET' | 'POST';
+  handle: (query: URLSearchParams, user: UserRow) => Reply | Promise<Reply>;
+};
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+  );
+}
+
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  extra: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'content-type': contentType,
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  extra?: Record<string, string>,
+): void {
+  send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_ADMIN_BODY) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  if (text.trim() === '') return {};
+  return JSON.parse(text) as unknown;
+}
+
+/** Starts the emulator; resolves once it listens. */
+export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const db = openDatabase(
+    options.dataDir ?? DEFAULT_DATA_DIR,
+    demoPassword,
+    options.reset ?? false,
+  );
+  const api = new CarrierApi(db);
+  const faults = new FaultPlan();
+  const faultsEnabled = options.faults ?? false;
+  const imageDir = options.imageDir ?? PUBLIC_IMAGE_DIR;
+  const timers = new Set<NodeJS.Timeout>();
+
+  const routes: Record<string, Route> = {
+    '/api/product_package_barcode_scan': { method: 'GET', handle: (q, u) => api.packageScan(q, u) },
+    '/api/get_booking_data': { method: 'GET', handle: (q) => api.bookingData(q) },
+    '/api/booking_scan_update': { method: 'POST', handle: (q, u) => api.bookingUpdate(q, u) },
+    '/api/booking_log': { method: 'GET', handle: (_q, u) => api.bookingLog(u) },
+    '/api/get_assign_delivery': { method: 'GET', handle: (_q, u) => api.assignedDeliveries(u) },
+    '/api/get_profile': { method: 'GET', handle: (_q, u) => api.profile(u) },
+  };
+
+  const wait = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  /** Applies a fault; true when the request has been dealt with (answered, dropped or left hanging). */
+  const applyFault = async (
+    fault: Fault,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<boolean> => {
+    if (fault.delayMs > 0) await wait(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.hang) return true;
+    if (fault.status !== null) {
+      send(res, fault.status, fault.body, fault.contentType);
+      return true;
+    }
+    return false;
+  };
+
+  const admin = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    path: string,
+  ): Promise<void> => {
+    const method = req.method ?? 'GET';
+    if (path === '/__faults' && method === 'GET') {
+      sendJson(res, 200, { faults: faults.list() });
+    } else if ((path === '/__faults' && method === 'DELETE') || path === '/__faults/reset') {
+      faults.clear();
+      sendJson(res, 200, { faults: [] });
+    } else if (path === '/__faults' && method === 'POST') {
+      const input = await readJsonBody(req);
+      const list = (Array.isArray(input) ? input : [input]).map(parseFault);
+      list.forEach((f) => faults.add(f));
+      sendJson(res, 201, { faults: faults.list() });
+    } else if (path === '/__seed' && method === 'POST') {
+      const input = (await readJsonBody(req)) as Record<string, unknown>;
+      const count = input.count;
+      const who = input.user;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) {
+        throw new FaultInputError('"count" must be an integer from 1 to 100000');
+      }
+      const user = db
+        .prepare('SELECT id FROM users WHERE id = ? OR email = ? COLLATE NOCASE OR phone = ?')
+        .get(typeof who === 'number' ? who : -1, String(who), String(who)) as
+        { id: number } | undefined;
+      if (user === undefined)
+        throw new FaultInputError('"user" must name a user (id, e-mail or mobile)');
+      let added: number;
+      if (input.kind === 'booking_log') added = addBookingLogEntries(db, user.id, count);
+      else if (input.kind === 'assign_delivery') added = addAssignedDeliveries(db, user.id, count);
+      else throw new FaultInputError('"kind" must be "booking_log" or "assign_delivery"');
+      sendJson(res, 201, { added });
+    } else if (path === '/__reset' && method === 'POST') {
+      faults.clear();
+      reseed(db, demoPassword);
+      sendJson(res, 200, { reset: true });
+    } else {
+      sendJson(res, 404, { message: 'Not found.' });
+    }
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const rawUrl = req.url ?? '/';
+    if (rawUrl.length > MAX_URL_LENGTH) {
+      sendJson(res, 414, {
+        message: 'The request address is too long.',
+        error: 'The request address is too long.',
+      });
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(rawUrl, 'http://emulator.invalid');
+    } catch {
+      sendJson(res, 400, { message: 'Bad request address.', error: 'Bad request address.' });
+      return;
+    }
+    const path = url.pathname;
+    if (method === 'OPTIONS') {
+      send(res, 204, '', 'text/plain');
+      return;
+    }
+    if (path.startsWith('/__')) {
+      if (faultsEnabled && isLoopback(req.socket.remoteAddress)) {
+        await admin(req, res, path);
+      } else {
+        sendJson(res, 404, { message: 'Not found.' });
+      }
+      return;
+    }
+    if (faultsEnabled) {
+      const fault = faults.take(method, path);
+      if (fault !== null && (await applyFault(fault, req, res))) return;
+    }
+    // Every request's parameters travel in the query; a body, if any, is ignored.
+    req.resume();
+
+    if (path === '/api/login') {
+      if (method !== 'POST') {
+        sendJson(res, 405, { message: 'Method not allowed.' }, { allow: 'POST' });
+        return;
+      }
+      const reply = await api.login(url.searchParams);
+      sendJson(res, reply.status, reply.body);
+      return;
+    }
+    const route = routes[path];
+    if (route !== undefined) {
+      if (method !== route.method) {
+        sendJson(
+          res,
+          405,
+          { message: 'Method not allowed.', error: 'Method not allowed.' },
+          { allow: route.method },
+        );
+        return;
+      }
+      const user = api.userForAuthorization(req.headers.authorization);
+      if (user === null) {
+        sendJson(res, 401, { message: 'Unauthenticated.', error: 'Unauthenticated.' });
+        return;
+      }
+      const reply = await route.handle(url.searchParams, user);
+      sendJson(res, reply.status, reply.body);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendJson(res, 404, { message: 'Not found.' });
+      return;
+    }
+    const image = imageFor(path, imageDir);
+    if (image !== null) {
+      send(res, 200, image, 'image/png', { 'cache-control': 'no-cache' });
+      return;
+    }
+    if (path === '/demo' || path === '/demo/') {
+      send(res, 200, demoPage(db), 'text/html; charset=utf-8');
+      return;
+    }
+    if (path.startsWith('/demo/barcode/')) {
+      const code = parseBarcodePath(path);
+      if (code === null) {
+        sendJson(res, 404, { message: 'Not found.' });
+        return;
+      }
+      send(res, 200, await barcodePng(code.type, code.text), 'image/png', {
+        'cache-control': 'max-age=3600',
+      });
+      return;
+    }
+    if (path === '/') {
+      send(
+        res,
+        200,
+        '<!doctype html><meta charset="utf-8"><title>Lorvan emulator</title><p>Lorvan carrier server emulator. API under /api; printable demo barcodes at <a href="/demo">/demo</a>.</p>',
+        'text/html; charset=utf-8',
+      );
+      return;
+    }
+    sendJson(res, 404, { message: 'Not found.' });
+  };
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    if (options.log === true) {
+      res.on('finish', () => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        console.log(
+          `${req.method ?? '?'} ${path.slice(0, 200)} ${res.statusCode} ${Date.now() - started}ms`,
+        );
+      });
+    }
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof FaultInputError) {
+        sendJson(res, 422, { message: error.message, error: error.message });
+      } else if (error instanceof SyntaxError) {
+        sendJson(res, 400, {
+          message: 'The body is not valid JSON.',
+          error: 'The body is not valid JSON.',
+        });
+      } else if (error instanceof BodyTooLarge) {
+        sendJson(res, 413, { message: 'The body is too large.', error: 'The body is too large.' });
+      } else {
+        // The details stay in the emulator's own console; the client gets a plain error body.
+        console.error('emulator: request failed:', error);
+        sendJson(res, 500, {
+          errors: [{ code: 'server_error', message: 'Internal server error.' }],
+        });
+      }
+    });
+  });
+  // The app's own requests are small; anything larger is not from it.
+  server.maxHeadersCount = 100;
+
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      db.close();
+      reject(error);
+    });
+    server.listen(options.port ?? 0, options.host ?? DEFAULT_HOST, () => {
+      const { port } = server.address() as AddressInfo;
+      const host = options.host ?? DEFAULT_HOST;
+      const shownHost =
+        host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+      const url = `http://${shownHost}:${port}`;
+      let closed: Promise<void> | null = null;
+      resolve({
+        url,
+        apiBaseUrl: `${url}/api`,
+        port,
+        db,
+        close: () => {
+          closed ??= new Promise<void>((done) => {
+            timers.forEach((t) => clearTimeout(t));
+            timers.clear();
+            server.close(() => {
+              db.close();
+              done();
+            });
+            server.closeAllConnections();
+          });
+          return closed;
+        },
+      });
+    });
+  });
+}
