@@ -1,0 +1,157 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+
+import type { FontFace } from '../platform/fonts';
+import { FontFamilies } from '../platform/fonts';
+
+/** A colour as a 32-bit ARGB number, 0xAARRGGBB. */
+export type Argb = number;
+
+/** The CSS form (`rgba(r, g, b, a)`) of an ARGB colour, for styles. */
+export function argb(color: Argb): string {
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The one brand colour: app bars, floating buttons, selected tab, titles and accents. */
+export const BRAND_COLOR: Argb = 0xff541545;
+
+export type Swatch = {
+  readonly value: Argb;
+  readonly 50: Argb;
+  readonly 100: Argb;
+  readonly 200: Argb;
+  readonly 300: Argb;
+  readonly 400: Argb;
+  readonly 500: Argb;
+  readonly 600: Argb;
+  readonly 700: Argb;
+  readonly 800: Argb;
+  readonly 900: Argb;
+};
+
+export type LightThemeData = {
+  readonly brightness: 'light';
+  readonly fontFamily: string;
+  readonly primaryColor: Argb;
+  readonly primarySwatch: Swatch;
+  readonly hintColor: Argb;
+  readonly highlightColor: Argb;
+  /** A new screen grows into place while fading in; the old one zooms and fades out. */
+  readonly pageTransition: 'zoom';
+  readonly appBarTheme: {
+    readonly backgroundColor: Argb;
+    readonly iconColor: Argb;
+    readonly statusBar: {
+      readonly backgroundColor: Argb;
+      /** Brightness of the status bar's icons: 'light' means white icons. */
+      readonly iconBrightness: 'light' | 'dark';
+    };
+  };
+};
+
+/** The app's only theme. */
+export const light: LightThemeData = {
+  brightness: 'light',
+  fontFamily: FontFamilies.regular,
+  primaryColor: BRAND_COLOR,
+  // The red of 0xFFCC0000 at rising opacity.
+  primarySwatch: {
+    value: 0xf0cc0000,
+    50: 0x00cc0000,
+    100: 0x20cc0000,
+    200: 0x30cc0000,
+    300: 0x40cc0000,
+    400: 0x50cc0000,
+    500: 0x60cc0000,
+    600: 0x70cc0000,
+    700: 0x80cc0000,
+    800: 0x90cc0000,
+    900: 0xffcc0000,
+  },
+  hintColor: 0xff9e9e9e,
+  highlightColor: 0xffffffff,
+  pageTransition: 'zoom',
+  appBarTheme: {
+    backgroundColor: 0xffffffff,
+    iconColor: 0xff000000,
+    statusBar: { backgroundColor: 0x00000000, iconBrightness: 'light' },
+  },
+};
+
+/**
+ * `style` for expo-status-bar's `StatusBar` on screens with an app bar ('light' = white icons),
+ * together with its transparent background.
+ */
+export const statusBarStyle = {
+  style: light.appBarTheme.statusBar.iconBrightness,
+  backgroundColor: argb(light.appBarTheme.statusBar.backgroundColor),
+  translucent: true,
+} as const;
+
+/**
+ * The native-stack animation closest to the zoom transition: on Android before 13 the platform
+ * default grows and fades the new screen in; the web stack does not animate.
+ */
+export const stackAnimation = 'default' as const;
+
+// Each face is its own family (see FontFamilies), so weights are expressed by family.
+function faceForWeight(weight: MD3Theme['fonts']['bodyLarge']['fontWeight']): FontFace {
+  switch (weight) {
+    case 'bold':
+    case '700':
+    case '800':
+    case '900':
+      return 'bold';
+    case '500':
+    case '600':
+      return 'semiBold';
+    default:
+      return 'regular';
+  }
+}
+
+const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, type]) => [
+      variant,
+      { fontFamily: FontFamilies[faceForWeight(type.fontWeight)], fontWeight: '400' as const },
+    ]),
+  ),
+});
+
+/** The react-native-paper (MD3) theme built from `light`. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  fonts: paperFonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: argb(light.primaryColor),
+    onPrimary: argb(0xffffffff),
+  },
+};
+
+/** The @react-navigation theme built from `light`. */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  dark: false,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: argb(light.primaryColor),
+    card: argb(light.appBarTheme.backgroundColor),
+    text: argb(0xff000000),
+  },
+  fonts: {
+    regular: { fontFamily: FontFamilies.regular, fontWeight: '400' },
+    medium: { fontFamily: FontFamilies.semiBold, fontWeight: '400' },
+    bold: { fontFamily: FontFamilies.bold, fontWeight: '400' },
+    heavy: { fontFamily: FontFamilies.bold, fontWeight: '400' },
+  },
+};
