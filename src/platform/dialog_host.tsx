@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+/**
+ * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and
+ * back to 0 on closing; `style` maps it onto the dialog's box. The barrier fades with it.
+ */
+export type DialogTransition = {
+  durationMs: number;
+  easing?: (t: number) => number;
+  style: (progress: Animated.Value) => Animated.WithAnimatedObject<ViewStyle>;
+};
+
+export type DialogOptions = {
+  /** A tap on the barrier closes the dialog. Default true. */
+  barrierDismissible?: boolean;
+  /** Colour of the barrier over the screen behind. Default black at 54 %. */
+  barrierColor?: string;
+  /** Draw the content as it is, without the white dialog surface. Default false. */
+  transparent?: boolean;
+  /** The system back action closes the dialog. Default true. */
+  backDismissible?: boolean;
+  /** Read out by screen readers for the dialog as a whole. */
+  accessibilityLabel?: string;
+  /** testID of the dialog's box. */
+  testID?: string;
+  /** Without one the dialog appears and disappears at once. */
+  transition?: DialogTransition;
+};
+
+/** One open dialog. */
+export type DialogHandle = {
+  readonly id: number;
+  /** Closes this dialog (a no-op once it is closed), whether or not it is the top one. */
+  close(): void;
+  /** True until `close` has been called. */
+  readonly isOpen: boolean;
+  /** Resolves when the dialog is closed (at the close, not at the end of the exit transition). */
+  readonly closed: Promise<void>;
+};
+
+type Entry = {
+  readonly handle: DialogHandle;
+  readonly content: ReactNode | ((handle: DialogHandle) => ReactNode);
+  readonly options: DialogOptions;
+  readonly isClosing: boolean;
+};
+
+export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+// Dialogs live outside the React tree of the screens that open them, so that any code (a model's
+// completion, a timer) can open and close them; the host subscribes to this store.
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSnapshot(): readonly Entry[] {
+  return entries;
+}
+
+function removeEntry(id: number): void {
+  if (entries.some((e) => e.handle.id === id)) {
+    setEntries(entries.filter((e) => e.handle.id !== id));
+  }
+}
+
+/**
+ * Opens a modal dialog on top of every open one and returns its handle. `content` may be a function
+ * of the handle, so that the dialog's own buttons can close it; inside the dialog
+ * `useDialogHandle()` gives the same handle. Needs a mounted `DialogHost`.
+ */
+export function openDialog(
+  content: ReactNode | ((handle: DialogHandle) => ReactNode),
+  options: DialogOptions = {},
+): DialogHandle {
+  const id = nextId++;
+  let isOpen = true;
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const handle: DialogHandle = {
+    id,
+    get isOpen() {
+      return isOpen;
+    },
+    closed,
+    close() {
+      if (!isOpen) return;
+      isOpen = false;
+      resolveClosed();
+      const entry = entries.find((e) => e.handle.id === id);
+      if (entry?.options.transition === undefined) {
+        removeEntry(id);
+      } else {
+        setEntries(entries.map((e) => (e.handle.id === id ? { ...e, isClosing: true } : e)));
+      }
+    },
+  };
+  setEntries([...entries, { handle, content, options, isClosing: false }]);
+  return handle;
+}
+
+function topOpenEntry(): Entry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry !== undefined && !entry.isClosing) return entry;
+  }
+  return undefined;
+}
+
+/** Closes the topmost open dialog. Returns false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = topOpenEntry();
+  top?.handle.close();
+  return top !== undefined;
+}
+
+/** Closes every open dialog, for instance before the navigation stack is restarted. */
+export function closeAllDialogs(): void {
+  for (const entry of [...entries].reverse()) entry.handle.close();
+}
+
+/** True while at least one dialog is open (screens' back handlers may defer to it). */
+export function hasOpenDialog(): boolean {
+  return topOpenEntry() !== undefined;
+}
+
+/** Drops every dialog at once, without transitions. For tests. */
+export function resetDialogsForTest(): void {
+  for (const entry of entries) entry.handle.close();
+  setEntries([]);
+}
+
+const DialogHandleContext = createContext<DialogHandle | null>(null);
+
+/** The handle of the dialog that encloses the caller, or null outside a dialog. */
+export function useDialogHandle(): DialogHandle | null {
+  return useContext(DialogHandleContext);
+}
+
+// Transitions run on the JS driver: the end of the exit transition is what removes a dialog, and
+// under Jest (and on the web) a native-driven animation never reports its end. A 500 ms fade and
+// scale of one box is light work for the JS thread.
+const useNativeDriver = false;
+
+function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
+  const { handle, options, isClosing } = entry;
+  const transition = options.transition;
+  const progress = useRef(new Animated.Value(transition === undefined ? 1 : 0)).current;
+
+  useEffect(() => {
+    if (transition === undefined) return;
+    if (!isClosing) {
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: transition.durationMs,
+        easing: transition.easing ?? Easing.linear,
+        useNativeDriver,
+      }).start();
+      return;
+    }
+    // Play the entry backwards from wherever it stands, at the same speed.
+    progress.stopAnimation((value) => {
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: transition.durationMs * value,
+        easing: transition.easing ?? Easing.linear,
+        useNativeDriver,
+      }).start(() => removeEntry(handle.id));
+    });
+  }, [isClosing, transition, progress, handle]);
+
+  const barrierDismissible = options.barrierDismissible ?? true;
+  const content = typeof entry.content === 'function' ? entry.content(handle) : entry.content;
+  const boxStyle: StyleProp<Animated.WithAnimatedObject<ViewStyle>> = [
+    options.transparent === true ? null : styles.surface,
+    transition?.style(progress),
+  ];
+
+  return (
+    // A closing dialog lets touches through to what lies beneath it.
+    <View style={StyleSheet.absoluteFill} pointerEvents={isClosing ? 'none' : 'auto'}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR },
+          transition === undefined ? null : { opacity: progress },
+        ]}
+      >
+        <Pressable
+          testID="dialog.barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={barrierDismissible ? () => handle.close() : undefined}
+          accessible={barrierDismissible}
+          role={barrierDismissible ? 'button' : 'none'}
+          accessibilityLabel={barrierDismissible ? 'Close dialog' : undefined}
+        />
+      </Animated.View>
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          testID={options.testID}
+          style={boxStyle}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={options.accessibilityLabel}
+        >
+          <DialogHandleContext.Provider value={handle}>{content}</DialogHandleContext.Provider>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the open dialogs, the newest on top, over everything drawn before it. Mount it once, after
+ * the navigation container inside a full-screen parent. While a dialog is open the system back
+ * action closes the top one (unless it is not `backDismissible`) and goes no further.
+ */
+export function DialogHost(): React.JSX.Element | null {
+  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const hasOpen = current.some((e) => !e.isClosing);
+
+  useEffect(() => {
+    if (!hasOpen) return;
+    // Registered when a dialog opens, so it runs before the handlers of the screens beneath.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = topOpenEntry();
+      if (top === undefined) return false;
+      if (top.options.backDismissible ?? true) top.handle.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasOpen]);
+
+  if (current.length === 0) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      {current.map((entry) => (
+        <DialogLayer key={entry.handle.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  surface: {
+    backgroundColor: '#ffffff',
+    borderRadius: 28,
+    minWidth: 280,
+    maxWidth: 560,
+    marginHorizontal: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+});

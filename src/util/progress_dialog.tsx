@@ -1,0 +1,62 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { DialogHandle } from '../platform/dialog_host';
+import { openDialog } from '../platform/dialog_host';
+
+/**
+ * The loading dialog that blocks the whole app while a request runs. One static flag tells whether
+ * it is open; there is at most one at a time.
+ */
+export class ProgressDialog {
+  /** True from `showLoadingDialog` until `closeLoadingDialog`. */
+  static isOpen = false;
+
+  private static handle: DialogHandle | null = null;
+
+  /**
+   * Sets the flag and opens the dialog: not closed by a tap outside or by the back action, fully
+   * transparent, with only an indeterminate spinner in the theme's primary colour. Resolves when
+   * the dialog is closed; callers go on without waiting. While the dialog is already open, no second
+   * one is stacked on it (a single close could not remove both): the call waits for the open one.
+   */
+  static showLoadingDialog(): Promise<void> {
+    ProgressDialog.isOpen = true;
+    const open = ProgressDialog.handle;
+    if (open?.isOpen === true) return open.closed;
+    const handle = openDialog(<LoadingIndicator />, {
+      barrierDismissible: false,
+      backDismissible: false,
+      transparent: true,
+      accessibilityLabel: 'Loading',
+      testID: 'loading.dialog',
+    });
+    ProgressDialog.handle = handle;
+    return handle.closed;
+  }
+
+  /**
+   * Closes the loading dialog when the flag is set, then clears the flag; otherwise does nothing.
+   * Only the loading dialog is closed, never a dialog opened above it.
+   */
+  static closeLoadingDialog(): void {
+    if (!ProgressDialog.isOpen) return;
+    ProgressDialog.handle?.close();
+    ProgressDialog.handle = null;
+    ProgressDialog.isOpen = false;
+  }
+}
+
+function LoadingIndicator(): React.JSX.Element {
+  // ActivityIndicator takes the Paper theme's primary colour, the brand colour.
+  return (
+    <View style={styles.box} role="progressbar" aria-busy accessibilityLabel="Loading">
+      <ActivityIndicator animating size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+});

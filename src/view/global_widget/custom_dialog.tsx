@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Easing } from 'react-native';
+
+import type { DialogHandle, DialogTransition } from '../../platform/dialog_host';
+import { openDialog } from '../../platform/dialog_host';
+
+export const ANIMATED_DIALOG_DURATION_MS = 500;
+
+// Scale and opacity both equal the transition's progress; the box grows about its centre.
+const scaleAndFade: DialogTransition = {
+  durationMs: ANIMATED_DIALOG_DURATION_MS,
+  easing: Easing.linear,
+  style: (progress) => ({ opacity: progress, transform: [{ scale: progress }] }),
+};
+
+/**
+ * Opens `dialog` over the whole app behind a half-black barrier that closes it when tapped; it grows
+ * and fades in over 500 ms and plays that backwards when closed. Callers need not wait for it; the
+ * returned handle (or `useDialogHandle()` inside the dialog) closes it.
+ */
+export function showAnimatedDialog(dialog: ReactNode): DialogHandle {
+  return openDialog(dialog, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    transparent: true,
+    testID: 'animated.dialog',
+    transition: scaleAndFade,
+  });
+}
