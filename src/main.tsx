@@ -1,10 +1,108 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function App(): React.JSX.Element {
+import { init, sl } from './di_container';
+import type { InitOptions } from './di_container';
+import { ModelEntry, useRead, useWatch } from './platform/model_entries';
+import { AuthProvider } from './provider/auth_provider';
+import { DeliveryProvider } from './provider/delivery_provider';
+import { LanguageProvider } from './provider/language_provider';
+import { LocalizationProvider } from './provider/localization_provider';
+import { OnBoardingProvider } from './provider/on_boarding_provider';
+import { ProfileProvider } from './provider/profile_provider';
+import { ScannerProvider } from './provider/scanner_provider';
+import { ThemeProvider } from './provider/theme_provider';
+
+/** Start-up: fills the registry (opening the preference store); the screen tree starts after it. */
+export async function main(options?: InitOptions): Promise<void> {
+  await init(options);
+}
+
+const makeTheme = (): ThemeProvider => new ThemeProvider();
+const makeAuth = (): AuthProvider => sl.get(AuthProvider);
+const makeLocalization = (): LocalizationProvider => sl.get(LocalizationProvider);
+const makeLanguage = (): LanguageProvider => sl.get(LanguageProvider);
+const makeOnBoarding = (): OnBoardingProvider => sl.get(OnBoardingProvider);
+const makeScanner = (): ScannerProvider => sl.get(ScannerProvider);
+const makeDelivery = (): DeliveryProvider => sl.get(DeliveryProvider);
+const makeProfile = (): ProfileProvider => sl.get(ProfileProvider);
+
+/**
+ * The nine model entries, outermost first. Each makes its model at the first read below it;
+ * `LocalizationProvider` has two entries, both holding the registry's single instance.
+ */
+export function AppModelEntries({ children }: { children?: React.ReactNode }): React.JSX.Element {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <ModelEntry type={ThemeProvider} create={makeTheme}>
+      <ModelEntry type={AuthProvider} create={makeAuth}>
+        <ModelEntry type={LocalizationProvider} create={makeLocalization}>
+          <ModelEntry type={LanguageProvider} create={makeLanguage}>
+            <ModelEntry type={OnBoardingProvider} create={makeOnBoarding}>
+              <ModelEntry type={ScannerProvider} create={makeScanner}>
+                <ModelEntry type={DeliveryProvider} create={makeDelivery}>
+                  <ModelEntry type={LocalizationProvider} create={makeLocalization}>
+                    <ModelEntry type={ProfileProvider} create={makeProfile}>
+                      {children}
+                    </ModelEntry>
+                  </ModelEntry>
+                </ModelEntry>
+              </ModelEntry>
+            </ModelEntry>
+          </ModelEntry>
+        </ModelEntry>
+      </ModelEntry>
+    </ModelEntry>
+  );
+}
+
+/** The root of the screen tree. */
+export function MyApp(): React.JSX.Element {
+  useWatch(ThemeProvider);
+  useWatch(LocalizationProvider);
+  useRead(AuthProvider);
+  return (
+    <View style={styles.placeholder}>
       <Text>Lorvan</Text>
     </View>
   );
 }
+
+/** The model entries around the root, for a registry that is already filled. */
+export function AppTree(): React.JSX.Element {
+  return (
+    <AppModelEntries>
+      <MyApp />
+    </AppModelEntries>
+  );
+}
+
+type AppProps = {
+  /** Passed to start-up (tests point the app at a local server and a given store). */
+  initOptions?: InitOptions;
+};
+
+/** The registered root component: runs start-up once, shows a blank view until it has completed. */
+export function App({ initOptions }: AppProps): React.JSX.Element {
+  const [isStarted, setIsStarted] = useState(false);
+  const [options] = useState(initOptions);
+
+  useEffect(() => {
+    let isMounted = true;
+    main(options).then(
+      () => {
+        if (isMounted) setIsStarted(true);
+      },
+      (error: unknown) => console.error(`Start-up failed: ${String(error)}`),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [options]);
+
+  return isStarted ? <AppTree /> : <View style={styles.blank} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

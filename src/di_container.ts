@@ -1,0 +1,119 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { ApiClient } from './data/datasource/remote/api_client';
+import type { ApiClientOptions } from './data/datasource/remote/api_client';
+import { LoggingInterceptor } from './data/datasource/remote/logging_interceptor';
+import { NetworkInfo, platformReachabilityProbe } from './helper/network_info';
+import type { ReachabilityProbe } from './helper/network_info';
+import { BarcodeScanner } from './platform/barcode_scanner';
+import { createMemoryPreferenceStore, openPreferenceStore } from './platform/preference_store';
+import type { PreferenceStore } from './platform/preference_store';
+import { ServiceLocator, ServiceToken } from './platform/service_locator';
+import { AuthProvider } from './provider/auth_provider';
+import { DeliveryProvider } from './provider/delivery_provider';
+import { LanguageProvider } from './provider/language_provider';
+import { LocalizationProvider } from './provider/localization_provider';
+import { OnBoardingProvider } from './provider/on_boarding_provider';
+import { ProfileProvider } from './provider/profile_provider';
+import { ScannerProvider } from './provider/scanner_provider';
+import { AuthRepo } from './repository/auth_repo';
+import { DeliveryRepo } from './repository/delivery_repo';
+import { LanguageRepo } from './repository/language_repo';
+import { OnBoardingRepo } from './repository/on_boarding_repo';
+import { ProfileRepo } from './repository/profile_repo';
+import { ScannerRepo } from './repository/scanner_repo';
+
+/** The app's one service registry. Only start-up and the model entries use it. */
+export const sl = new ServiceLocator();
+
+export const PreferenceStoreToken = new ServiceToken<PreferenceStore>('PreferenceStore');
+export const HttpClientToken = new ServiceToken<AxiosInstance>('HttpClient');
+export const ReachabilityProbeToken = new ServiceToken<ReachabilityProbe>('ReachabilityProbe');
+
+/** Width of the slices in which the traffic log writes long bodies. */
+const LOG_SLICE_WIDTH = 200;
+
+export type InitOptions = {
+  /** A store to use instead of opening the device's one (tests). */
+  preferences?: PreferenceStore;
+  /** Opens the store; by default the device's store. */
+  openPreferences?: () => Promise<PreferenceStore>;
+  /** Base address and time-outs of the API client; by default the compiled-in configuration. */
+  api?: ApiClientOptions;
+};
+
+/**
+ * A store that cannot be opened must not stop the app: it starts with an empty store that keeps
+ * its values for this run only, so the user signs in again and can work.
+ */
+async function openOrEmpty(open: () => Promise<PreferenceStore>): Promise<PreferenceStore> {
+  try {
+    return await open();
+  } catch (error) {
+    console.warn(
+      `The preference store could not be opened (${String(error)}); starting with an empty store that is not saved`,
+    );
+    return createMemoryPreferenceStore();
+  }
+}
+
+/**
+ * Fills `sl`. Nothing is made here: each creation operation requests its dependencies from `sl`
+ * when it first runs. The only wait is the opening of the preference store.
+ */
+export async function init(options: InitOptions = {}): Promise<void> {
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfo(sl.get(ReachabilityProbeToken)));
+  sl.registerLazySingleton(
+    ApiClient,
+    () =>
+      new ApiClient(
+        sl.get(HttpClientToken),
+        sl.get(LoggingInterceptor),
+        sl.get(PreferenceStoreToken),
+        options.api,
+      ),
+  );
+  sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
+  sl.registerLazySingleton(OnBoardingRepo, () => {
+    sl.get(ApiClient);
+    return new OnBoardingRepo();
+  });
+  sl.registerLazySingleton(ScannerRepo, () => new ScannerRepo(sl.get(ApiClient)));
+  sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient)));
+  sl.registerLazySingleton(DeliveryRepo, () => new DeliveryRepo(sl.get(ApiClient)));
+
+  sl.registerFactory(OnBoardingProvider, () => {
+    sl.get(OnBoardingRepo);
+    return new OnBoardingProvider();
+  });
+  sl.registerFactory(LanguageProvider, () => {
+    sl.get(LanguageRepo);
+    return new LanguageProvider();
+  });
+  sl.registerFactory(ScannerProvider, () => new ScannerProvider(sl.get(ScannerRepo)));
+  sl.registerFactory(ProfileProvider, () => new ProfileProvider(sl.get(ProfileRepo)));
+  sl.registerFactory(DeliveryProvider, () => new DeliveryProvider(sl.get(DeliveryRepo)));
+
+  const preferences =
+    options.preferences ??
+    (await openOrEmpty(options.openPreferences ?? (() => openPreferenceStore())));
+
+  sl.registerLazySingleton(PreferenceStoreToken, () => preferences);
+  sl.registerLazySingleton(HttpClientToken, () => axios.create());
+  sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(LOG_SLICE_WIDTH));
+  sl.registerLazySingleton(ReachabilityProbeToken, () => platformReachabilityProbe);
+  sl.registerLazySingleton(LocalizationProvider, () => {
+    // The API client exists from the language model's making on, though the model never uses it.
+    sl.get(ApiClient);
+    return new LocalizationProvider(sl.get(PreferenceStoreToken));
+  });
+  sl.registerLazySingleton(
+    AuthRepo,
+    () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStoreToken)),
+  );
+  sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo)));
+
+  // Registered like any service, so that tests can swap in a scripted scanner.
+  sl.registerLazySingleton(BarcodeScanner, () => new BarcodeScanner());
+}

@@ -1,0 +1,107 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiClient } from './data/datasource/remote/api_client';
+import { init, sl } from './di_container';
+import { App, AppModelEntries } from './main';
+import { useRead, useWatch } from './platform/model_entries';
+import { createMemoryPreferenceStore } from './platform/preference_store';
+import type { PreferenceStore } from './platform/preference_store';
+import type { ServiceKey } from './platform/service_locator';
+import { AuthProvider } from './provider/auth_provider';
+import { LocalizationProvider } from './provider/localization_provider';
+
+function watchRequests(): { names: () => string[] } {
+  const get = jest.spyOn(sl, 'get');
+  return { names: () => get.mock.calls.map(([key]: [ServiceKey<unknown>]) => key.name) };
+}
+
+beforeEach(() => {
+  sl.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('App', () => {
+  it('shows nothing until start-up has opened the store, then makes the root models', async () => {
+    const requests = watchRequests();
+    let open = (_store: PreferenceStore): void => undefined;
+    const opened = new Promise<PreferenceStore>((resolve) => (open = resolve));
+
+    const { unmount } = render(<App initOptions={{ openPreferences: () => opened }} />);
+    expect(requests.names()).toEqual([]);
+
+    await act(async () => open(createMemoryPreferenceStore()));
+    await waitFor(() => expect(requests.names()).toContain('AuthProvider'));
+
+    // The first build makes the client although no token is stored.
+    expect(requests.names()).toEqual(expect.arrayContaining(['ApiClient', 'LocalizationProvider']));
+    unmount();
+  });
+
+  it('never runs the creation of the models and services that nothing reads', async () => {
+    const requests = watchRequests();
+
+    const { unmount } = render(
+      <App initOptions={{ preferences: createMemoryPreferenceStore({ token: 't' }) }} />,
+    );
+    await waitFor(() => expect(requests.names()).toContain('AuthProvider'));
+
+    for (const name of [
+      'LanguageProvider',
+      'OnBoardingProvider',
+      'LanguageRepo',
+      'OnBoardingRepo',
+      'NetworkInfo',
+    ]) {
+      expect(requests.names()).not.toContain(name);
+    }
+    unmount();
+  });
+});
+
+describe('AppModelEntries', () => {
+  it('serves every read of LocalizationProvider with the instance that sl holds', async () => {
+    await init({ preferences: createMemoryPreferenceStore() });
+    const seen: unknown[] = [];
+    function Probe(): null {
+      seen.push(useWatch(LocalizationProvider), useRead(LocalizationProvider));
+      return null;
+    }
+
+    const { unmount } = render(
+      <AppModelEntries>
+        <Probe />
+      </AppModelEntries>,
+    );
+
+    expect(seen.length).toBeGreaterThan(0);
+    for (const model of seen) expect(model).toBe(sl.get(LocalizationProvider));
+    expect(sl.get(ApiClient)).toBeDefined();
+    unmount();
+  });
+
+  it('gives the tree one AuthProvider while the registry makes a new one on each request', async () => {
+    await init({ preferences: createMemoryPreferenceStore() });
+    const seen: AuthProvider[] = [];
+    function Probe(): null {
+      seen.push(useRead(AuthProvider));
+      return null;
+    }
+
+    const { rerender, unmount } = render(
+      <AppModelEntries>
+        <Probe />
+      </AppModelEntries>,
+    );
+    rerender(
+      <AppModelEntries>
+        <Probe />
+      </AppModelEntries>,
+    );
+
+    expect(new Set(seen).size).toBe(1);
+    expect(sl.get(AuthProvider)).not.toBe(seen[0]);
+    unmount();
+  });
+});

@@ -1,0 +1,2 @@
+/** Repository of the language area; it has no operations yet. */
+export class LanguageRepo {}

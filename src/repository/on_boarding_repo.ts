@@ -1,0 +1,2 @@
+/** Repository of the onboarding area; it keeps nothing and has no operations yet. */
+export class OnBoardingRepo {}
