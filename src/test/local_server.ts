@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
-import type net from 'node:net';
+import net from 'node:net';
 import axios from 'axios';
 import { ApiClient } from '../data/datasource/remote/api_client';
 import type { ApiClientOptions } from '../data/datasource/remote/api_client';
@@ -40,11 +41,14 @@ function send(res: http.ServerResponse, reply: QueuedReply): void {
       : isText
         ? (reply.body as string)
         : JSON.stringify(reply.body);
-  const headers: Record<string, string> = {
-    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
-    ...reply.headers,
-  };
-  res.writeHead(reply.status, headers);
+  const hasContentType = Object.keys(reply.headers).some((n) => n.toLowerCase() === 'content-type');
+  if (!hasContentType) {
+    res.setHeader(
+      'Content-Type',
+      isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    );
+  }
+  res.writeHead(reply.status, reply.headers);
   res.end(reply.status === 204 || reply.status === 304 ? undefined : payload);
 }
 
@@ -101,6 +105,68 @@ export async function startLocalServer(): Promise<LocalServer> {
       });
     },
   };
+}
+
+/** A listening address whose connects never complete, or that refuses them. */
+export type DeadEndServer = { baseUrl: string; port: number; close(): Promise<void> };
+
+// The child listens with a backlog of 1 and then blocks its own event loop for good, so it never
+// accepts: the kernel queues backlog + 1 connections and drops the SYN of every later one, which
+// makes a further connect hang (the client keeps retransmitting its SYN).
+const NEVER_ACCEPTING_LISTENER = `
+const net = require('node:net');
+const fs = require('node:fs');
+const server = net.createServer();
+server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+  fs.writeSync(1, server.address().port + '\\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+});`;
+
+function connectOnce(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/**
+ * A server on 127.0.0.1 whose accept queue is full, so that a new connect hangs until the client
+ * gives up: the connection time-out case.
+ */
+export async function startHangingConnectServer(): Promise<DeadEndServer> {
+  const child = spawn(process.execPath, ['-e', NEVER_ACCEPTING_LISTENER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    child.once('error', reject);
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(Number(text.trim()));
+    });
+  });
+  // Fill the queue: backlog 1 admits two connections on Linux.
+  const fillers = [await connectOnce(port), await connectOnce(port)];
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    port,
+    async close() {
+      for (const filler of fillers) filler.destroy();
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/** An address on 127.0.0.1 where nothing listens: every connect is refused at once. */
+export async function refusingAddress(): Promise<DeadEndServer> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', () => resolve()));
+  const port = (probe.address() as net.AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return { baseUrl: `http://127.0.0.1:${port}/api`, port, close: async () => undefined };
 }
 
 /** A preference store held in memory only (for tests that need no real storage). */

@@ -1,0 +1,269 @@
+import axios from 'axios';
+import {
+  makeTestApiClient,
+  memoryPreferences,
+  refusingAddress,
+  startHangingConnectServer,
+  startLocalServer,
+} from '../../../test/local_server';
+import type { DeadEndServer, LocalServer } from '../../../test/local_server';
+import { AppConstants } from '../../../util/app_constants';
+import { ApiClient, ApiFormatError, buildRequestUrl, failedReplyOf } from './api_client';
+import { ApiErrorHandler } from './exception/api_error_handler';
+import { LoggingInterceptor } from './logging_interceptor';
+
+let server: LocalServer;
+let logSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startLocalServer();
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const lastRequest = (): LocalServer['requests'][number] => {
+  const request = server.requests.at(-1);
+  if (request === undefined) throw new Error('no request reached the server');
+  return request;
+};
+
+describe('headers on the wire', () => {
+  type Row = {
+    name: string;
+    stored: Record<string, string>;
+    update?: [string | null, string];
+    authorization: string;
+    lang: string;
+  };
+  const rows: Row[] = [
+    { name: 'first start', stored: {}, authorization: 'Bearer null', lang: 'en' },
+    {
+      name: 'stored token and country',
+      stored: { token: 'tok-1', country_code: 'IN' },
+      authorization: 'Bearer tok-1',
+      lang: 'in',
+    },
+    {
+      name: 'right after login',
+      stored: {},
+      update: ['tok-new', 'US'],
+      authorization: 'Bearer tok-new',
+      lang: 'en',
+    },
+    {
+      name: 'update with "IN"',
+      stored: {},
+      update: ['tok-new', 'IN'],
+      authorization: 'Bearer tok-new',
+      lang: 'in',
+    },
+    {
+      name: 'update with "" keeps the held code',
+      stored: { country_code: 'IN' },
+      update: ['tok-new', ''],
+      authorization: 'Bearer tok-new',
+      lang: 'in',
+    },
+    {
+      name: 'update with no token',
+      stored: { token: 'tok-1' },
+      update: [null, 'US'],
+      authorization: 'Bearer null',
+      lang: 'en',
+    },
+  ];
+
+  it.each(rows)('$name', async ({ stored, update, authorization, lang }) => {
+    const client = makeTestApiClient(server, memoryPreferences(stored));
+    if (update !== undefined) client.updateHeader(...update);
+
+    await client.get(AppConstants.PROFILE_URI);
+    await client.post(AppConstants.BOOKING_UPDATE_URI, { booking_id: 1 });
+
+    const [get, post] = server.requests;
+    for (const request of [get, post]) {
+      expect(request?.headers.authorization).toBe(authorization);
+      expect(request?.headers.lang).toBe(lang);
+      expect(request?.headers.accept).toBe('application/json');
+    }
+    expect(get?.headers['content-type']).toBeUndefined();
+    expect(post?.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('a request started before updateHeader keeps the old token', async () => {
+    const client = makeTestApiClient(server, memoryPreferences({ token: 'old' }));
+    const pending = client.get(AppConstants.PROFILE_URI);
+    client.updateHeader('new', 'US');
+    await pending;
+    await client.get(AppConstants.PROFILE_URI);
+
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it.each([
+    [{}, 'apiToken null'],
+    [{ token: 'secret-token' }, 'apiToken ***'],
+  ])('start-up line with %j', (stored, line) => {
+    makeTestApiClient(server, memoryPreferences(stored));
+    expect(logSpy.mock.calls).toEqual([[line]]);
+  });
+});
+
+describe('URLs', () => {
+  it.each([
+    [
+      'GET',
+      AppConstants.BOOKING_DATA_URI,
+      { scanner_data: 'A B' },
+      '/api/get_booking_data?scanner_data=A+B',
+    ],
+    [
+      'POST',
+      AppConstants.LOGIN_URI,
+      { email: 'ana@lorvan.in', password: 'p w&=?' },
+      '/api/login?email&email=ana%40lorvan.in&password=p+w%26%3D%3F',
+    ],
+    [
+      'POST',
+      AppConstants.BOOKING_UPDATE_URI,
+      { booking_id: 17, description: 'ok', is_dispatch: 1 },
+      '/api/booking_scan_update?booking_id=17&description=ok&is_dispatch=1',
+    ],
+    ['GET', '//get_profile', undefined, '/api/get_profile'],
+  ])('%s %s %j goes to %s', async (method, path, query, url) => {
+    const client = makeTestApiClient(server);
+    if (method === 'GET') await client.get(path, { queryParameters: query });
+    else await client.post(path, query);
+    expect(lastRequest().method).toBe(method);
+    expect(lastRequest().url).toBe(url);
+  });
+
+  it.each([
+    ['https://h.example//api/', '/get_profile', 'https://h.example/api/get_profile'],
+    ['http://127.0.0.1:8080/api', '/login?email', 'http://127.0.0.1:8080/api/login?email'],
+  ])('%s + %s is %s', (base, path, expected) => {
+    expect(buildRequestUrl(base, path)).toBe(expected);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    [200, { id: 1 }, {}, { id: 1 }],
+    [204, null, {}, null],
+    [200, '<p>hi</p>', { 'Content-Type': 'text/html' }, '<p>hi</p>'],
+    [200, '{"id":1}', { 'Content-Type': 'text/plain' }, '{"id":1}'],
+    [201, '{"id":2}', { 'content-type': 'application/problem+json' }, { id: 2 }],
+  ])(
+    'status %s, body %j, headers %j: completes with data %j',
+    async (status, body, headers, data) => {
+      server.reply(status, body, headers);
+      const reply = await makeTestApiClient(server).get(AppConstants.PROFILE_URI);
+      expect(reply).toEqual({
+        statusCode: status,
+        statusMessage: expect.any(String),
+        data,
+        method: 'GET',
+        path: AppConstants.PROFILE_URI,
+      });
+    },
+  );
+
+  it('a 401 fails with the reply, body decoded', async () => {
+    server.reply(401, { message: 'Unauthenticated.' });
+    const error: unknown = await makeTestApiClient(server)
+      .get(AppConstants.PROFILE_URI)
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(error)).toBe(true);
+    expect(failedReplyOf(error)).toEqual({
+      statusCode: 401,
+      statusMessage: 'Unauthorized',
+      data: { message: 'Unauthenticated.' },
+      method: 'GET',
+      path: AppConstants.PROFILE_URI,
+    });
+  });
+
+  it('a 200 that declares JSON but is not JSON is a format failure', async () => {
+    server.reply(200, '{"id":', { 'Content-Type': 'application/json' });
+    const failure = makeTestApiClient(server).get(AppConstants.PROFILE_URI);
+    await expect(failure).rejects.toBeInstanceOf(ApiFormatError);
+    await expect(failure).rejects.toThrow('Unable to process the data');
+  });
+});
+
+describe('failures without a reply', () => {
+  let deadEnd: DeadEndServer | null = null;
+  afterEach(async () => {
+    await deadEnd?.close();
+    deadEnd = null;
+  });
+
+  const short = { connectTimeoutMs: 150, receiveTimeoutMs: 300 };
+
+  type Row = [string, () => Promise<ApiClient>, string];
+  const rows: Row[] = [
+    [
+      'a server that accepts and never answers',
+      async () => {
+        server.handle(() => undefined);
+        return makeTestApiClient(server, undefined, short);
+      },
+      'Receive timeout in connection with API server',
+    ],
+    [
+      'a connect that hangs',
+      async () => {
+        deadEnd = await startHangingConnectServer();
+        return makeTestApiClient(server, undefined, { ...short, baseUrl: deadEnd.baseUrl });
+      },
+      'Connection timeout with API server',
+    ],
+    [
+      'a refused connection',
+      async () => {
+        deadEnd = await refusingAddress();
+        return makeTestApiClient(server, undefined, { ...short, baseUrl: deadEnd.baseUrl });
+      },
+      'Connection to API server failed due to internet connection',
+    ],
+    [
+      // An adapter that hides its sockets, as XHR and fetch do: one clock covers both phases.
+      'a hanging connect through an adapter that hides the connection',
+      async () => {
+        deadEnd = await startHangingConnectServer();
+        const httpAdapter = axios.getAdapter('http');
+        return new ApiClient(
+          axios.create({ adapter: (config) => httpAdapter(config) }),
+          new LoggingInterceptor(),
+          memoryPreferences(),
+          { ...short, baseUrl: deadEnd.baseUrl },
+        );
+      },
+      'Receive timeout in connection with API server',
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, makeClient, message) => {
+    const client = await makeClient();
+    const error: unknown = await client.get(AppConstants.PROFILE_URI).catch((e: unknown) => e);
+    expect(ApiErrorHandler.getMessage(error)).toBe(message);
+  });
+
+  it('a connected request may take longer than the connection time-out', async () => {
+    server.handle((_req, res) => {
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'), 250);
+    });
+    const client = makeTestApiClient(server, undefined, {
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 2000,
+    });
+    await expect(client.get(AppConstants.PROFILE_URI)).resolves.toMatchObject({ data: {} });
+  });
+});
