@@ -1,9 +1,49 @@
-// Placeholder: being built.
+import type { AssignList } from '../model/response/assign_delivery_response';
+import { AssignDeliveryResponse } from '../model/response/assign_delivery_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { DeliveryRepo } from '../repository/delivery_repo';
+import { reportFetchFailure, reportReadFailure, successReply } from './reply_judgement';
 
+/** The deliveries assigned to the signed-in user, as last fetched. */
 export class DeliveryProvider extends ChangeNotifier {
-  constructor(readonly repo: DeliveryRepo) {
+  private _assignDeliveryList: readonly AssignList[] = [];
+  // Counts logouts: a list fetched for the previous user must not come back after a logout.
+  private _session = 0;
+
+  constructor(readonly deliveryRepo: DeliveryRepo) {
     super();
+  }
+
+  get assignDeliveryList(): readonly AssignList[] {
+    return this._assignDeliveryList;
+  }
+
+  /**
+   * Fetches the list and replaces it as a whole. Any failure leaves the list as it was and only
+   * writes to the console; never rejects.
+   */
+  async getAssignDeliveryData(): Promise<void> {
+    const session = this._session;
+    const result = await this.deliveryRepo.getAssignedDelivery();
+    if (session !== this._session) return;
+    const reply = successReply(result);
+    if (reply === null) {
+      reportFetchFailure(result);
+      return;
+    }
+    try {
+      this._assignDeliveryList = [...AssignDeliveryResponse.fromJson(reply.data).assignList];
+    } catch (error) {
+      reportReadFailure(error);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the list (at logout); a fetch still under way is then dropped. */
+  clear(): void {
+    this._session += 1;
+    this._assignDeliveryList = [];
+    this.notifyListeners();
   }
 }

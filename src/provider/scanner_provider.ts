@@ -1,9 +1,159 @@
-// Placeholder: being built.
+import { ResponseModel } from '../model/base/response_model';
+import type { BookingData } from '../model/response/booking_data_response';
+import { BookingDataResponse } from '../model/response/booking_data_response';
+import type { BookingLog } from '../model/response/booking_log_response';
+import { BookingLogResponse } from '../model/response/booking_log_response';
+import { BookingUpdateResponse } from '../model/response/booking_update_response';
+import { PackageResponse } from '../model/response/package_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
+import {
+  reportFetchFailure,
+  reportReadFailure,
+  scanFailureMessage,
+  successReply,
+} from './reply_judgement';
 
+const LOOK_UP_FALLBACK = 'Error While Getting Data';
+const UPDATE_FALLBACK = 'error';
+
+/**
+ * The scan screens' model: the booking and package look-ups, the dispatch flag, the booking scan
+ * update and the package scan log. Overlapping look-ups are not guarded: the reply that arrives last
+ * decides the record.
+ */
 export class ScannerProvider extends ChangeNotifier {
-  constructor(readonly repo: ScannerRepo) {
+  private _bookingData: BookingData | null = null;
+  private _bookingLogList: readonly BookingLog[] = [];
+  private _isDispatched = false;
+  private _packageResponse: PackageResponse | null = null;
+  // Counts logouts: a log fetched for the previous user must not come back after a logout. The
+  // look-ups need no such guard, their loading dialog keeps the user from logging out meanwhile.
+  private _session = 0;
+
+  constructor(readonly scannerRepo: ScannerRepo) {
     super();
+  }
+
+  get bookingData(): BookingData | null {
+    return this._bookingData;
+  }
+
+  get bookingLogList(): readonly BookingLog[] {
+    return this._bookingLogList;
+  }
+
+  get isDispatched(): boolean {
+    return this._isDispatched;
+  }
+
+  get packageResponse(): PackageResponse | null {
+    return this._packageResponse;
+  }
+
+  /**
+   * Looks a package barcode up. Notifies when the record is emptied, when the dispatch flag is reset
+   * on the reply's arrival, and (on success only) when the new record is in.
+   */
+  async productPackageBarCodeScan(packageBarcode: string): Promise<ResponseModel> {
+    this._packageResponse = null;
+    this.notifyListeners();
+    const result = await this.scannerRepo.productPackageBarCodeScan(packageBarcode);
+    this.updateDispatchValue(false);
+    const reply = successReply(result);
+    if (reply === null)
+      return new ResponseModel(scanFailureMessage(result, LOOK_UP_FALLBACK), false);
+    try {
+      this._packageResponse = PackageResponse.fromJson(reply.data);
+    } catch (error) {
+      reportReadFailure(error);
+      return new ResponseModel(LOOK_UP_FALLBACK, false);
+    }
+    this.notifyListeners();
+    return new ResponseModel('Success', true);
+  }
+
+  /** Looks a booking up by the scanned text; keeps only its booking data. */
+  async getScanData(scannerData: string): Promise<ResponseModel> {
+    this._bookingData = null;
+    this.notifyListeners();
+    const result = await this.scannerRepo.getBookingData(scannerData);
+    const reply = successReply(result);
+    if (reply === null)
+      return new ResponseModel(scanFailureMessage(result, LOOK_UP_FALLBACK), false);
+    try {
+      this._bookingData = BookingDataResponse.fromJson(reply.data).bookingData;
+    } catch (error) {
+      reportReadFailure(error);
+      return new ResponseModel(LOOK_UP_FALLBACK, false);
+    }
+    this.notifyListeners();
+    return new ResponseModel('Success', true);
+  }
+
+  /**
+   * Sends the booking scan update. "is_dispatch" (1 or 0, from `isDispatched`) goes only when the
+   * tick box is visible. Changes no state.
+   */
+  async submitPackageDescription(
+    bookingId: string,
+    description: string,
+    isDispatchVisible: boolean,
+  ): Promise<ResponseModel> {
+    const parameters: Record<string, unknown> = { booking_id: bookingId, description };
+    if (isDispatchVisible) parameters.is_dispatch = this._isDispatched ? 1 : 0;
+    const result = await this.scannerRepo.sendDescription(parameters);
+    const reply = successReply(result);
+    if (reply === null) {
+      const message = scanFailureMessage(result, UPDATE_FALLBACK);
+      console.log(message);
+      return new ResponseModel(message, false);
+    }
+    let message: string;
+    try {
+      message = BookingUpdateResponse.fromJson(reply.data).message;
+    } catch (error) {
+      reportReadFailure(error);
+      return new ResponseModel(UPDATE_FALLBACK, false);
+    }
+    this.notifyListeners();
+    return new ResponseModel(message, true);
+  }
+
+  updateDispatchValue(value: boolean): void {
+    this._isDispatched = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches the booking log and replaces the list as a whole. Any failure leaves the list as it was
+   * and only writes to the console; never rejects.
+   */
+  async getBookingLogList(): Promise<void> {
+    const session = this._session;
+    const result = await this.scannerRepo.getBookingLog();
+    if (session !== this._session) return;
+    const reply = successReply(result);
+    if (reply === null) {
+      reportFetchFailure(result);
+      return;
+    }
+    try {
+      this._bookingLogList = [...BookingLogResponse.fromJson(reply.data).bookingLog];
+    } catch (error) {
+      reportReadFailure(error);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the signed-in user's data (at logout); a log fetch still under way is then dropped. */
+  clear(): void {
+    this._session += 1;
+    this._packageResponse = null;
+    this._bookingData = null;
+    this._bookingLogList = [];
+    this._isDispatched = false;
+    this.notifyListeners();
   }
 }

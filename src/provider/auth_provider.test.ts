@@ -1,0 +1,145 @@
+import { AuthRepo } from '../repository/auth_repo';
+import { aUserAuthResponseJson } from '../test/factories';
+import type { ModelHarness } from '../test/model_harness';
+import { startModelHarness } from '../test/model_harness';
+import { AuthProvider } from './auth_provider';
+
+const TOKEN = String(aUserAuthResponseJson().access_token);
+const PASSWORD = 'pa55 w0rd&more';
+const credentials = { email: 'ravi@example.com', password: PASSWORD };
+
+let h: ModelHarness;
+let auth: AuthProvider;
+
+beforeEach(async () => {
+  h = await startModelHarness();
+  auth = new AuthProvider(new AuthRepo(h.apiClient, h.prefs));
+});
+
+afterEach(async () => {
+  await h.close();
+});
+
+function expectNoSecretOnConsole(): void {
+  for (const line of h.consoleLines) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(PASSWORD);
+  }
+}
+
+async function authorizationOfNextRequest(): Promise<string | undefined> {
+  h.server.reply(200, {});
+  await h.apiClient.get('/get_profile');
+  return h.server.requests.at(-1)?.headers.authorization;
+}
+
+it('keeps the token of a successful login and sends it with the next request', async () => {
+  h.server.reply(200, aUserAuthResponseJson());
+  let notified = false;
+  auth.addListener(() => (notified = true));
+
+  const result = await auth.validateLogin(credentials);
+
+  expect(result).toEqual({ message: 'Login Success', isSuccess: true });
+  expect(h.prefs.getString('token')).toBe(TOKEN);
+  expect(auth.isLoggedIn()).toBe(true);
+  expect(await authorizationOfNextRequest()).toBe(`Bearer ${TOKEN}`);
+  expect(notified).toBe(false);
+  const login = h.server.requests[0];
+  expect(login?.method).toBe('POST');
+  expect(login?.url).toBe('/api/login?email&email=ravi%40example.com&password=pa55+w0rd%26more');
+  expectNoSecretOnConsole();
+});
+
+const passwordRejected = { password: ['The password is too short.'], email: ['Unknown e-mail.'] };
+
+it.each([
+  [
+    '422: the password text before the e-mail text',
+    422,
+    { error: passwordRejected },
+    'The password is too short.',
+  ],
+  ['422: the e-mail text', 422, { error: { email: ['Unknown e-mail.'] } }, 'Unknown e-mail.'],
+  [
+    '422: an empty password list, then the e-mail text',
+    422,
+    { error: { password: [], email: ['Unknown e-mail.'] } },
+    'Unknown e-mail.',
+  ],
+  ['422: neither list nor message', 422, { error: {} }, 'Un Processable Content'],
+  [
+    '422: neither list, with a message',
+    422,
+    { error: 'bad', message: 'Check the form' },
+    'Check the form',
+  ],
+  [
+    '422: a list element that is not text',
+    422,
+    { error: { password: [5] } },
+    'Something Went Wrong',
+  ],
+  ['401: a message and no error', 401, { message: 'Invalid credentials' }, 'Invalid credentials'],
+  ['400: neither error nor message', 400, {}, 'Something Went Wrong'],
+  ['400: a body that is not JSON', 400, 'Bad request', 'Something Went Wrong'],
+  ['201: a completed reply that is not 200', 201, aUserAuthResponseJson(), 'Something Went Wrong'],
+  ['404: the reason phrase', 404, {}, 'Not Found'],
+  ['500: the reason phrase', 500, {}, 'Internal Server Error'],
+  [
+    '403: an errors list',
+    403,
+    { errors: [{ code: 'E', message: 'Locked' }] },
+    'Something Went Wrong',
+  ],
+  [
+    '200: a reply without the token',
+    200,
+    aUserAuthResponseJson({ access_token: undefined }),
+    'Something Went Wrong',
+  ],
+  [
+    '200: a date-time that does not parse',
+    200,
+    aUserAuthResponseJson({ created_at: 'soon' }),
+    'Something Went Wrong',
+  ],
+])('rejects a login with %s, changing nothing', async (_case, status, body, message) => {
+  h.server.reply(status, body);
+
+  const result = await auth.validateLogin(credentials);
+
+  expect(result).toEqual({ message, isSuccess: false });
+  expect(auth.isLoggedIn()).toBe(false);
+  expect(await authorizationOfNextRequest()).toBe('Bearer null');
+  expectNoSecretOnConsole();
+});
+
+it('writes why a 200 login reply could not be read, without the token', async () => {
+  h.server.reply(200, aUserAuthResponseJson({ id: '7' }));
+  await auth.validateLogin(credentials);
+  expect(h.consoleLines.some((line) => /UserAuthResponse.*id/.test(line))).toBe(true);
+  expectNoSecretOnConsole();
+});
+
+it('reports a login without network', async () => {
+  await h.server.close();
+  expect(await auth.validateLogin(credentials)).toEqual({
+    message: 'Connection to API server failed due to internet connection',
+    isSuccess: false,
+  });
+});
+
+it('forgets the user at clearSharedData: the keys, the whole store and the token on the wire', async () => {
+  const prefs = h.prefs;
+  h.server.reply(200, aUserAuthResponseJson());
+  await auth.validateLogin(credentials);
+
+  const cleared = auth.clearSharedData();
+
+  expect(auth.isLoggedIn()).toBe(false);
+  expect(auth.isOnBoardingEnabled()).toBe(true);
+  expect(prefs.getString('token')).toBeNull();
+  expect(await cleared).toBe(true);
+  expect(await authorizationOfNextRequest()).toBe('Bearer null');
+});

@@ -1,0 +1,132 @@
+import type { ApiReply } from '../data/datasource/remote/api_client';
+import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
+import type { ApiResponse } from '../model/base/api_response';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The reply of a successful request: status code exactly 200, whatever the body says. */
+export function successReply(result: ApiResponse): ApiReply | null {
+  return result.response !== null && result.response.statusCode === 200 ? result.response : null;
+}
+
+const SECRET_KEYS = new Set(['access_token', 'token', 'password']);
+
+/** A copy of a decoded JSON value with every secret member written as three asterisks. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [
+      key,
+      SECRET_KEYS.has(key) ? '***' : maskSecrets(member),
+    ]),
+  );
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value === 'number' && Number.isInteger(value) ? 'integer' : typeof value;
+}
+
+/** Writes why a reply could not be read; the message of a record's reading failure names the key. */
+export function reportReadFailure(error: unknown): void {
+  const detail = error instanceof Error ? error.message : String(error);
+  console.log(`The reply could not be read: ${detail}`);
+}
+
+type DecodedError =
+  | { kind: 'text'; text: string }
+  | { kind: 'object'; body: JsonObject }
+  | { kind: 'unreadable'; textForm: string; why: string };
+
+/** The error value as the models judge it: a text, a JSON object (its text form decoded), or neither. */
+export function decodeError(error: unknown): DecodedError {
+  if (typeof error === 'string') return { kind: 'text', text: error };
+  const textForm = errorTextForm(error);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(textForm);
+  } catch {
+    return { kind: 'unreadable', textForm, why: 'its text form is not JSON' };
+  }
+  if (!isJsonObject(decoded)) {
+    return {
+      kind: 'unreadable',
+      textForm,
+      why: `expected a JSON object, got ${describe(decoded)}`,
+    };
+  }
+  return { kind: 'object', body: decoded };
+}
+
+/** The console form of a decoded error body, secrets masked. */
+export function printable(body: JsonObject): string {
+  return JSON.stringify(maskSecrets(body));
+}
+
+/**
+ * A member of an error body that must be text when present: the text, `fallback` when it is absent
+ * or null, and `unreadable` (with the reason on the console) when it holds another type.
+ */
+export function textMember(
+  body: JsonObject,
+  key: string,
+  fallback: string,
+  unreadable: string,
+): string {
+  const value = body[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  console.log(
+    `The error reply could not be read: error.${key}: expected text, got ${describe(value)}`,
+  );
+  return unreadable;
+}
+
+/**
+ * The failure message of a scan operation: a text error as it is, else the "error" text of the
+ * decoded error body, else `fallback`. An error that cannot be read also yields `fallback`.
+ */
+export function scanFailureMessage(result: ApiResponse, fallback: string): string {
+  const decoded = decodeError(result.error);
+  switch (decoded.kind) {
+    case 'text':
+      return decoded.text;
+    case 'object':
+      console.log(printable(decoded.body));
+      return textMember(decoded.body, 'error', fallback, fallback);
+    case 'unreadable':
+      reportUnreadable(result, decoded.why, decoded.textForm);
+      return fallback;
+  }
+}
+
+/** Writes why an error value gave no message: a reply with another status, or an unreadable error. */
+export function reportUnreadable(result: ApiResponse, why: string, textForm: string): void {
+  if (result.response !== null) {
+    console.log(`Unexpected reply: status ${result.response.statusCode}`);
+  } else {
+    console.log(`The error reply could not be read: ${why}: ${textForm}`);
+  }
+}
+
+/** Console lines of a failed list or profile fetch; nothing reaches the user. */
+export function reportFetchFailure(result: ApiResponse): void {
+  const decoded = decodeError(result.error);
+  switch (decoded.kind) {
+    case 'text':
+      console.log(decoded.text);
+      return;
+    case 'object':
+      console.log(printable(decoded.body));
+      console.log('Error');
+      return;
+    case 'unreadable':
+      reportUnreadable(result, decoded.why, decoded.textForm);
+  }
+}

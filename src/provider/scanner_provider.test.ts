@@ -1,0 +1,318 @@
+import { PackageResponse } from '../model/response/package_response';
+import { ScannerRepo } from '../repository/scanner_repo';
+import {
+  aBookingDataJson,
+  aBookingDataResponseJson,
+  aBookingJson,
+  aBookingLogJson,
+  aBookingLogResponseJson,
+  aBookingUpdateResponseJson,
+  aPackageResponseJson,
+} from '../test/factories';
+import type { ModelHarness } from '../test/model_harness';
+import { countNotifications, holdReplies, startModelHarness } from '../test/model_harness';
+import { ScannerProvider } from './scanner_provider';
+
+const NO_NETWORK = 'Connection to API server failed due to internet connection';
+
+let h: ModelHarness;
+let model: ScannerProvider;
+
+beforeEach(async () => {
+  h = await startModelHarness();
+  model = new ScannerProvider(new ScannerRepo(h.apiClient));
+});
+
+afterEach(async () => {
+  await h.close();
+});
+
+// [case, status, body, message of a look-up, message of the update]
+const FAILURES: Array<[string, number, unknown, string, string]> = [
+  [
+    '400 with an "error" text',
+    400,
+    { error: 'Invalid barcode' },
+    'Invalid barcode',
+    'Invalid barcode',
+  ],
+  [
+    '401 without "error"',
+    401,
+    { message: 'Unauthenticated.' },
+    'Error While Getting Data',
+    'error',
+  ],
+  ['422 with a null "error"', 422, { error: null }, 'Error While Getting Data', 'error'],
+  [
+    '422 with an "error" that is not text',
+    422,
+    { error: { code: 5 } },
+    'Error While Getting Data',
+    'error',
+  ],
+  ['400 with a body that is not JSON', 400, 'Bad request', 'Error While Getting Data', 'error'],
+  ['404, by its reason phrase', 404, { message: 'x' }, 'Not Found', 'Not Found'],
+  [
+    '500, by its reason phrase',
+    500,
+    '<html>boom</html>',
+    'Internal Server Error',
+    'Internal Server Error',
+  ],
+  [
+    '403 with an errors list',
+    403,
+    { errors: [{ code: 'E1', message: 'Denied' }] },
+    'Error While Getting Data',
+    'error',
+  ],
+  [
+    '403 without an errors list',
+    403,
+    { message: 'Denied' },
+    'Failed to load data - status code: 403',
+    'Failed to load data - status code: 403',
+  ],
+  [
+    '502 with an HTML page',
+    502,
+    '<html>Bad gateway</html>',
+    'Failed to load data - status code: 502',
+    'Failed to load data - status code: 502',
+  ],
+  [
+    '201, a completed reply that is not 200',
+    201,
+    aPackageResponseJson(),
+    'Error While Getting Data',
+    'error',
+  ],
+];
+
+describe('productPackageBarCodeScan', () => {
+  it('keeps the package, answers "Success" and notifies three times', async () => {
+    model.updateDispatchValue(true);
+    h.server.reply(200, aPackageResponseJson({ status: 0 }));
+    const notes = countNotifications(model);
+
+    const result = await model.productPackageBarCodeScan('LV12 AB34');
+
+    expect(result).toEqual({ message: 'Success', isSuccess: true });
+    expect(model.packageResponse?.booking.id).toBe(12);
+    expect(model.isDispatched).toBe(false);
+    expect(notes.count).toBe(3);
+    expect(h.server.requests[0]?.url).toBe(
+      '/api/product_package_barcode_scan?package_barcode=LV12+AB34',
+    );
+    expect(h.server.requests[0]?.method).toBe('GET');
+  });
+
+  it.each(FAILURES)('fails on %s, notifying twice', async (_case, status, body, message) => {
+    model.updateDispatchValue(true);
+    h.server.reply(200, aPackageResponseJson());
+    await model.productPackageBarCodeScan('first');
+    h.server.reply(status, body);
+    const notes = countNotifications(model);
+
+    const result = await model.productPackageBarCodeScan('second');
+
+    expect(result).toEqual({ message, isSuccess: false });
+    expect(model.packageResponse).toBeNull();
+    expect(model.isDispatched).toBe(false);
+    expect(notes.count).toBe(2);
+  });
+
+  it('fails without network', async () => {
+    await h.server.close();
+    const notes = countNotifications(model);
+    expect(await model.productPackageBarCodeScan('x')).toEqual({
+      message: NO_NETWORK,
+      isSuccess: false,
+    });
+    expect(notes.count).toBe(2);
+  });
+
+  it.each([
+    [
+      'a missing key',
+      aPackageResponseJson({ scan_barcodes: undefined }),
+      /PackageResponse.*scan_barcodes/,
+    ],
+    [
+      'a key of another type',
+      aPackageResponseJson({ booking: aBookingJson({ id: '12' }) }),
+      /booking.*id/,
+    ],
+    ['a body that is not JSON', 'Package found', /PackageResponse/],
+  ])('turns a 200 reply with %s into a failure and writes why', async (_case, body, why) => {
+    h.server.reply(200, body);
+    const notes = countNotifications(model);
+
+    const result = await model.productPackageBarCodeScan('x');
+
+    expect(result).toEqual({ message: 'Error While Getting Data', isSuccess: false });
+    expect(model.packageResponse).toBeNull();
+    expect(notes.count).toBe(2);
+    expect(h.consoleLines.some((line) => why.test(line))).toBe(true);
+  });
+
+  it.each([
+    ['the first', ['first', 'second']],
+    ['the second', ['second', 'first']],
+  ])('keeps the reply that arrives last when %s look-up is answered last', async (_c, order) => {
+    const held = holdReplies(h.server);
+    const first = model.productPackageBarCodeScan('first');
+    const second = model.productPackageBarCodeScan('second');
+    await held.waitForHeld(2);
+    const pending: Record<string, Promise<unknown>> = { first, second };
+    const [early, late] = order as [string, string];
+
+    held.release(early, 200, aPackageResponseJson({ message: early }));
+    await pending[early];
+    held.release(late, 200, aPackageResponseJson({ message: late }));
+    await pending[late];
+
+    expect(model.packageResponse?.message).toBe(late);
+  });
+});
+
+describe('getScanData', () => {
+  it('keeps the booking data, leaves the dispatch flag and notifies twice', async () => {
+    model.updateDispatchValue(true);
+    h.server.reply(200, aBookingDataResponseJson({ success: false, status: 0 }));
+    const notes = countNotifications(model);
+
+    const result = await model.getScanData('A B');
+
+    expect(result).toEqual({ message: 'Success', isSuccess: true });
+    expect(model.bookingData?.billNo).toBe(aBookingDataJson().bill_no);
+    expect(model.isDispatched).toBe(true);
+    expect(notes.count).toBe(2);
+    expect(h.server.requests[0]?.url).toBe('/api/get_booking_data?scanner_data=A+B');
+  });
+
+  it.each(FAILURES)('fails on %s, notifying once', async (_case, status, body, message) => {
+    h.server.reply(200, aBookingDataResponseJson());
+    await model.getScanData('first');
+    h.server.reply(status, body);
+    const notes = countNotifications(model);
+
+    expect(await model.getScanData('second')).toEqual({ message, isSuccess: false });
+    expect(model.bookingData).toBeNull();
+    expect(notes.count).toBe(1);
+  });
+
+  it('turns an unreadable 200 reply into a failure', async () => {
+    h.server.reply(200, aBookingDataResponseJson({ success: 1 }));
+    expect(await model.getScanData('x')).toEqual({
+      message: 'Error While Getting Data',
+      isSuccess: false,
+    });
+    expect(h.consoleLines.some((line) => /BookingDataResponse.*success/.test(line))).toBe(true);
+  });
+});
+
+describe('submitPackageDescription', () => {
+  it.each([
+    [true, false, 'booking_id=12&description=Left+at+gate'],
+    [false, true, 'booking_id=12&description=Left+at+gate&is_dispatch=0'],
+    [true, true, 'booking_id=12&description=Left+at+gate&is_dispatch=1'],
+  ])(
+    'with isDispatched %p and the tick box visible %p posts %s',
+    async (isDispatched, isVisible, query) => {
+      model.updateDispatchValue(isDispatched);
+      h.server.reply(200, aBookingUpdateResponseJson({ message: 'Updated', status: 0 }));
+      const notes = countNotifications(model);
+
+      const result = await model.submitPackageDescription('12', 'Left at gate', isVisible);
+
+      expect(result).toEqual({ message: 'Updated', isSuccess: true });
+      expect(notes.count).toBe(1);
+      expect(model.isDispatched).toBe(isDispatched);
+      const request = h.server.requests[0];
+      expect(request?.method).toBe('POST');
+      expect(request?.url).toBe(`/api/booking_scan_update?${query}`);
+    },
+  );
+
+  it.each(FAILURES)('fails on %s and changes nothing', async (_case, status, body, _m, message) => {
+    h.server.reply(200, aPackageResponseJson());
+    await model.productPackageBarCodeScan('x');
+    model.updateDispatchValue(true);
+    const kept = model.packageResponse;
+    h.server.reply(status, body);
+
+    const result = await model.submitPackageDescription('12', '', true);
+
+    expect(result).toEqual({ message, isSuccess: false });
+    expect(model.packageResponse).toBe(kept);
+    expect(model.isDispatched).toBe(true);
+    expect(h.consoleLines).toContain(message);
+  });
+
+  it('turns an unreadable 200 reply into the failure "error"', async () => {
+    h.server.reply(200, aBookingUpdateResponseJson({ message: undefined }));
+    expect(await model.submitPackageDescription('12', '', false)).toEqual({
+      message: 'error',
+      isSuccess: false,
+    });
+  });
+});
+
+describe('getBookingLogList', () => {
+  it('replaces the list as a whole, whatever "success" says', async () => {
+    h.server.reply(200, aBookingLogResponseJson());
+    await model.getBookingLogList();
+    h.server.reply(
+      200,
+      aBookingLogResponseJson({ booking_log: [aBookingLogJson({ id: 7 })], success: false }),
+    );
+    const notes = countNotifications(model);
+
+    await model.getBookingLogList();
+
+    expect(model.bookingLogList.map((entry) => entry.id)).toEqual([7]);
+    expect(notes.count).toBe(1);
+    expect(h.server.requests[1]?.url).toBe('/api/booking_log');
+  });
+});
+
+describe('clear', () => {
+  it('forgets every record of the user and notifies once', async () => {
+    h.server.reply(200, aPackageResponseJson());
+    await model.productPackageBarCodeScan('x');
+    h.server.reply(200, aBookingDataResponseJson());
+    await model.getScanData('x');
+    h.server.reply(200, aBookingLogResponseJson());
+    await model.getBookingLogList();
+    model.updateDispatchValue(true);
+    const notes = countNotifications(model);
+
+    model.clear();
+
+    expect(model.packageResponse).toBeNull();
+    expect(model.bookingData).toBeNull();
+    expect(model.bookingLogList).toEqual([]);
+    expect(model.isDispatched).toBe(false);
+    expect(notes.count).toBe(1);
+  });
+
+  it('drops a log fetched for the previous user that arrives after the logout', async () => {
+    const held = holdReplies(h.server);
+    const fetch = model.getBookingLogList();
+    await held.waitForHeld(1);
+
+    model.clear();
+    held.release('booking_log', 200, aBookingLogResponseJson());
+    await fetch;
+
+    expect(model.bookingLogList).toEqual([]);
+  });
+});
+
+it('reads records of the package look-up as PackageResponse', async () => {
+  h.server.reply(200, aPackageResponseJson());
+  await model.productPackageBarCodeScan('x');
+  expect(model.packageResponse).toBeInstanceOf(PackageResponse);
+});
