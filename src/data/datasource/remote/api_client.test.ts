@@ -190,6 +190,14 @@ describe('replies', () => {
     });
   });
 
+  it('a failed reply that declares JSON but is not JSON keeps its text', async () => {
+    server.reply(502, '<html>Bad gateway</html>', { 'Content-Type': 'application/json' });
+    const error: unknown = await makeTestApiClient(server)
+      .get(AppConstants.PROFILE_URI)
+      .catch((e: unknown) => e);
+    expect(failedReplyOf(error)?.data).toBe('<html>Bad gateway</html>');
+  });
+
   it('a 200 that declares JSON but is not JSON is a format failure', async () => {
     server.reply(200, '{"id":', { 'Content-Type': 'application/json' });
     const failure = makeTestApiClient(server).get(AppConstants.PROFILE_URI);

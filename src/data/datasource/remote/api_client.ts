@@ -356,7 +356,7 @@ export class ApiClient {
       clock.stop();
       const decoded = decodeBody(response.data, contentTypeOf(response));
       if (!decoded.ok) {
-        this.loggingInterceptor.onError({ statusCode: null, path });
+        this.loggingInterceptor.onError({ statusCode: response.status, path });
         throw new ApiFormatError(decoded.text);
       }
       const reply = toReply(response, method, path, decoded.value);
