@@ -143,3 +143,14 @@ it('forgets the user at clearSharedData: the keys, the whole store and the token
   expect(await cleared).toBe(true);
   expect(await authorizationOfNextRequest()).toBe('Bearer null');
 });
+
+it('writes a rejected login body with its complaints but never a secret', async () => {
+  h.server.reply(401, {
+    error: { password: ['Wrong password.'] },
+    access_token: TOKEN,
+    password: PASSWORD,
+  });
+  await auth.validateLogin(credentials);
+  expect(h.consoleLines.some((line) => line.includes('Wrong password.'))).toBe(true);
+  expectNoSecretOnConsole();
+});

@@ -15,14 +15,17 @@ export function successReply(result: ApiResponse): ApiReply | null {
 
 const SECRET_KEYS = new Set(['access_token', 'token', 'password']);
 
-/** A copy of a decoded JSON value with every secret member written as three asterisks. */
+/**
+ * A copy of a decoded JSON value with every secret text written as three asterisks. A login error's
+ * "password" member is a list of complaints, not the password: it stays readable.
+ */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (!isJsonObject(value)) return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, member]) => [
       key,
-      SECRET_KEYS.has(key) ? '***' : maskSecrets(member),
+      SECRET_KEYS.has(key) && typeof member === 'string' ? '***' : maskSecrets(member),
     ]),
   );
 }
