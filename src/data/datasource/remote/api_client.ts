@@ -45,7 +45,7 @@ export class ApiTimeoutError extends AxiosError {
 
 /** A successful reply that declared JSON but whose body could not be read as JSON. */
 export class ApiFormatError extends Error {
-  constructor(readonly source: string) {
+  constructor() {
     super('Unable to process the data');
     this.name = 'ApiFormatError';
   }
@@ -357,7 +357,7 @@ export class ApiClient {
       const decoded = decodeBody(response.data, contentTypeOf(response));
       if (!decoded.ok) {
         this.loggingInterceptor.onError({ statusCode: response.status, path });
-        throw new ApiFormatError(decoded.text);
+        throw new ApiFormatError();
       }
       const reply = toReply(response, method, path, decoded.value);
       this.loggingInterceptor.onResponse(reply);

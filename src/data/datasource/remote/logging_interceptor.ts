@@ -31,6 +31,11 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** The text form of a reply body, every "access_token" member (at any depth) written as "***". */
+export function bodyTextForm(body: unknown): string {
+  return textForm(maskAccessTokens(body));
+}
+
 /** A copy of a decoded body with every "access_token" member, at any depth, masked. */
 function maskAccessTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskAccessTokens);
@@ -75,7 +80,7 @@ export class LoggingInterceptor {
 
   onResponse(reply: ApiReply): void {
     console.log(`<-- ${reply.statusCode} ${reply.method} ${reply.path}`);
-    for (const line of this._slices(textForm(maskAccessTokens(reply.data)))) console.log(line);
+    for (const line of this._slices(bodyTextForm(reply.data))) console.log(line);
     console.log('<-- END HTTP');
   }
 

@@ -53,7 +53,7 @@ describe('kinds of failure', () => {
     ['a type error', new TypeError('x is not a function'), 'is not a subtype of exception'],
     ['a thrown text', 'boom', 'is not a subtype of exception'],
     ['nothing', null, 'is not a subtype of exception'],
-    ['the format failure', new ApiFormatError('{'), 'Unexpected error occurred'],
+    ['the format failure', new ApiFormatError(), 'Unexpected error occurred'],
     ['another exception', new Error('socket closed'), 'Unexpected error occurred'],
     [
       'connection time-out',
@@ -91,9 +91,10 @@ describe('bad responses', () => {
     [500, 'Internal Server Error'],
     [503, 'Service Unavailable'],
   ])('%s: the reason phrase, after printing the body', async (status, reason) => {
-    const value = ApiErrorHandler.getMessage(await failureOf(status, { message: 'gone' }));
+    const body = { message: 'gone', access_token: 'secret' };
+    const value = ApiErrorHandler.getMessage(await failureOf(status, body));
     expect(value).toBe(reason);
-    expect(logSpy).toHaveBeenLastCalledWith('{message: gone}');
+    expect(logSpy).toHaveBeenLastCalledWith('{message: gone, access_token: ***}');
   });
 
   it('404 without a reason phrase: none', async () => {

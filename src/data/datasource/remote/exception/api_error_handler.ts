@@ -2,7 +2,7 @@ import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
 import { ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';
-import { textForm } from '../logging_interceptor';
+import { bodyTextForm, textForm } from '../logging_interceptor';
 
 const NOT_AN_EXCEPTION = 'is not a subtype of exception';
 const UNEXPECTED = 'Unexpected error occurred';
@@ -42,7 +42,7 @@ function valueOfBadResponse(reply: ApiReply): unknown {
     case 404:
     case 500:
     case 503:
-      console.log(textForm(reply.data));
+      console.log(bodyTextForm(reply.data));
       return reply.statusMessage;
     default:
       return errorsListOf(reply.data) ?? `Failed to load data - status code: ${reply.statusCode}`;
