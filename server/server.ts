@@ -207,6 +207,9 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
+    const isAdminPath = rawUrl.startsWith('/__');
+    // Requests carry their parameters in the query; any body except an admin request's is ignored.
+    if (!isAdminPath) req.resume();
     if (rawUrl.length > MAX_URL_LENGTH) {
       sendJson(res, 414, {
         message: 'The request address is too long.',
@@ -226,21 +229,19 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       send(res, 204, '', 'text/plain');
       return;
     }
-    if (path.startsWith('/__')) {
-      if (faultsEnabled && isLoopback(req.socket.remoteAddress)) {
-        await admin(req, res, path);
-      } else {
-        sendJson(res, 404, { message: 'Not found.' });
-      }
+    if (isAdminPath && faultsEnabled && isLoopback(req.socket.remoteAddress)) {
+      await admin(req, res, path);
+      return;
+    }
+    if (isAdminPath) {
+      req.resume();
+      sendJson(res, 404, { message: 'Not found.' });
       return;
     }
     if (faultsEnabled) {
       const fault = faults.take(method, path);
       if (fault !== null && (await applyFault(fault, req, res))) return;
     }
-    // Every request's parameters travel in the query; a body, if any, is ignored.
-    req.resume();
-
     if (path === '/api/login') {
       if (method !== 'POST') {
         sendJson(res, 405, { message: 'Method not allowed.' }, { allow: 'POST' });

@@ -1,0 +1,133 @@
+import { hashToken } from './secrets';
+import {
+  ASHA,
+  call,
+  PASSWORD,
+  query,
+  RAVI,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './test_support';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const guarded = [
+  ['GET', '/api/product_package_barcode_scan?package_barcode=PK000001-1-1'],
+  ['GET', '/api/get_booking_data?scanner_data=BL100001'],
+  ['POST', '/api/booking_scan_update?booking_id=1&description=x'],
+  ['GET', '/api/booking_log'],
+  ['GET', '/api/get_assign_delivery'],
+  ['GET', '/api/get_profile'],
+] as const;
+
+describe.each([
+  ['no Authorization header', undefined],
+  ['the "Bearer null" of a signed-out app', 'null'],
+  ['a made-up token', 'x'.repeat(43)],
+  ['an empty token', ''],
+])('with %s', (_name, token) => {
+  it.each(guarded)('%s %s answers 401 with a message', async (method, path) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM booking_logs').get();
+    const reply = await call(server, method, path, token === undefined ? {} : { token });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ message: 'Unauthenticated.', error: 'Unauthenticated.' });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM booking_logs').get()).toEqual(before);
+  });
+});
+
+it('each sign-in gets its own token, and only its hash is stored', async () => {
+  const first = await signIn(server, ASHA);
+  const second = await signIn(server, ASHA);
+  expect(first).not.toBe(second);
+  const stored = server.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+    token_hash: string;
+  }[];
+  const hashes = stored.map((r) => r.token_hash);
+  expect(hashes).toEqual(expect.arrayContaining([hashToken(first), hashToken(second)]));
+  expect(JSON.stringify(stored)).not.toContain(first);
+  // both stay valid
+  expect((await call(server, 'GET', '/api/get_profile', { token: first })).status).toBe(200);
+  expect((await call(server, 'GET', '/api/get_profile', { token: second })).status).toBe(200);
+});
+
+it.each([
+  ['its e-mail address in another case', 'ASHA@Example.com', 'asha@example.com'],
+  ['a mobile number', RAVI, 'ravi@example.com'],
+])('a user signs in with %s', async (_name, signInName, email) => {
+  const reply = await call(
+    server,
+    'POST',
+    `/api/login?email&${query({ email: signInName, password: PASSWORD })}`,
+  );
+  expect(reply.status).toBe(200);
+  expect((reply.json as { email: string }).email).toBe(email);
+});
+
+it('login is POST only, and the password never comes back', async () => {
+  const reply = await call(
+    server,
+    'GET',
+    `/api/login?email&${query({ email: ASHA, password: PASSWORD })}`,
+  );
+  expect(reply.status).toBe(405);
+  const ok = await call(
+    server,
+    'POST',
+    `/api/login?email&${query({ email: ASHA, password: PASSWORD })}`,
+  );
+  expect(ok.text).not.toContain(PASSWORD);
+});
+
+it('two users each see only their own profile, branch log and deliveries', async () => {
+  const asha = await signIn(server, ASHA);
+  const ravi = await signIn(server, RAVI);
+  type Log = { booking_log: { branch_id: string; branch_data: { id: number } }[] };
+  type Deliveries = { assign_list: { assign_to: string; id: number }[] };
+  const view = async (token: string) => ({
+    profile: (await call(server, 'GET', '/api/get_profile', { token })).json as {
+      user_data: { email: string; branch_id: string };
+    },
+    log: (await call(server, 'GET', '/api/booking_log', { token })).json as Log,
+    deliveries: (await call(server, 'GET', '/api/get_assign_delivery', { token }))
+      .json as Deliveries,
+  });
+  const a = await view(asha);
+  const r = await view(ravi);
+  expect(a.profile.user_data).toEqual({
+    name: 'Asha Verma',
+    email: 'asha@example.com',
+    branch_id: '1',
+  });
+  expect(r.profile.user_data).toEqual({
+    name: 'Ravi Kumar',
+    email: 'ravi@example.com',
+    branch_id: '2',
+  });
+  expect(new Set(a.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['1']));
+  expect(new Set(r.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['2']));
+  expect(new Set(a.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['1']));
+  expect(new Set(r.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['2']));
+  const ashaIds = new Set(a.deliveries.assign_list.map((e) => e.id));
+  expect(r.deliveries.assign_list.some((e) => ashaIds.has(e.id))).toBe(false);
+});
+
+it('answers the web build’s preflight, and every reply allows its origin', async () => {
+  const preflight = await call(server, 'OPTIONS', '/api/get_profile', {
+    headers: {
+      origin: 'http://127.0.0.1:8081',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization,lang,content-type',
+    },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+  expect(preflight.headers['access-control-allow-headers']).toMatch(/lang/);
+  expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+  const denied = await call(server, 'GET', '/api/get_profile');
+  expect(denied.headers['access-control-allow-origin']).toBe('*');
+});

@@ -1,0 +1,157 @@
+import { AssignDeliveryResponse } from '../src/model/response/assign_delivery_response';
+import { BookingLogResponse } from '../src/model/response/booking_log_response';
+import { ASHA, call, signIn, startTestServer, type TestServer } from './test_support';
+
+const json = (body: unknown): { body: string; headers: Record<string, string> } => ({
+  body: JSON.stringify(body),
+  headers: { 'content-type': 'application/json' },
+});
+
+describe('without the fault flag', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['POST', '/__faults'],
+    ['GET', '/__faults'],
+    ['POST', '/__seed'],
+    ['POST', '/__reset'],
+  ])('%s %s does not exist', async (method, path) => {
+    const body = json({ path: '/api/get_profile', status: 500 });
+    const reply = await call(server, method, path, method === 'GET' ? {} : body);
+    expect(reply.status).toBe(404);
+  });
+
+  it('the endpoints answer normally', async () => {
+    const token = await signIn(server, ASHA);
+    expect((await call(server, 'GET', '/api/get_profile', { token })).status).toBe(200);
+  });
+});
+
+describe('with the fault flag', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ faults: true });
+    token = await signIn(server, ASHA);
+  });
+  afterAll(() => server.close());
+  afterEach(async () => {
+    expect((await call(server, 'DELETE', '/__faults')).status).toBe(200);
+  });
+
+  const addFault = async (fault: Record<string, unknown>): Promise<void> => {
+    const reply = await call(server, 'POST', '/__faults', json(fault));
+    expect(reply.status).toBe(201);
+  };
+  const profile = (timeoutMs?: number) =>
+    call(server, 'GET', '/api/get_profile', { token, timeoutMs });
+
+  it('answers the chosen status and raw body for the next N requests, then normally', async () => {
+    await addFault({
+      path: '/api/get_profile',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+      times: 2,
+    });
+    for (let n = 0; n < 2; n++) {
+      const reply = await profile();
+      expect(reply.status).toBe(502);
+      expect(reply.text).toBe('<html>Bad gateway</html>');
+      expect(reply.headers['content-type']).toBe('text/html');
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+    }
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('takes paths without the /api prefix and only the named method', async () => {
+    await addFault({
+      path: '/booking_scan_update',
+      method: 'POST',
+      status: 422,
+      body: '{"error":"locked"}',
+    });
+    expect((await profile()).status).toBe(200);
+    const reply = await call(server, 'POST', '/api/booking_scan_update?booking_id=1&description=', {
+      token,
+    });
+    expect(reply).toMatchObject({ status: 422, json: { error: 'locked' } });
+  });
+
+  it('drops the connection', async () => {
+    await addFault({ path: '/api/get_profile', drop: true });
+    await expect(profile()).rejects.toThrow();
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('leaves a request hanging', async () => {
+    await addFault({ path: '/api/get_profile', hang: true });
+    await expect(profile(300)).rejects.toThrow('timeout');
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('delays the real reply', async () => {
+    await addFault({ path: '/api/get_profile', delayMs: 150 });
+    const started = Date.now();
+    const reply = await profile();
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('is cleared by a reset', async () => {
+    await addFault({ path: '/api/get_profile', status: 500, times: 5 });
+    expect((await call(server, 'POST', '/__faults/reset')).status).toBe(200);
+    expect((await profile()).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['nothing to do', { path: '/api/get_profile' }],
+    ['a status out of range', { path: '/api/get_profile', status: 700 }],
+    ['a text delay', { path: '/api/get_profile', delayMs: '5' }],
+  ])('rejects a fault with %s', async (_name, fault) => {
+    const reply = await call(server, 'POST', '/__faults', json(fault));
+    expect(reply.status).toBe(422);
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('adds bulk log entries and deliveries that the records still read', async () => {
+    const logLength = async (): Promise<number> =>
+      BookingLogResponse.fromJson((await call(server, 'GET', '/api/booking_log', { token })).json)
+        .bookingLog.length;
+    const deliveries = async (): Promise<number> =>
+      AssignDeliveryResponse.fromJson(
+        (await call(server, 'GET', '/api/get_assign_delivery', { token })).json,
+      ).assignList.length;
+    const logBefore = await logLength();
+    const deliveriesBefore = await deliveries();
+    expect(
+      (
+        await call(
+          server,
+          'POST',
+          '/__seed',
+          json({ kind: 'booking_log', user: ASHA, count: 1000 }),
+        )
+      ).json,
+    ).toEqual({
+      added: 1000,
+    });
+    expect(
+      (await call(server, 'POST', '/__seed', json({ kind: 'assign_delivery', user: 1, count: 10 })))
+        .json,
+    ).toEqual({
+      added: 10,
+    });
+    expect(await logLength()).toBe(logBefore + 1000);
+    expect(await deliveries()).toBe(deliveriesBefore + 10);
+
+    expect((await call(server, 'POST', '/__reset')).status).toBe(200);
+    token = await signIn(server, ASHA);
+    expect(await logLength()).toBe(logBefore);
+  });
+});
