@@ -32,6 +32,25 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+/** Loads the app's keyed texts for the languages of `AppConstants.languages`, whatever the country. */
+class _DemoLocalizationsDelegate implements LocalizationsDelegate<AppLocalization> {
+  isSupported(locale: Locale): boolean {
+    const code = canonicalLanguageCode(locale.languageCode);
+    return AppConstants.languages.some((language) => language.languageCode === code);
+  }
+
+  async load(locale: Locale): Promise<AppLocalization> {
+    const localization = new AppLocalization(locale);
+    await localization.load();
+    return localization;
+  }
+
+  // A language is loaded when the locale changes to it, never again because of a rebuild.
+  shouldReload(_old: LocalizationsDelegate<AppLocalization>): boolean {
+    return false;
+  }
+}
+
 const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
 /** The app's keyed texts in one language, read from that language's translation asset. */
@@ -74,20 +93,8 @@ export class AppLocalization {
   }
 
   /** The app's translation delegate: accepts the languages of `AppConstants.languages`. */
-  static readonly delegate: LocalizationsDelegate<AppLocalization> = {
-    isSupported(locale: Locale): boolean {
-      const code = canonicalLanguageCode(locale.languageCode);
-      return AppConstants.languages.some((language) => language.languageCode === code);
-    },
-    async load(locale: Locale): Promise<AppLocalization> {
-      const localization = new AppLocalization(locale);
-      await localization.load();
-      return localization;
-    },
-    shouldReload(): boolean {
-      return false;
-    },
-  };
+  static readonly delegate: LocalizationsDelegate<AppLocalization> =
+    new _DemoLocalizationsDelegate();
 }
 
 const ControlLocalizationsContext = createContext<ControlLocalizations | null>(null);
