@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { listenForDialogBackAction } from './dialog_back_action';
 
 /**
  * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and
@@ -228,7 +230,8 @@ function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
 /**
  * Draws the open dialogs, the newest on top, over everything drawn before it. Mount it once, after
  * the navigation container inside a full-screen parent. While a dialog is open the system back
- * action closes the top one (unless it is not `backDismissible`) and goes no further.
+ * action (Escape on the web) closes the top one, unless it is not `backDismissible`, and goes no
+ * further.
  */
 export function DialogHost(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -237,13 +240,12 @@ export function DialogHost(): React.JSX.Element | null {
   useEffect(() => {
     if (!hasOpen) return;
     // Registered when a dialog opens, so it runs before the handlers of the screens beneath.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return listenForDialogBackAction(() => {
       const top = topOpenEntry();
       if (top === undefined) return false;
       if (top.options.backDismissible ?? true) top.handle.close();
       return true;
     });
-    return () => subscription.remove();
   }, [hasOpen]);
 
   if (current.length === 0) return null;
