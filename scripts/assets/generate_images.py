@@ -157,7 +157,7 @@ def lorvan_logo() -> None:
 
 
 def ok_gif() -> None:
-    """A green disc that grows in, then a white tick drawn stroke by stroke, held at the end."""
+    """A green disc that grows in, then a white tick drawn stroke by stroke; it plays once and stays."""
     size = 200
     frames: list[Image.Image] = []
     durations: list[int] = []
@@ -184,7 +184,7 @@ def ok_gif() -> None:
         frames.append(finish(image, size, size).convert('RGB').quantize(colors=32, dither=Image.Dither.NONE))
         durations.append(1400 if i == count - 1 else 40)
     path = os.path.join(APP_IMAGES, 'ok.gif')
-    frames[0].save(path, save_all=True, append_images=frames[1:], duration=durations, loop=0, optimize=True, disposal=1)
+    frames[0].save(path, save_all=True, append_images=frames[1:], duration=durations, optimize=True, disposal=1)
     print(f'{os.path.relpath(path, ROOT)}: {size}x{size}, {count} frames, {os.path.getsize(path)} bytes')
 
 
