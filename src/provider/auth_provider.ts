@@ -35,7 +35,7 @@ function loginErrorMessage(body: JsonObject): string {
       const text = firstText(error[field]);
       if (typeof text === 'string') return text;
       if (text === null) {
-        console.log(`The error reply could not be read: error.${field}[0]: expected text`);
+        console.log(`The error reply could not be read: "error.${field}"[0]: expected text`);
         return LOGIN_FALLBACK;
       }
     }

@@ -85,9 +85,7 @@ export function textMember(
   const value = body[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  console.log(
-    `The error reply could not be read: error.${key}: expected text, got ${describe(value)}`,
-  );
+  console.log(`The error reply could not be read: "${key}": expected text, got ${describe(value)}`);
   return unreadable;
 }
 
