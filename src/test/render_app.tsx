@@ -1,0 +1,120 @@
+import type { RenderResult } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../data/datasource/remote/api_client';
+import { init, sl } from '../di_container';
+import { AppModelEntries } from '../main';
+import { BarcodeScanner } from '../platform/barcode_scanner';
+import type { ScanOptions } from '../platform/barcode_scanner';
+import type { PlatformScanError } from '../platform/barcode_scanner';
+import { resetDialogsForTest } from '../platform/dialog_host';
+import { createMemoryPreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/preference_store';
+import { resetSnackBarForTest } from '../util/custom_snackbar';
+import { ProgressDialog } from '../util/progress_dialog';
+import { AppRoot } from '../view/navigation/app_root';
+import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
+
+/** One scripted scanner result: a text (use "-1" for a cancel), or a platform failure. */
+export type ScanScript = string | PlatformScanError;
+
+/**
+ * A barcode scanner that answers from a script instead of the camera. Every call is recorded with
+ * its options; once the script is used up, each further scan is a cancel ("-1").
+ */
+export class ScriptedBarcodeScanner extends BarcodeScanner {
+  readonly calls: ScanOptions[] = [];
+  private readonly script: ScanScript[];
+
+  constructor(script: readonly ScanScript[] = []) {
+    super();
+    this.script = [...script];
+  }
+
+  /** Adds results to the end of the script. */
+  queue(...results: ScanScript[]): void {
+    this.script.push(...results);
+  }
+
+  override scan(options: ScanOptions): Promise<string> {
+    this.calls.push(options);
+    const next = this.script.shift() ?? '-1';
+    return typeof next === 'string' ? Promise.resolve(next) : Promise.reject(next);
+  }
+}
+
+export type RenderAppOptions = {
+  /** The API base address: a `LocalServer`'s `baseUrl` or the emulator's (http://127.0.0.1:PORT/api). */
+  baseUrl: string;
+  /** What the preference store holds at start, e.g. `{ token: 'abc' }` for a signed-in user. */
+  preferences?: Record<string, string | boolean>;
+  /** Results the scanner hands out, in order; more can be queued on `scanner` later. */
+  scans?: readonly ScanScript[];
+  /** Request time-outs of the API client; by default the compiled-in ones. */
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+};
+
+export type RenderAppResult = RenderResult & {
+  /** The app's preference store (in memory): read it to check what the app kept. */
+  store: PreferenceStore;
+  /** The scanner the app uses; queue results on it, read `calls`. */
+  scanner: ScriptedBarcodeScanner;
+  /** The app's stack moves and the shown route, for arranging and checking navigation. */
+  navigation: typeof AppNavigation;
+};
+
+// A phone screen; the app's safe-area provider takes these from its parent in tests.
+const TEST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Forgets whatever the previous test left in the app-wide dialog and snack-bar hosts. */
+function resetHosts(): void {
+  resetDialogsForTest();
+  resetSnackBarForTest();
+  ProgressDialog.closeLoadingDialog();
+}
+
+/**
+ * Starts the whole app as start-up does: `init()` with an in-memory preference store and an API
+ * client pointed at `baseUrl`, a scripted scanner in the registry, the nine model entries and the
+ * root with its theme, texts, navigation stack and hosts. Resolves once the navigation stack
+ * stands (the fonts and the texts are in); find the first screen with `findBy…`.
+ */
+export async function renderApp(options: RenderAppOptions): Promise<RenderAppResult> {
+  resetHosts();
+  sl.reset();
+  const store = createMemoryPreferenceStore(options.preferences);
+  await init({
+    preferences: store,
+    api: {
+      baseUrl: options.baseUrl,
+      connectTimeoutMs: options.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+    },
+  });
+  const scanner = new ScriptedBarcodeScanner(options.scans);
+  sl.registerLazySingleton(BarcodeScanner, () => scanner);
+
+  const result = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AppModelEntries>
+        <AppRoot />
+      </AppModelEntries>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => {
+    if (!navigationRef.isReady()) throw new Error('The navigation stack is not up yet');
+  });
+  return { ...result, store, scanner, navigation: AppNavigation };
+}
+
+/** The API client the running app uses (its token, its headers). */
+export function appApiClient(): ApiClient {
+  return sl.get(ApiClient);
+}

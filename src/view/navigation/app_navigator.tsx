@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { LoginMobileScreen } from '../screens/auth/login_screen';
+import { WelcomeScreen } from '../screens/auth/welcome_screen';
+import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens draw their own app bars. A new screen fades in (rising a little on Android, the nearest the
+// native stack has to a zoom); the web has no stack animation at all.
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'fade',
+};
+
+type Props = { initialRouteName: RouteName };
+
+/** The app's one navigation stack. The first screen is fixed when the stack is first made. */
+export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      <Stack.Screen name="Welcome" component={WelcomeScreen} />
+      <Stack.Screen name="Login" component={LoginMobileScreen} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} />
+    </Stack.Navigator>
+  );
+}

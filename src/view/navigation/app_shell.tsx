@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Localizations } from '../../localization/app_localization';
+import type { Locale } from '../../localization/locale';
+import { DialogHost } from '../../platform/dialog_host';
+import { navigationTheme, paperTheme } from '../../theme/light_theme';
+import { AppConstants } from '../../util/app_constants';
+import { SnackBarHost } from '../../util/custom_snackbar';
+import { AppNavigator } from './app_navigator';
+import { navigationRef } from './navigation_ref';
+import type { RouteName } from './routes';
+
+const APP_TITLE = 'Lorvan';
+const documentTitle = { formatter: (): string => APP_TITLE };
+
+type Props = {
+  locale: Locale;
+  initialRouteName: RouteName;
+};
+
+/**
+ * What holds for the whole app: the theme, the locale's texts, the navigation stack, and the hosts
+ * of dialogs, snack bars and the scanner, each mounted once above every screen.
+ */
+export function AppShell({ locale, initialRouteName }: Props): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme}>
+          <Localizations locale={locale} supportedLocales={AppConstants.languages}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+              >
+                <AppNavigator initialRouteName={initialRouteName} />
+              </NavigationContainer>
+              <DialogHost />
+              <SnackBarHost />
+            </View>
+          </Localizations>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { aUserAuthResponseJson } from '../../../test/factories';
+import type { LocalServer } from '../../../test/local_server';
+import { startLocalServer } from '../../../test/local_server';
+import { renderApp } from '../../../test/render_app';
+import { navigationRef } from '../../navigation/navigation_ref';
+
+const RED = 'rgba(244, 67, 54, 1)';
+const GREEN = 'rgba(76, 175, 80, 1)';
+
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+// With onboarding switched off and no token the app opens on the login screen directly.
+async function openLogin(): Promise<void> {
+  await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false } });
+  await screen.findByTestId('login.submit');
+}
+
+function fillIn(identifier: string, password: string): void {
+  fireEvent.changeText(screen.getByTestId('login.identifier'), identifier);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+}
+
+function snackBar(): { text: string; color: unknown } {
+  const bar = screen.getByTestId('snackbar');
+  const style = Object.assign({}, ...[bar.props.style].flat(Infinity).filter(Boolean));
+  const text = within(bar)
+    .getAllByText(/.+/)
+    .map((node) => node.children.join(''))
+    .join('');
+  return { text, color: style.backgroundColor };
+}
+
+describe('LoginMobileScreen', () => {
+  it('shows the keyed texts of the current language', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login.heading')).toHaveTextContent(/\S/);
+    expect(screen.queryByText('welcome_on_lorvan')).toBeNull();
+  });
+
+  it.each([
+    ['both fields empty', '', '', 'Please Enter Valid Email Id Or Mobile Number'],
+    ['the identifier empty', '', 'secret-pw', 'Please Enter Valid Email Id Or Mobile Number'],
+    ['the password empty', 'clerk@branch.test', '', 'Please Enter Valid Password'],
+  ])(
+    'with %s it says so in red and sends nothing',
+    async (_case, identifier, password, message) => {
+      await openLogin();
+      fillIn(identifier, password);
+
+      fireEvent.press(screen.getByTestId('login.submit'));
+
+      expect(snackBar()).toEqual({ text: message, color: RED });
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('sends the texts as typed and keeps both after a failure', async () => {
+    await openLogin();
+    server.reply(401, { message: 'Invalid Credentials' });
+    fillIn('   ', 'secret-pw');
+
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    await screen.findByText('Invalid Credentials');
+    expect(snackBar()).toEqual({ text: 'Invalid Credentials', color: RED });
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+    // The login path carries a bare "email" of its own before the form's parameters.
+    expect(server.requests[0]?.query.getAll('email').at(-1)).toBe('   ');
+    expect(server.requests[0]?.query.get('password')).toBe('secret-pw');
+    expect(screen.getByTestId('login.identifier').props.value).toBe('   ');
+    expect(screen.getByTestId('login.password').props.value).toBe('secret-pw');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('never shows the password', async () => {
+    await openLogin();
+    fillIn('clerk@branch.test', 'secret-pw');
+
+    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByText('secret-pw')).toBeNull();
+  });
+
+  it('on success shows the green "Login Success" over the dashboard, the only screen left', async () => {
+    await openLogin();
+    server.reply(200, aUserAuthResponseJson({ access_token: 'fresh-token' }));
+    fillIn('clerk@branch.test', 'secret-pw');
+
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    expect(await screen.findByTestId('dashboard.tab.home')).toBeOnTheScreen();
+    expect(snackBar()).toEqual({ text: 'Login Success', color: GREEN });
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']),
+    );
+  });
+});

@@ -1,0 +1,156 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
+
+import { getTranslated } from '../../../localization/language_constraints';
+import { fontStyle } from '../../../platform/fonts';
+import { useRead } from '../../../platform/model_entries';
+import { AuthProvider } from '../../../provider/auth_provider';
+import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { ProgressDialog } from '../../../util/progress_dialog';
+import type { RootStackParamList } from '../../navigation/routes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
+
+/** Sign-in with an e-mail address or mobile number and a password. */
+export function LoginMobileScreen(): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const authProvider = useRead(AuthProvider);
+  const { height } = useWindowDimensions();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+
+  const login = async (): Promise<void> => {
+    if (identifier.length === 0) {
+      showCustomSnackBar('Please Enter Valid Email Id Or Mobile Number');
+      return;
+    }
+    if (password.length === 0) {
+      showCustomSnackBar('Please Enter Valid Password');
+      return;
+    }
+    // Both go exactly as typed: the server decides whether it knows them.
+    const credentials = { email: identifier, password };
+    void ProgressDialog.showLoadingDialog();
+    let result;
+    try {
+      result = await authProvider.validateLogin(credentials);
+    } finally {
+      // Whatever happens, the screen must not stay behind the loading dialog.
+      ProgressDialog.closeLoadingDialog();
+    }
+    showCustomSnackBar(result.message, { isError: !result.isSuccess });
+    if (result.isSuccess) {
+      navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={{ height: height * 0.08 }} />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Lorvan"
+          testID="login.logo"
+        />
+        <Card style={styles.card} mode="elevated" elevation={2}>
+          <Card.Content style={styles.cardContent}>
+            <Text style={styles.heading} testID="login.heading">
+              {getTranslated('welcome_on_lorvan')}
+            </Text>
+            <Text style={styles.subheading}>
+              {getTranslated('enter_your_mobile_number_or_email_to_continue')}
+            </Text>
+            <TextInput
+              mode="outlined"
+              value={identifier}
+              onChangeText={setIdentifier}
+              placeholder={getTranslated('mobile_number_or_email')}
+              accessibilityLabel={getTranslated('mobile_number_or_email')}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              outlineStyle={styles.fieldOutline}
+              style={styles.field}
+              right={<TextInput.Icon icon="account-outline" color={BRAND} forceTextInputFocus />}
+              testID="login.identifier"
+            />
+            <TextInput
+              mode="outlined"
+              value={password}
+              onChangeText={setPassword}
+              placeholder={getTranslated('enter_your_password')}
+              accessibilityLabel={getTranslated('enter_your_password')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              outlineStyle={styles.fieldOutline}
+              style={[styles.field, styles.passwordField]}
+              right={<TextInput.Icon icon="key-outline" color={BRAND} forceTextInputFocus />}
+              onSubmitEditing={() => void login()}
+              testID="login.password"
+            />
+            <Button
+              mode="contained"
+              onPress={() => void login()}
+              icon="arrow-right"
+              contentStyle={styles.submitContent}
+              labelStyle={styles.submitLabel}
+              buttonColor={BRAND}
+              textColor="#FFFFFF"
+              style={styles.submit}
+              accessibilityLabel={getTranslated('submit')}
+              testID="login.submit"
+            >
+              {getTranslated('submit')}
+            </Button>
+            <View style={styles.support} accessible accessibilityRole="text">
+              <MaterialIcons name="support-agent" size={24} color={BRAND} />
+              <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
+            </View>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const BRAND = argb(BRAND_COLOR);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingBottom: 24, alignItems: 'stretch' },
+  logo: { width: 90, height: 90, alignSelf: 'center', marginBottom: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  cardContent: { alignItems: 'stretch', paddingVertical: 20 },
+  heading: { ...fontStyle('bold'), fontSize: 20, color: BRAND, textAlign: 'center' },
+  subheading: {
+    ...fontStyle('regular'),
+    fontSize: 12,
+    color: '#000000',
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 20,
+  },
+  field: { marginBottom: 14 },
+  passwordField: { backgroundColor: '#FFFFFF' },
+  fieldOutline: { borderRadius: 8 },
+  submit: { marginTop: 8, borderRadius: 8 },
+  submitContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  submitLabel: { ...fontStyle('regular'), fontSize: 14, color: '#FFFFFF' },
+  support: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  supportText: { ...fontStyle('regular'), color: BRAND, marginLeft: 8 },
+});

@@ -1,0 +1,55 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { LocalServer } from '../../../test/local_server';
+import { startLocalServer } from '../../../test/local_server';
+import { renderApp } from '../../../test/render_app';
+import { AppNavigation, navigationRef } from '../../navigation/navigation_ref';
+
+let server: LocalServer;
+
+beforeEach(async () => {
+  // Socket I/O keeps running on real ticks; only the app's timers are faked.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server = await startLocalServer();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function stack(): string[] | undefined {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+describe('WelcomeScreen', () => {
+  it.each([
+    ['no token is stored', 'Login', 'login.submit', {}],
+    ['a token is stored', 'Dashboard', 'dashboard.tab.home', { token: 'stored-token' }],
+  ])('when %s, gives way after a second to %s', async (_case, route, testID, preferences) => {
+    await renderApp({ baseUrl: server.baseUrl, preferences });
+    expect(screen.getByTestId('welcome.logo')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    // Replaced, not pushed: back cannot return to the logo.
+    expect(stack()).toEqual([route]);
+  });
+
+  it('does nothing once it is no longer shown', async () => {
+    await renderApp({ baseUrl: server.baseUrl, preferences: { token: 'stored-token' } });
+    expect(screen.getByTestId('welcome.logo')).toBeOnTheScreen();
+    act(() => AppNavigation.replace('Login'));
+    await screen.findByTestId('login.submit');
+
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+
+    expect(stack()).toEqual(['Login']);
+    expect(screen.queryByTestId('dashboard.tab.home')).toBeNull();
+  });
+});

@@ -1,0 +1,295 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { openDialog } from '../../../platform/dialog_host';
+import { fontStyle } from '../../../platform/fonts';
+import { useRead } from '../../../platform/model_entries';
+import { ProfileProvider } from '../../../provider/profile_provider';
+import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { HomePage } from './pages/home';
+
+// The log, delivery and profile pages and the two scans are not part of this build yet.
+function EmptyPage(): React.JSX.Element {
+  return <View />;
+}
+const BookingLogPage = EmptyPage;
+const AssignedDeliveryScreen = EmptyPage;
+const ProfilePage = EmptyPage;
+function useDashboardScans(): {
+  scanBarcodeNormal(): Promise<void>;
+  packageBarCodeScan(): Promise<void>;
+} {
+  return {
+    scanBarcodeNormal: () => Promise.resolve(),
+    packageBarCodeScan: () => Promise.resolve(),
+  };
+}
+
+type TabIcon =
+  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+
+type Tab = {
+  label: string;
+  testID: string;
+  icon: TabIcon;
+  Page: () => React.JSX.Element;
+};
+
+const TABS: readonly Tab[] = [
+  {
+    label: 'Home',
+    testID: 'dashboard.tab.home',
+    icon: { family: 'community', name: 'home-outline' },
+    Page: HomePage,
+  },
+  {
+    label: 'Package Scan Log',
+    testID: 'dashboard.tab.log',
+    icon: { family: 'community', name: 'format-list-bulleted' },
+    Page: BookingLogPage,
+  },
+  {
+    label: 'Assigned Delivery',
+    testID: 'dashboard.tab.delivery',
+    icon: { family: 'material', name: 'moped' },
+    Page: AssignedDeliveryScreen,
+  },
+  {
+    label: 'Profile',
+    testID: 'dashboard.tab.profile',
+    icon: { family: 'community', name: 'account-outline' },
+    Page: ProfilePage,
+  },
+];
+
+const HOME_INDEX = 0;
+
+/** The signed-in user's main screen: four tabs, the two scan buttons and the exit confirmation. */
+export function DashboardScreen(): React.JSX.Element {
+  const profileProvider = useRead(ProfileProvider);
+  const { scanBarcodeNormal, packageBarCodeScan } = useDashboardScans();
+  const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // The profile page and the package detail screen read the profile from the model.
+    void profileProvider.getProfileData();
+  }, [profileProvider]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (selectedIndex !== HOME_INDEX) setSelectedIndex(HOME_INDEX);
+        else showExitDialog();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selectedIndex]),
+  );
+
+  const selectedTab = TABS[selectedIndex] ?? TABS[HOME_INDEX];
+  const Page = selectedTab?.Page ?? HomePage;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
+        <Page key={selectedIndex} />
+        <View style={styles.fabRow} pointerEvents="box-none">
+          <ScanButton
+            label="Booking Scan"
+            testID="dashboard.scan.booking"
+            onPress={() => void scanBarcodeNormal()}
+          />
+          <View style={styles.fabGap} />
+          <ScanButton
+            label="Package Scan"
+            testID="dashboard.scan.package"
+            onPress={() => void packageBarCodeScan()}
+          />
+        </View>
+      </View>
+      <View
+        style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((tab, index) => (
+          <BottomBarItem
+            key={tab.label}
+            tab={tab}
+            isSelected={index === selectedIndex}
+            onPress={() => setSelectedIndex(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Asks before leaving the app; a tap outside closes it like "No". */
+function showExitDialog(): void {
+  openDialog(
+    (handle) => (
+      <View style={styles.dialog}>
+        <Text style={styles.dialogTitle}>Sure Exit?</Text>
+        <Text style={styles.dialogContent}>Want to Exit From App</Text>
+        <View style={styles.dialogActions}>
+          <Button
+            onPress={() => {
+              handle.close();
+              // Closes the app on Android; elsewhere there is no window to close and the dashboard stays.
+              BackHandler.exitApp();
+            }}
+            textColor={BRAND}
+            style={styles.dialogButton}
+            accessibilityLabel="Yes"
+            testID="dashboard.exit.yes"
+          >
+            Yes
+          </Button>
+          <Button
+            onPress={() => handle.close()}
+            textColor={BRAND}
+            style={styles.dialogButton}
+            accessibilityLabel="No"
+            testID="dashboard.exit.no"
+          >
+            No
+          </Button>
+        </View>
+      </View>
+    ),
+    { barrierDismissible: true, accessibilityLabel: 'Sure Exit?', testID: 'dashboard.exit.dialog' },
+  );
+}
+
+type ScanButtonProps = { label: string; testID: string; onPress: () => void };
+
+function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Element {
+  return (
+    <View style={styles.fab}>
+      <TouchableRipple
+        onPress={onPress}
+        style={styles.fabTouch}
+        rippleColor="rgba(255, 255, 255, 0.3)"
+        borderless
+        hitSlop={FAB_HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <View style={styles.fabContent}>
+          <MaterialIcons name="document-scanner" size={24} color="#FFFFFF" />
+          <Text style={styles.fabLabel} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+type BottomBarItemProps = { tab: Tab; isSelected: boolean; onPress: () => void };
+
+function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.JSX.Element {
+  const color = isSelected ? BRAND : UNSELECTED;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.bottomItem}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: isSelected }}
+      testID={tab.testID}
+    >
+      {tab.icon.family === 'community' ? (
+        <MaterialCommunityIcons name={tab.icon.name} size={24} color={color} />
+      ) : (
+        <MaterialIcons name={tab.icon.name} size={24} color={color} />
+      )}
+      <Text style={[styles.bottomLabel, { color }]} numberOfLines={2}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BRAND = argb(BRAND_COLOR);
+// Drawn 45 high; the touch area reaches past 48.
+const FAB_HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
+const UNSELECTED = '#757575';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EFF6FE' },
+  appBar: { backgroundColor: BRAND, elevation: 3 },
+  appBarTitle: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 20 },
+  body: { flex: 1 },
+  fabRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  fabGap: { width: 16 },
+  fab: {
+    width: 140,
+    height: 45,
+    borderRadius: 16,
+    backgroundColor: BRAND,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fabTouch: { flex: 1, borderRadius: 16, justifyContent: 'center' },
+  fabContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  fabLabel: {
+    ...fontStyle('regular'),
+    color: '#FFFFFF',
+    fontSize: 14,
+    marginLeft: 4,
+    flexShrink: 1,
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  bottomItem: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: 8,
+    paddingBottom: 6,
+  },
+  bottomLabel: { ...fontStyle('regular'), fontSize: 12, marginTop: 2, textAlign: 'center' },
+  dialog: { padding: 24, paddingBottom: 12 },
+  dialogTitle: { ...fontStyle('semiBold'), fontSize: 20, color: '#000000', marginBottom: 16 },
+  dialogContent: { ...fontStyle('regular'), fontSize: 14, color: '#000000' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+});

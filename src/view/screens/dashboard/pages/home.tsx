@@ -1,0 +1,146 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { fontStyle } from '../../../../platform/fonts';
+import { dashboardTiles } from '../../../../model/dashboard_grid_data';
+import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';
+import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
+import { AppConstants } from '../../../../util/app_constants';
+import { useIsDesktop } from '../../../../util/extension_function';
+
+const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
+
+const AUTOPLAY_INTERVAL_MS = 4000;
+const SLIDE_ANIMATION = {
+  type: 'timing',
+  duration: 800,
+  // The standard fast-out-slow-in curve.
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+} as const;
+// The centred slide at full size; a neighbour one slide away at 0.7 of it.
+const ENLARGEMENT = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
+
+/** The home tab: the banner carousel over the six fixed tiles. Nothing here is fetched or tappable. */
+export function HomePage(): React.JSX.Element {
+  const [tiles] = useState(dashboardTiles);
+  const banners = useMemo(
+    () => BANNER_PATHS.map((path) => `${AppConstants.SERVER_HOST_URL}${path}`),
+    [],
+  );
+  const { width } = useWindowDimensions();
+  const isDesktop = useIsDesktop();
+  // Another screen on top of the dashboard: the advance waits.
+  const isFocused = useIsFocused();
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="home.list">
+      <Carousel
+        testID="home.carousel"
+        style={{ width, height: isDesktop ? 400 : 150 }}
+        data={banners}
+        loop
+        autoplay={isFocused}
+        autoplayInterval={AUTOPLAY_INTERVAL_MS}
+        animation={SLIDE_ANIMATION}
+        layout={ENLARGEMENT}
+        snapMode="page"
+        onConfigurePanGesture={(gesture) => {
+          // Keep vertical scrolling of the page on touch screens of the web build.
+          gesture.activeOffsetX([-10, 10]);
+        }}
+        renderItem={({ item, index }) => (
+          <View style={styles.slide}>
+            <Image
+              source={{ uri: item }}
+              style={styles.banner}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel={`Banner ${index + 1}`}
+            />
+          </View>
+        )}
+      />
+      <View style={styles.grid}>
+        {tiles.map((tile, index) => (
+          <Tile key={tile.title} tile={tile} position={index + 1} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+type TileProps = { tile: DashBoardGrid; position: number };
+
+function Tile({ tile, position }: TileProps): React.JSX.Element {
+  return (
+    <View style={styles.cell}>
+      <Card
+        style={styles.tile}
+        contentStyle={styles.tileInner}
+        elevation={3}
+        mode="elevated"
+        testID={`home.tile.${position}`}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={`${tile.title}: ${tile.count}`}
+      >
+        <View style={styles.tileContent}>
+          <View style={styles.iconBox}>
+            <Image source={tileIcon(tile.image)} style={styles.icon} resizeMode="contain" />
+          </View>
+          <View style={styles.tileTexts}>
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {tile.title}
+            </Text>
+            <Text style={styles.count} numberOfLines={2} ellipsizeMode="tail">
+              {String(tile.count)}
+            </Text>
+          </View>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const TILE_ICONS: Readonly<Record<string, number>> = {
+  'assets/images/total_scan.png': require('../../../../../assets/images/total_scan.png') as number,
+  'assets/images/check.png': require('../../../../../assets/images/check.png') as number,
+  'assets/images/arrived.png': require('../../../../../assets/images/arrived.png') as number,
+  'assets/images/dispatched.png': require('../../../../../assets/images/dispatched.png') as number,
+  'assets/images/added.png': require('../../../../../assets/images/added.png') as number,
+  'assets/images/warning.png': require('../../../../../assets/images/warning.png') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function tileIcon(path: string): number | undefined {
+  return TILE_ICONS[path];
+}
+
+const BRAND = argb(BRAND_COLOR);
+const COUNT_RED = '#F44336';
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 96 },
+  slide: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
+  banner: { flex: 1, borderRadius: 10, width: '100%', height: '100%' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF', padding: 4 },
+  cell: { width: '50%', aspectRatio: 1.3, padding: 4 },
+  tile: { flex: 1, backgroundColor: '#FFFFFF' },
+  tileInner: { flex: 1 },
+  tileContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  iconBox: { height: 40, justifyContent: 'center' },
+  icon: { height: 24, width: 24 },
+  tileTexts: { flexShrink: 1, alignItems: 'center' },
+  title: { ...fontStyle('semiBold'), color: BRAND, fontSize: 14, textAlign: 'center' },
+  count: { ...fontStyle('semiBold'), color: COUNT_RED, fontSize: 16, textAlign: 'center' },
+});
