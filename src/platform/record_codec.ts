@@ -72,6 +72,16 @@ type Codec = {
   readonly subCodecs: readonly (Codec | undefined)[];
   readonly subProtos: readonly (object | undefined)[];
   readonly fallbacks: readonly unknown[];
+  /**
+   * Per date field, the last text read and its time: the stamps of one reply repeat a lot (the
+   * same branch in every entry, the same day on many bookings), and a text compare is far cheaper
+   * than a parse on a phone's interpreter.
+   */
+  readonly lastTexts: (string | undefined)[];
+  readonly lastMillis: number[];
+  /** The prototype of the class that reads most, and a plain constructor making its instances. */
+  proto: object | undefined;
+  make: (new () => object) | undefined;
 };
 
 type AnyRecordClass = { readonly prototype: object; readonly [codecKey]: Codec };
@@ -152,8 +162,22 @@ function camelCase(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 }
 
+/**
+ * Instances made by `new` of a plain function get V8's in-object slack tracking, so their fields
+ * are stored inside the object instead of in a property array grown field by field.
+ */
+function bindPrototype(codec: Codec, proto: object): void {
+  if (codec.proto !== undefined) return;
+  const make = function (this: object): void {} as unknown as new () => object;
+  make.prototype = proto;
+  codec.proto = proto;
+  codec.make = make;
+}
+
 function readRecord(codec: Codec, proto: object, json: Record<string, unknown>): object {
-  const out = Object.create(proto) as Record<string, unknown>;
+  const out = (
+    proto === codec.proto ? new (codec.make as new () => object)() : Object.create(proto)
+  ) as Record<string, unknown>;
   const { count, keys, names, kinds } = codec;
   for (let i = 0; i < count; i++) {
     const key = keys[i] as string;
@@ -184,15 +208,23 @@ function readRecord(codec: Codec, proto: object, json: Record<string, unknown>):
         break;
       case DATE_TIME:
       case DATE: {
-        if (typeof v !== 'string')
+        if (typeof v !== 'string') {
           throw new ReadFailure(key, EXPECTED[kinds[i] as number] as string, describe(v));
-        const ms = parseIsoMillis(v);
-        if (ms !== ms) {
-          throw new ReadFailure(
-            key,
-            EXPECTED[kinds[i] as number] as string,
-            'a string that does not parse',
-          );
+        }
+        let ms: number;
+        if (v === codec.lastTexts[i]) {
+          ms = codec.lastMillis[i] as number;
+        } else {
+          ms = parseIsoMillis(v);
+          if (ms !== ms) {
+            throw new ReadFailure(
+              key,
+              EXPECTED[kinds[i] as number] as string,
+              'a string that does not parse',
+            );
+          }
+          codec.lastTexts[i] = v;
+          codec.lastMillis[i] = ms;
         }
         value = new Date(ms);
         break;
@@ -303,7 +335,14 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     subCodecs: entries.map((f) => f.of?.[codecKey]),
     subProtos: entries.map((f) => f.of?.prototype),
     fallbacks: entries.map((f) => f.fallback),
+    lastTexts: keys.map(() => undefined),
+    lastMillis: keys.map(() => 0),
+    proto: undefined,
+    make: undefined,
   };
+  for (const entry of entries) {
+    if (entry.of !== undefined) bindPrototype(entry.of[codecKey], entry.of.prototype);
+  }
 
   class RecordBase {
     static readonly [codecKey] = codec;
@@ -313,6 +352,7 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
       // Called detached (`list.map(X.fromJson)`) there is no class to take the prototype from;
       // the record is then an instance of the base, with the same fields and `toJson`.
       const proto = typeof this === 'function' ? (this.prototype as object) : RecordBase.prototype;
+      if (codec.proto === undefined && proto !== RecordBase.prototype) bindPrototype(codec, proto);
       return decode(codec, proto, json);
     }
 
@@ -422,15 +462,12 @@ function classAt(codec: Codec, i: number): AnyRecordClass {
 
 const DAY_MS = 86400000;
 
-function digitsAt(s: string, at: number, count: number): number {
-  let n = 0;
-  for (let i = at; i < at + count; i++) {
-    const c = s.charCodeAt(i) - 48; // NaN past the end
-    if (!(c >= 0 && c <= 9)) return -1;
-    n = n * 10 + c;
-  }
-  return n;
-}
+/**
+ * The extended ISO-8601 forms servers send, with every field range-checked except the day against
+ * its month. Checked natively in one call; the arithmetic below may then trust the shape.
+ */
+const ISO_SHAPE =
+  /^(?:\d{4}|[+-]\d{6})-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[Tt ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d+)?)?(?:[Zz]|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/;
 
 function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
@@ -451,6 +488,11 @@ function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
+/** The two digits at `i` as a number; the caller has checked that they are digits. */
+function two(s: string, i: number): number {
+  return s.charCodeAt(i) * 10 + s.charCodeAt(i + 1) - 528;
+}
+
 /**
  * Milliseconds since the epoch of an ISO-8601 text, or NaN when it is not one. Accepts the extended
  * forms servers send: "2024-03-05", "2024-03-05T10:20", "2024-03-05T10:20:30", with a fraction of
@@ -460,81 +502,53 @@ function daysFromCivil(y: number, m: number, d: number): number {
  * phone. Every part is range-checked: "2024-02-30" and "10:60" do not parse.
  */
 export function parseIsoMillis(s: string): number {
+  if (!ISO_SHAPE.test(s)) return NaN;
   const len = s.length;
-  let at = 0;
+  let at: number;
   let year: number;
   const first = s.charCodeAt(0);
   if (first === 43 || first === 45) {
-    // "+YYYYYY" / "-YYYYYY"; "-000000" is not a year.
-    year = digitsAt(s, 1, 6);
-    if (year < 0 || (first === 45 && year === 0)) return NaN;
-    if (first === 45) year = -year;
+    year = two(s, 1) * 10000 + two(s, 3) * 100 + two(s, 5);
+    // "-000000" is not a year.
+    if (first === 45) {
+      if (year === 0) return NaN;
+      year = -year;
+    }
     at = 7;
   } else {
-    year = digitsAt(s, 0, 4);
-    if (year < 0) return NaN;
+    year = two(s, 0) * 100 + two(s, 2);
     at = 4;
   }
-  if (len < at + 6 || s.charCodeAt(at) !== 45 || s.charCodeAt(at + 3) !== 45) return NaN;
-  const month = digitsAt(s, at + 1, 2);
-  const day = digitsAt(s, at + 4, 2);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
-  at += 6;
+  const month = two(s, at + 1);
+  const day = two(s, at + 4);
+  if (day > 28 && day > daysInMonth(year, month)) return NaN;
   let ms = daysFromCivil(year, month, day) * DAY_MS;
+  at += 6;
   if (at < len) {
-    const sep = s.charCodeAt(at);
-    if (sep !== 84 && sep !== 116 && sep !== 32) return NaN; // T, t, space
-    if (len < at + 6 || s.charCodeAt(at + 3) !== 58) return NaN;
-    const hour = digitsAt(s, at + 1, 2);
-    const minute = digitsAt(s, at + 4, 2);
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return NaN;
+    ms += two(s, at + 1) * 3600000 + two(s, at + 4) * 60000;
     at += 6;
-    let second = 0;
-    let milli = 0;
     if (at < len && s.charCodeAt(at) === 58) {
-      second = digitsAt(s, at + 1, 2);
-      if (second < 0 || second > 59) return NaN;
+      ms += two(s, at + 1) * 1000;
       at += 3;
       const dot = s.charCodeAt(at);
-      if (at < len && (dot === 46 || dot === 44)) {
+      if (dot === 46 || dot === 44) {
+        // Digits past the millisecond are dropped.
+        let scale = 100;
         at++;
-        const start = at;
-        while (at < len) {
-          const c = s.charCodeAt(at) - 48;
-          if (!(c >= 0 && c <= 9)) break;
-          // Digits past the millisecond are dropped.
-          if (at - start < 3) milli = milli * 10 + c;
-          at++;
+        for (let c = s.charCodeAt(at) - 48; c >= 0 && c <= 9; c = s.charCodeAt(++at) - 48) {
+          if (scale >= 1) ms += c * scale;
+          scale /= 10;
         }
-        const digits = at - start;
-        if (digits === 0) return NaN;
-        if (digits === 1) milli *= 100;
-        else if (digits === 2) milli *= 10;
       }
     }
-    ms += hour * 3600000 + minute * 60000 + second * 1000 + milli;
     if (at < len) {
-      const z = s.charCodeAt(at);
-      if (z === 90 || z === 122) {
-        at++;
-      } else if (z === 43 || z === 45) {
-        const offHour = digitsAt(s, at + 1, 2);
-        if (offHour < 0 || offHour > 23 || at + 3 > len) return NaN;
-        at += 3;
-        let offMinute = 0;
-        if (at < len) {
-          if (s.charCodeAt(at) === 58) at++;
-          offMinute = digitsAt(s, at, 2);
-          if (offMinute < 0 || offMinute > 59 || at + 2 > len) return NaN;
-          at += 2;
-        }
-        const offset = (offHour * 60 + offMinute) * 60000;
-        ms += z === 43 ? -offset : offset;
-      } else {
-        return NaN;
+      const sign = s.charCodeAt(at);
+      if (sign === 43 || sign === 45) {
+        let offset = two(s, at + 1) * 60;
+        if (at + 3 < len) offset += two(s, s.charCodeAt(at + 3) === 58 ? at + 4 : at + 3);
+        ms += sign === 43 ? -offset * 60000 : offset * 60000;
       }
     }
-    if (at !== len) return NaN;
   }
   // Beyond ±100 000 000 days a Date cannot hold the time.
   return ms > 8.64e15 || ms < -8.64e15 ? NaN : ms;

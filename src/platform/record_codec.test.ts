@@ -1,0 +1,238 @@
+import {
+  RecordReadError,
+  defineRecord,
+  describeRecord,
+  field,
+  formatIsoDate,
+  parseIsoMillis,
+} from './record_codec';
+
+class Leaf extends defineRecord('Leaf', {
+  n: field.integer,
+  when: field.dateTime,
+  day: field.date,
+}) {}
+
+class Root extends defineRecord('Root', {
+  first_name: field.text,
+  is_set: field.flag,
+  extra: field.any,
+  tag: field.anyOr(''),
+  leaf: field.record(Leaf),
+  leaf_list: field.listOf(Leaf),
+}) {}
+
+const leafJson = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
+  n: 1,
+  when: '2024-03-05T10:20:30.000Z',
+  day: '2024-03-05',
+  ...o,
+});
+const rootJson = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
+  first_name: 'a',
+  is_set: false,
+  extra: { x: [1] },
+  tag: 'g',
+  leaf: leafJson(),
+  leaf_list: [leafJson(), leafJson()],
+  ...o,
+});
+
+describe('reading', () => {
+  it('makes instances of the class with camel-case fields', () => {
+    const r = Root.fromJson(rootJson({ unknown_key: 1 }));
+    expect(r).toBeInstanceOf(Root);
+    expect(r.leaf).toBeInstanceOf(Leaf);
+    expect(r.leafList[1]).toBeInstanceOf(Leaf);
+    expect(r.firstName).toBe('a');
+    expect(r.isSet).toBe(false);
+    expect(r.leaf.when).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 20, 30)));
+    expect(Object.keys(r)).toEqual(['firstName', 'isSet', 'extra', 'tag', 'leaf', 'leafList']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'absent text',
+      { first_name: undefined },
+      'Root.first_name: expected string, got nothing (key absent)',
+    ],
+    ['number for a flag', { is_set: 1 }, 'Root.is_set: expected boolean, got number'],
+    ['null record', { leaf: null }, 'Root.leaf: expected object, got null'],
+    ['array for a record', { leaf: [] }, 'Root.leaf: expected object, got array'],
+    ['nested bad key', { leaf: leafJson({ n: '1' }) }, 'Root.leaf.n: expected integer, got string'],
+    ['object for a list', { leaf_list: {} }, 'Root.leaf_list: expected array, got object'],
+    [
+      'bad list element',
+      { leaf_list: [leafJson(), 3] },
+      'Root.leaf_list[1]: expected object, got number',
+    ],
+    [
+      'bad key in a list element',
+      { leaf_list: [leafJson(), leafJson(), leafJson({ when: 'tomorrow' })] },
+      'Root.leaf_list[2].when: expected ISO-8601 date-time, got a string that does not parse',
+    ],
+    [
+      'date given as a number',
+      { leaf: leafJson({ day: 20240305 }) },
+      'Root.leaf.day: expected ISO-8601 date, got number',
+    ],
+    [
+      'fraction',
+      { leaf: leafJson({ n: 1.5 }) },
+      'Root.leaf.n: expected integer, got number with a fraction',
+    ],
+    [
+      '2^63',
+      { leaf: leafJson({ n: 2 ** 63 }) },
+      'Root.leaf.n: expected integer, got number outside the 64-bit range',
+    ],
+  ])('fails on %s, naming the record and key path', (_case, overrides, message) => {
+    expect(() => Root.fromJson(rootJson(overrides))).toThrow(new Error(message));
+  });
+
+  it('reports the first failing key in table order', () => {
+    expect(() => Root.fromJson(rootJson({ leaf_list: null, first_name: 1 }))).toThrow(
+      new Error('Root.first_name: expected string, got number'),
+    );
+  });
+
+  it.each([[null], [[]], ['{}'], [7], [undefined]])('rejects a body of %p as a whole', (body) => {
+    expect(() => Root.fromJson(body)).toThrow(RecordReadError);
+  });
+
+  it('throws RecordReadError carrying the parts of its message', () => {
+    let error: unknown;
+    try {
+      Root.fromJson(rootJson({ leaf_list: [leafJson({ n: null })] }));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(RecordReadError);
+    expect(error).toMatchObject({
+      recordName: 'Root',
+      path: 'leaf_list[0].n',
+      expected: 'integer',
+      got: 'null',
+    });
+  });
+
+  it.each([[0], [-1], [2 ** 53 + 2], [-(2 ** 63)], [2 ** 63 - 1024]])(
+    'accepts the integer %p',
+    (n) => {
+      expect(Leaf.fromJson(leafJson({ n })).n).toBe(n);
+    },
+  );
+
+  it('reads any values as received, an absent one as null, and anyOr falls back', () => {
+    expect(Root.fromJson(rootJson({ extra: undefined, tag: null }))).toMatchObject({
+      extra: null,
+      tag: '',
+    });
+    expect(Root.fromJson(rootJson({ tag: undefined })).tag).toBe('');
+    expect(Root.fromJson(rootJson({ tag: 0 })).tag).toBe(0);
+  });
+
+  it('still reads when fromJson is called detached', () => {
+    const read: (json: unknown) => unknown = Leaf.fromJson;
+    const leaf = read(leafJson()) as Leaf;
+    expect(leaf.toJson()).toEqual(leafJson());
+  });
+});
+
+describe('writing', () => {
+  it('writes the keys in table order, unknown keys dropped, a new object each time', () => {
+    const r = Root.fromJson(
+      rootJson({ unknown_key: 1, leaf: leafJson({ day: '2024-03-05T18:30:00' }) }),
+    );
+    const json = r.toJson();
+    expect(Object.keys(json)).toEqual([
+      'first_name',
+      'is_set',
+      'extra',
+      'tag',
+      'leaf',
+      'leaf_list',
+    ]);
+    expect(json.leaf).toEqual({ n: 1, when: '2024-03-05T10:20:30.000Z', day: '2024-03-05' });
+    expect(r.toJson()).not.toBe(json);
+    // The time of a date is dropped on writing, so only a date-only value comes back unchanged.
+    expect(Root.fromJson(json).leaf.day).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    expect(Root.fromJson(json).leafList).toStrictEqual(r.leafList);
+  });
+});
+
+describe('ISO-8601 text', () => {
+  it.each([
+    ['2024-03-05', '2024-03-05T00:00:00.000Z'],
+    ['2024-03-05T10:20', '2024-03-05T10:20:00.000Z'],
+    ['2024-03-05T10:20:30', '2024-03-05T10:20:30.000Z'],
+    ['2024-03-05 10:20:30', '2024-03-05T10:20:30.000Z'],
+    ['2024-03-05T10:20:30Z', '2024-03-05T10:20:30.000Z'],
+    ['2024-03-05T10:20:30.5Z', '2024-03-05T10:20:30.500Z'],
+    ['2024-03-05T10:20:30.123456Z', '2024-03-05T10:20:30.123Z'],
+    ['2024-03-05T10:20:30,25z', '2024-03-05T10:20:30.250Z'],
+    ['2024-03-05T10:20:30+05:30', '2024-03-05T04:50:30.000Z'],
+    ['2024-03-05T10:20:30-0100', '2024-03-05T11:20:30.000Z'],
+    ['2024-03-05T01:00+05', '2024-03-04T20:00:00.000Z'],
+    ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+    ['0001-01-01', '0001-01-01T00:00:00.000Z'],
+    ['0000-01-01T00:00:00+01:00', '-000001-12-31T23:00:00.000Z'],
+    ['+010000-01-01T00:00:00.000Z', '+010000-01-01T00:00:00.000Z'],
+  ])('parses %s', (text, iso) => {
+    expect(new Date(parseIsoMillis(text)).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    '',
+    'tomorrow',
+    'March 5, 2024',
+    '2024/03/05',
+    '05-03-2024',
+    '2024-3-5',
+    '2024-03-05T',
+    '2024-03-05T10',
+    '2024-03-05T10:20:',
+    '2024-03-05T10:20:30.',
+    '2024-03-05T10:20:30.Z',
+    '2024-03-05T10:20:30ZZ',
+    '2024-03-05T10:20:30+5',
+    '2024-03-05T10:20:30+05:3',
+    '2024-03-05T10:20:30 +05:30',
+    '2024-03-05Z',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-03-05T24:00',
+    '2024-03-05T10:60',
+    '2024-03-05T10:20:60',
+    '2024-03-05T10:20:30+24:00',
+    '-000000-01-01',
+    ' 2024-03-05',
+    '2024-03-05x',
+    '1709630430000',
+  ])('rejects %p', (text) => {
+    expect(parseIsoMillis(text)).toBeNaN();
+  });
+
+  it.each([
+    ['2024-03-05T18:30:00Z', '2024-03-05'],
+    ['0999-12-31', '0999-12-31'],
+    ['0042-01-09T23:59:59Z', '0042-01-09'],
+    ['+012345-06-07', '+012345-06-07'],
+  ])('writes the date of %s as %s', (text, written) => {
+    expect(formatIsoDate(new Date(parseIsoMillis(text)))).toBe(written);
+  });
+});
+
+it('describes a table for generic tools', () => {
+  expect(describeRecord(Root).map((f) => [f.key, f.name, f.kind])).toEqual([
+    ['first_name', 'firstName', 'text'],
+    ['is_set', 'isSet', 'flag'],
+    ['extra', 'extra', 'any'],
+    ['tag', 'tag', 'anyOr'],
+    ['leaf', 'leaf', 'record'],
+    ['leaf_list', 'leafList', 'list'],
+  ]);
+  expect(describeRecord(Root)[4]?.of).toBe(Leaf);
+});
