@@ -41,12 +41,6 @@ function snackBar(): { text: string; color: unknown } {
 }
 
 describe('LoginMobileScreen', () => {
-  it('shows the keyed texts of the current language', async () => {
-    await openLogin();
-    expect(screen.getByTestId('login.heading')).toHaveTextContent(/\S/);
-    expect(screen.queryByText('welcome_on_lorvan')).toBeNull();
-  });
-
   it.each([
     ['both fields empty', '', '', 'Please Enter Valid Email Id Or Mobile Number'],
     ['the identifier empty', '', 'secret-pw', 'Please Enter Valid Email Id Or Mobile Number'],

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sl } from '../../di_container';
+import { LocalizationProvider } from '../../provider/localization_provider';
+import type { LocalServer } from '../../test/local_server';
+import { startLocalServer } from '../../test/local_server';
+import { renderApp } from '../../test/render_app';
+import { navigationRef } from './navigation_ref';
+
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function stack(): string[] | undefined {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+describe('the app root', () => {
+  it.each([
+    ['an empty store', {}, 'Welcome'],
+    ['onboarding on and a token', { onBoarding: true, token: 't' }, 'Welcome'],
+    ['onboarding off and a token', { onBoarding: false, token: 't' }, 'Dashboard'],
+    ['onboarding off and no token', { onBoarding: false }, 'Login'],
+  ])('with %s opens on %s', async (_case, preferences, route) => {
+    await renderApp({ baseUrl: server.baseUrl, preferences });
+
+    expect(stack()).toEqual([route]);
+  });
+
+  it.each([
+    ['en', 'US', 'Welcome to Lorvan', 'Submit'],
+    ['hi', 'IN', 'लोरवन में आपका स्वागत है', 'जमा करें'],
+  ])(
+    'shows the keyed texts of the stored language %s_%s',
+    async (language, country, heading, submit) => {
+      await renderApp({
+        baseUrl: server.baseUrl,
+        preferences: { onBoarding: false, language_code: language, country_code: country },
+      });
+
+      expect(await screen.findByText(heading)).toBeOnTheScreen();
+      expect(screen.getByText(submit)).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the shown screen and its input when the locale model notifies', async () => {
+    await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false } });
+    fireEvent.changeText(await screen.findByTestId('login.identifier'), 'clerk@branch.test');
+
+    act(() => sl.get(LocalizationProvider).notifyListeners());
+
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByTestId('login.identifier').props.value).toBe('clerk@branch.test');
+  });
+});
