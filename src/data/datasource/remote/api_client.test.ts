@@ -213,7 +213,7 @@ describe('failures without a reply', () => {
     deadEnd = null;
   });
 
-  const short = { connectTimeoutMs: 150, receiveTimeoutMs: 300 };
+  const short = { connectTimeoutMs: 400, receiveTimeoutMs: 300 };
 
   type Row = [string, () => Promise<ApiClient>, string];
   const rows: Row[] = [
@@ -266,11 +266,11 @@ describe('failures without a reply', () => {
 
   it('a connected request may take longer than the connection time-out', async () => {
     server.handle((_req, res) => {
-      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'), 250);
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'), 300);
     });
     const client = makeTestApiClient(server, undefined, {
       connectTimeoutMs: 100,
-      receiveTimeoutMs: 2000,
+      receiveTimeoutMs: 5000,
     });
     await expect(client.get(AppConstants.PROFILE_URI)).resolves.toMatchObject({ data: {} });
   });

@@ -14,7 +14,7 @@ export type ApiReply = {
   /** The decoded JSON when the reply declares a JSON content type, else the raw text. */
   data: unknown;
   method: string;
-  /** The path of the request as the caller gave it (never the query). */
+  /** The path of the request as the caller gave it, without the query parameters. */
   path: string;
 };
 

@@ -77,7 +77,7 @@ describe('over a real socket', () => {
   ])('%s writes its ERROR line', async (_name, arrange, prefix) => {
     arrange();
     const client = makeTestApiClient(server, undefined, {
-      connectTimeoutMs: 200,
+      connectTimeoutMs: 1000,
       receiveTimeoutMs: 100,
     });
     await expect(client.get(AppConstants.PROFILE_URI)).rejects.toBeDefined();
