@@ -96,6 +96,8 @@ function SnackBar({ item }: { item: SnackBarMessage }): React.JSX.Element {
 
   const panResponder = useRef(
     PanResponder.create({
+      // The bar holds nothing tappable, so it may take every touch that starts on it.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
@@ -105,6 +107,7 @@ function SnackBar({ item }: { item: SnackBarMessage }): React.JSX.Element {
           Animated.spring(dragY, { toValue: 0, useNativeDriver }).start();
         }
       },
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => dragY.setValue(0),
     }),
   ).current;
@@ -119,7 +122,9 @@ function SnackBar({ item }: { item: SnackBarMessage }): React.JSX.Element {
       style={[styles.bar, { backgroundColor: background, transform: [{ translateY: dragY }] }]}
       {...panResponder.panHandlers}
     >
-      <Text style={styles.text}>{item.message}</Text>
+      <Text style={styles.text} selectable={false}>
+        {item.message}
+      </Text>
     </Animated.View>
   );
 }
@@ -164,6 +169,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    // A drag over selectable text would start a text selection, which ends the swipe on the web.
+    userSelect: 'none',
   },
   text: { ...fontStyle('regular'), color: '#ffffff', fontSize: 14 },
 });
