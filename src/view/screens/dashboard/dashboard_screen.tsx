@@ -12,6 +12,7 @@ import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { HomePage } from './pages/home';
 
 // The log, delivery and profile pages and the two scans are not part of this build yet.
@@ -77,6 +78,9 @@ export function DashboardScreen(): React.JSX.Element {
   const { scanBarcodeNormal, packageBarCodeScan } = useDashboardScans();
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  // Messages float above the bottom bar and the scan buttons, not over them.
+  useSnackBarBottomOffset(bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT);
 
   useEffect(() => {
     // The profile page and the package detail screen read the profile from the model.
@@ -122,6 +126,7 @@ export function DashboardScreen(): React.JSX.Element {
       </View>
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+        onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         accessibilityRole="tablist"
       >
         {TABS.map((tab, index) => (
@@ -226,34 +231,32 @@ function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.
 }
 
 const BRAND = argb(BRAND_COLOR);
+const FAB_HEIGHT = 45;
+const FAB_BOTTOM = 16;
 // Drawn 45 high; the touch area reaches past 48.
 const FAB_HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 const UNSELECTED = '#757575';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EFF6FE' },
-  appBar: { backgroundColor: BRAND, elevation: 3 },
+  appBar: { backgroundColor: BRAND, boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   appBarTitle: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 20 },
   body: { flex: 1 },
   fabRow: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    bottom: FAB_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'center',
   },
   fabGap: { width: 16 },
   fab: {
     width: 140,
-    height: 45,
+    height: FAB_HEIGHT,
     borderRadius: 16,
     backgroundColor: BRAND,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
   },
   fabTouch: { flex: 1, borderRadius: 16, justifyContent: 'center' },
   fabContent: {
@@ -272,11 +275,7 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: -1 },
+    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.12)',
   },
   bottomItem: {
     flex: 1,

@@ -127,7 +127,7 @@ const COUNT_RED = '#F44336';
 const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
   slide: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
-  banner: { flex: 1, borderRadius: 10, width: '100%', height: '100%' },
+  banner: { flex: 1, borderRadius: 10, overflow: 'hidden', width: '100%', height: '100%' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF', padding: 4 },
   cell: { width: '50%', aspectRatio: 1.3, padding: 4 },
   tile: { flex: 1, backgroundColor: '#FFFFFF' },
