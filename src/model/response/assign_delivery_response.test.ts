@@ -1,0 +1,84 @@
+import { aBranchJson, anAssignDeliveryResponseJson, anAssignListJson } from '../../test/factories';
+import { AssignDeliveryResponse, AssignList, Branch } from './assign_delivery_response';
+
+describe('AssignDeliveryResponse', () => {
+  it('reads the deliveries in order with their branches', () => {
+    const r = AssignDeliveryResponse.fromJson(anAssignDeliveryResponseJson());
+    expect(r.assignList.map((a) => a.billNo)).toEqual(['LV-2024-0012', 'LV-2024-0013']);
+    const first = r.assignList[0] as AssignList;
+    expect(first.branchTo).toBeInstanceOf(Branch);
+    expect(first.branchTo.name).toBe('Pune Central');
+    expect(first.date).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    expect(first.branchFrom.createdAt).toEqual(new Date(Date.UTC(2023, 10, 20, 8)));
+  });
+
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-03-05T18:30:00', '2024-03-05'],
+    ['2024-03-05 18:30:00.000000Z', '2024-03-05'],
+    ['0999-01-02', '0999-01-02'],
+  ])('writes an "edd" of %s as %s', (edd, written) => {
+    const r = AssignList.fromJson(anAssignListJson({ edd }));
+    expect(r.toJson().edd).toBe(written);
+  });
+
+  it('keeps the time of a date in memory', () => {
+    expect(AssignList.fromJson(anAssignListJson({ date: '2024-03-05T18:30:00' })).date).toEqual(
+      new Date(Date.UTC(2024, 2, 5, 18, 30)),
+    );
+  });
+
+  it('writes every key in order: dates as yyyy-mm-dd, stamps as ISO-8601, any values unchanged', () => {
+    const body = anAssignListJson({ consignor_gstin: { v: 1 }, description: ['a'] });
+    const json = AssignList.fromJson(body).toJson();
+    expect(Object.keys(json)).toEqual(Object.keys(body));
+    expect(json).toMatchObject({
+      date: '2024-03-05',
+      created_at: '2024-03-05T09:15:42.000Z',
+      consignor_gstin: { v: 1 },
+      consignee_gstin: null,
+      description: ['a'],
+    });
+    expect(Branch.fromJson(aBranchJson()).toJson().created_at).toBe('2023-11-20T08:00:00.000Z');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a null branch_to', { branch_to: null }, 'branch_to: expected object, got null'],
+    ['a numeric total', { total: 100 }, 'total: expected string, got number'],
+    [
+      'a date in another form',
+      { date: '05-03-2024' },
+      'date: expected ISO-8601 date, got a string that does not parse',
+    ],
+    [
+      'an impossible edd',
+      { edd: '2024-02-30' },
+      'edd: expected ISO-8601 date, got a string that does not parse',
+    ],
+    [
+      'a missing assign_to',
+      { assign_to: undefined },
+      'assign_to: expected string, got nothing (key absent)',
+    ],
+    [
+      'a branch stamp that does not parse',
+      { branch_from: aBranchJson({ updated_at: 'yesterday' }) },
+      'branch_from.updated_at: expected ISO-8601 date-time, got a string that does not parse',
+    ],
+  ])('fails the whole reply on %s', (_case, overrides, message) => {
+    const body = anAssignDeliveryResponseJson({
+      assign_list: [anAssignListJson(), anAssignListJson(overrides)],
+    });
+    expect(() => AssignDeliveryResponse.fromJson(body)).toThrow(
+      new Error(`AssignDeliveryResponse.assign_list[1].${message}`),
+    );
+  });
+
+  it('takes a reply whose "success" is false like any other', () => {
+    expect(
+      AssignDeliveryResponse.fromJson(
+        anAssignDeliveryResponseJson({ success: false, assign_list: [] }),
+      ).assignList,
+    ).toEqual([]);
+  });
+});
