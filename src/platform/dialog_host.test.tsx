@@ -3,7 +3,13 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { mockBackHandler, renderWithHosts, resetHosts } from '../test/render_with_hosts';
-import { closeTopDialog, hasOpenDialog, openDialog, useDialogHandle } from './dialog_host';
+import {
+  closeTopDialog,
+  hasOpenDialog,
+  openDialog,
+  useDialogHandle,
+  useHasOpenDialog,
+} from './dialog_host';
 
 function OkayButton(): React.JSX.Element {
   const dialog = useDialogHandle();
@@ -12,6 +18,10 @@ function OkayButton(): React.JSX.Element {
       <Text>Okay</Text>
     </Pressable>
   );
+}
+
+function BehindDialogs(): React.JSX.Element {
+  return <Text>{useHasOpenDialog() ? 'covered' : 'uncovered'}</Text>;
 }
 
 function barriers(): ReturnType<typeof screen.getAllByTestId> {
@@ -48,11 +58,12 @@ describe('DialogHost', () => {
 
   it('closes the top dialog first, by back action or by closeTopDialog', () => {
     const back = mockBackHandler();
-    renderWithHosts(<View />);
+    renderWithHosts(<BehindDialogs />);
     act(() => {
       openDialog(<Text>Lower</Text>);
       openDialog(<Text>Upper</Text>);
     });
+    expect(screen.getByText('covered')).toBeTruthy();
 
     act(() => void back.pressBack());
     expect(screen.queryByText('Upper')).toBeNull();
@@ -60,6 +71,7 @@ describe('DialogHost', () => {
 
     act(() => void closeTopDialog());
     expect(screen.queryByText('Lower')).toBeNull();
+    expect(screen.getByText('uncovered')).toBeTruthy();
     // With no dialog open the back action is left to the screens.
     expect(back.pressBack()).toBe(false);
     expect(closeTopDialog()).toBe(false);

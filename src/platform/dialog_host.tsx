@@ -146,6 +146,14 @@ export function resetDialogsForTest(): void {
   setEntries([]);
 }
 
+/**
+ * True while a dialog is open, re-rendering the caller when that changes. The root uses it to hide
+ * the screens beneath from screen readers (`importantForAccessibility`, `aria-hidden`).
+ */
+export function useHasOpenDialog(): boolean {
+  return useSyncExternalStore(subscribe, hasOpenDialog, hasOpenDialog);
+}
+
 const DialogHandleContext = createContext<DialogHandle | null>(null);
 
 /** The handle of the dialog that encloses the caller, or null outside a dialog. */
