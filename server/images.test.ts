@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { call, startTestServer, type TestServer } from './test_support';
+
+const IMAGE_PATHS = [
+  '/frontend/assets/img/logo.png',
+  ...[1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`),
+];
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe.each([
+  ['the drawn images', false],
+  ['placeholders when no image is drawn yet', true],
+])('serves %s', (_name, isEmpty) => {
+  let server: TestServer;
+  let emptyDir: string | undefined;
+  beforeAll(async () => {
+    emptyDir = isEmpty ? fs.mkdtempSync(path.join(os.tmpdir(), 'lorvan-no-img-')) : undefined;
+    server = await startTestServer({ imageDir: emptyDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    if (emptyDir !== undefined) fs.rmSync(emptyDir, { recursive: true, force: true });
+  });
+
+  it.each(IMAGE_PATHS)('%s', async (imagePath) => {
+    const reply = await call(server, 'GET', imagePath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.raw.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  });
+});
+
+describe('the demo sheet', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('lists every booking and package barcode as Code 128 and QR images', async () => {
+    const page = await call(server, 'GET', '/demo');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const barcodes = server.db.prepare('SELECT barcode FROM booking_product_barcodes').all() as {
+      barcode: string;
+    }[];
+    for (const { barcode } of barcodes) {
+      expect(page.text).toContain(`/demo/barcode/code128/${barcode}.png`);
+      expect(page.text).toContain(`/demo/barcode/qrcode/${barcode}.png`);
+    }
+    expect(page.text).toContain('/demo/barcode/code128/BL100001.png');
+    expect(page.text).not.toContain('test-password');
+  });
+
+  it.each([
+    ['/demo/barcode/code128/PK000001-1-1.png', 200],
+    ['/demo/barcode/qrcode/LRV300007919.png', 200],
+    ['/demo/barcode/code128/%27%20OR%201%3D1.png', 404],
+    ['/demo/barcode/datamatrix/PK000001-1-1.png', 404],
+    [`/demo/barcode/code128/${'9'.repeat(65)}.png`, 404],
+  ])('%s answers %s', async (imagePath, status) => {
+    const reply = await call(server, 'GET', imagePath);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
+  });
+});
