@@ -1,15 +1,24 @@
-// Placeholder: the scanner is being built.
-export type ScanOptions = {
-  lineColor: string;
-  cancelButtonText: string;
-  isShowFlashIcon: boolean;
-  isContinuousScan: boolean;
-  scanMode: number;
-};
+import { scanController } from './scanner/scan_controller';
+import type { ScanOptions } from './scanner/scan_options';
 
-/** Opens the full-screen scanner; resolves with the scanned text, "-1" on cancel. */
+export type { ScanOptions } from './scanner/scan_options';
+export { PlatformScanError } from './scanner/scan_options';
+
+/**
+ * Opens the full-screen scanner shown by the mounted BarcodeScannerHost. scan() resolves with the
+ * text of one code (camera, typed, or a keyboard-output hardware scanner), "-1" when the user
+ * cancels, and rejects with a PlatformScanError when the camera module fails. A scan() while one
+ * is open resolves the earlier one with "-1" and serves the later call.
+ */
 export class BarcodeScanner {
-  scan(_options: ScanOptions): Promise<string> {
-    return Promise.resolve('-1');
+  scan(options: ScanOptions): Promise<string> {
+    return scanController.scan(options);
   }
+}
+
+// Browser end-to-end runs open the scanner from the page; absent from ordinary builds.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as { __lorvanScan?: (options: ScanOptions) => Promise<string> }).__lorvanScan = (
+    options,
+  ) => scanController.scan(options);
 }

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { HarnessApp } from './harness_app';
+
+registerRootComponent(HarnessApp);

@@ -1,0 +1,229 @@
+// Browser check of the web scanner, in Debian's Chromium with a fake camera playing generated
+// barcode pictures. Builds the scanner harness (e2e/scanner/harness: the scanner host alone),
+// serves it on 127.0.0.1, and checks that
+//   - a Code 128 and a QR code decode through the ZXing wasm bundled with the build,
+//   - a keyboard-output (USB) scanner burst ending in Enter is taken as the code,
+//   - a typed code comes back exactly as typed, and Cancel gives "-1",
+//   - the page asks nothing of any host but its own.
+// Run: node e2e/scanner/run.mjs            (builds into a temp dir)
+//      node e2e/scanner/run.mjs --dist DIR (uses an existing harness export built with EXPO_PUBLIC_E2E=1)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { blankPictureLuma, linearCodeLuma, matrixCodeLuma, writeY4m } from './y4m.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const SCAN_TIMEOUT_MS = 20000;
+const OPTIONS = {
+  lineColor: '#ff6666',
+  cancelButtonText: 'Cancel',
+  isShowFlashIcon: true,
+  isContinuousScan: false,
+  scanMode: 2,
+};
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvan-scanner-e2e-'));
+const distArg = process.argv.indexOf('--dist');
+const dist = distArg > 0 ? path.resolve(process.argv[distArg + 1]) : path.join(work, 'dist');
+
+function build() {
+  console.log(`building the scanner harness into ${dist}`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: path.join(here, 'harness'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function findFiles(dir, pattern) {
+  return fs.readdirSync(dir, { recursive: true }).filter((f) => pattern.test(String(f)));
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
+
+function serve(root) {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = path.normalize(path.join(root, urlPath));
+    if (!file.startsWith(root)) return void res.writeHead(403).end();
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** One Chromium whose camera plays `video`; runs `body(page)` on a fresh harness page. */
+async function withBrowser(video, baseUrl, body) {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const offHost = [];
+  const requested = [];
+  const consoleErrors = [];
+  try {
+    const page = await browser.newPage();
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      requested.push(url.href);
+      if (url.hostname !== '127.0.0.1') {
+        offHost.push(url.href);
+        return route.abort();
+      }
+      return route.continue();
+    });
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    await page.goto(baseUrl);
+    await page.getByTestId('harness.ready').waitFor();
+    await body(page);
+  } finally {
+    await browser.close();
+  }
+  return { offHost, requested, consoleErrors };
+}
+
+/** Opens a scan through the page's end-to-end hook; resolves with its text, or "error: ..." */
+function startScan(page) {
+  return page
+    .evaluate(
+      ([options, timeoutMs]) =>
+        Promise.race([
+          globalThis.__lorvanScan(options),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('no scan result')), timeoutMs),
+          ),
+        ]),
+      [OPTIONS, SCAN_TIMEOUT_MS],
+    )
+    .catch((e) => `error: ${e.message}`);
+}
+
+const failures = [];
+function check(name, isOk, detail = '') {
+  console.log(`${isOk ? 'ok  ' : 'FAIL'} ${name}${detail ? `: ${detail}` : ''}`);
+  if (!isOk) failures.push(name);
+}
+
+function checkTraffic(label, { offHost, requested, consoleErrors }, { expectWasm }) {
+  check(`${label}: nothing requested off-host`, offHost.length === 0, offHost.join(', '));
+  if (expectWasm) {
+    const wasm = requested.filter((u) => u.endsWith('.wasm'));
+    check(
+      `${label}: ZXing wasm loaded from the build`,
+      wasm.length > 0 && wasm.every((u) => new URL(u).hostname === '127.0.0.1'),
+      wasm.join(', ') || 'no .wasm requested',
+    );
+  }
+  const aborted = consoleErrors.filter((e) => /Aborted|wasm/i.test(e));
+  check(`${label}: no wasm errors in the console`, aborted.length === 0, aborted.join(' | '));
+}
+
+async function main() {
+  if (!fs.existsSync(CHROMIUM))
+    throw new Error(`${CHROMIUM} is missing (apt-get install chromium)`);
+  if (distArg < 0) build();
+  const wasmFiles = findFiles(dist, /zxing_reader\.[0-9a-f]+\.wasm$/);
+  check('the web export contains the ZXing reader wasm', wasmFiles.length === 1, wasmFiles.join());
+
+  const server = await serve(dist);
+  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    const cases = [
+      ['Code 128', 'code128', 'LRV-0001234', (t) => linearCodeLuma('code128', t)],
+      ['QR', 'qrcode', 'LRV-QR-42/7', (t) => matrixCodeLuma('qrcode', t)],
+    ];
+    for (const [label, bcid, text, draw] of cases) {
+      const video = path.join(work, `${bcid}.y4m`);
+      writeY4m(video, draw(text));
+      let result;
+      const started = Date.now();
+      const traffic = await withBrowser(video, baseUrl, async (page) => {
+        result = await startScan(page);
+      });
+      check(
+        `${label} read by the camera`,
+        result === text,
+        `${JSON.stringify(result)} in ${Date.now() - started} ms`,
+      );
+      checkTraffic(label, traffic, { expectWasm: true });
+    }
+
+    const blank = path.join(work, 'blank.y4m');
+    writeY4m(blank, blankPictureLuma());
+    const outcomes = {};
+    const traffic = await withBrowser(blank, baseUrl, async (page) => {
+      let scan = startScan(page);
+      await page.getByTestId('scanner.screen').waitFor();
+      // The camera is running (the blank picture decodes to nothing) when the aiming window shows.
+      await page.getByTestId('scanner.window').waitFor();
+      await page.keyboard.type('LRV-USB-0042');
+      await page.keyboard.press('Enter');
+      outcomes.wedge = await scan;
+
+      scan = startScan(page);
+      await page.getByTestId('scanner.code.input').fill('  typed 7 ');
+      await page.getByTestId('scanner.code.submit').click();
+      outcomes.typed = await scan;
+
+      scan = startScan(page);
+      await page.getByTestId('scanner.cancel').click();
+      outcomes.cancel = await scan;
+
+      scan = startScan(page);
+      await page.getByTestId('scanner.screen').waitFor();
+      await page.keyboard.press('Escape');
+      outcomes.escape = await scan;
+    });
+    check(
+      'USB scanner burst ending in Enter',
+      outcomes.wedge === 'LRV-USB-0042',
+      JSON.stringify(outcomes.wedge),
+    );
+    check(
+      'typed code exactly as typed',
+      outcomes.typed === '  typed 7 ',
+      JSON.stringify(outcomes.typed),
+    );
+    check('Cancel gives "-1"', outcomes.cancel === '-1', JSON.stringify(outcomes.cancel));
+    check('Escape gives "-1"', outcomes.escape === '-1', JSON.stringify(outcomes.escape));
+    checkTraffic('keyboard and typed entry', traffic, { expectWasm: false });
+  } finally {
+    server.close();
+    if (distArg < 0) fs.rmSync(work, { recursive: true, force: true });
+  }
+  console.log(
+    failures.length === 0 ? '\nall scanner browser checks passed' : `\n${failures.length} failed`,
+  );
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

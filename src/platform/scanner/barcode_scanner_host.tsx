@@ -1,0 +1,42 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import './zxing_wasm_override';
+import { scanController } from './scan_controller';
+import { ScannerScreen } from './scanner_screen';
+
+/**
+ * Mount once near the root of the app. Shows the full-screen scanner while a
+ * BarcodeScanner.scan() is open and hands its outcome back to the caller; renders nothing else.
+ * The system back action cancels the scan like the cancel button.
+ */
+export function BarcodeScannerHost(): React.JSX.Element | null {
+  const active = useSyncExternalStore(
+    scanController.subscribe,
+    scanController.getActive,
+    scanController.getActive,
+  );
+  if (active === null) return null;
+  const { id } = active;
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={() => scanController.cancel(id)}
+    >
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ScannerScreen
+          key={id}
+          options={active.options}
+          onCode={(text) => scanController.finish(id, text)}
+          onCancel={() => scanController.cancel(id)}
+          onFailure={(error) => scanController.fail(id, error)}
+        />
+      </SafeAreaProvider>
+    </Modal>
+  );
+}

@@ -1,0 +1,12 @@
+export type KeyboardWedgeProps = {
+  /** False once the scan is settled: keys are then left alone. */
+  isEnabled: boolean;
+  /** Whether the typed-code field has focus; its own submit then handles Enter. */
+  isFieldFocused: boolean;
+  /** A whole code from a keyboard-output scanner, without its Enter/Tab. */
+  onScan: (text: string) => void;
+  /** Keys a person typed outside the field, to be carried into it (web). */
+  onTyped: (text: string) => void;
+  /** Escape outside any field (web). */
+  onEscape: () => void;
+};

@@ -1,0 +1,19 @@
+/** Colours and sizes of the scanner screen: light on dark, readable over a live camera picture. */
+export const scannerLook = {
+  background: '#000000',
+  panel: '#1c1b1f',
+  onDark: '#ffffff',
+  onDarkMuted: '#c9c5ca',
+  frame: '#ffffff',
+  fieldBackground: '#ffffff',
+  fieldText: '#1c1b1f',
+  fieldBorder: '#79747e',
+  accent: '#541545',
+  accentText: '#ffffff',
+  disabled: '#5d5a60',
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  lineThickness: 3,
+  touchTarget: 48,
+  radius: 8,
+  gap: 12,
+} as const;

@@ -1,0 +1,180 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useKeepAwake } from 'expo-keep-awake';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { barcodeTypesForScanMode } from './barcode_types';
+import { KeyboardWedgeCapture } from './keyboard_wedge';
+import type { ScanOptions } from './scan_options';
+import { playScanFeedback, prepareScanFeedback } from './scan_feedback';
+import { ScannerCamera } from './scanner_camera';
+import { scannerLook } from './scanner_look';
+import { scannerPlatform } from './scanner_platform';
+import { TypedCodeField } from './typed_code_field';
+
+const KEEP_AWAKE_TAG = 'barcode-scanner';
+
+type Props = {
+  options: ScanOptions;
+  /** One code: from the camera, a keyboard-output scanner, or the typed-code field. */
+  onCode: (text: string) => void;
+  onCancel: () => void;
+  onFailure: (error: unknown) => void;
+};
+
+/**
+ * The full-screen scanner: live camera with the aiming window, torch, cancel, a field for typing
+ * a code, and a listener for hardware scanners that type like a keyboard. Whatever delivers a code
+ * first ends the scan; everything after that is ignored.
+ */
+export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [isSettled, setSettled] = useState(false);
+  const isSettledRef = useRef(false);
+  const [isTorchOn, setTorchOn] = useState(false);
+  const [isPreviewRunning, setPreviewRunning] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [isFieldFocused, setFieldFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  const barcodeTypes = useMemo(() => barcodeTypesForScanMode(options.scanMode), [options.scanMode]);
+
+  useKeepAwake(KEEP_AWAKE_TAG, { suppressDeactivateWarnings: true });
+  useEffect(() => prepareScanFeedback(), []);
+
+  const settle = useCallback((finish: () => void): void => {
+    if (isSettledRef.current) return;
+    isSettledRef.current = true;
+    setSettled(true);
+    finish();
+  }, []);
+
+  const onRead = useCallback(
+    (text: string) =>
+      settle(() => {
+        playScanFeedback();
+        onCode(text);
+      }),
+    [settle, onCode],
+  );
+  const onTypedSubmit = useCallback((text: string) => settle(() => onCode(text)), [settle, onCode]);
+  const cancel = useCallback(() => settle(onCancel), [settle, onCancel]);
+  const fail = useCallback((error: unknown) => settle(() => onFailure(error)), [settle, onFailure]);
+  const onTypedOutside = useCallback((text: string) => {
+    setTyped((current) => current + text);
+    field.current?.focus();
+  }, []);
+
+  const showTorch = options.isShowFlashIcon && scannerPlatform.canToggleTorch && isPreviewRunning;
+
+  return (
+    <View style={styles.root} testID="scanner.screen" accessibilityViewIsModal>
+      <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
+        <Pressable
+          testID="scanner.cancel"
+          accessibilityRole="button"
+          accessibilityLabel={options.cancelButtonText}
+          onPress={cancel}
+          hitSlop={8}
+          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>{options.cancelButtonText}</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Scan barcode
+        </Text>
+        {showTorch ? (
+          <Pressable
+            testID="scanner.torch"
+            accessibilityRole="switch"
+            accessibilityLabel="Torch"
+            accessibilityState={{ checked: isTorchOn }}
+            onPress={() => setTorchOn((on) => !on)}
+            hitSlop={8}
+            style={({ pressed }) => [
+              styles.barButton,
+              isTorchOn && styles.torchOn,
+              pressed && styles.pressed,
+            ]}
+          >
+            <MaterialIcons
+              name={isTorchOn ? 'flash-on' : 'flash-off'}
+              size={28}
+              color={isTorchOn ? scannerLook.fieldText : scannerLook.onDark}
+            />
+          </Pressable>
+        ) : (
+          <View style={styles.barButton} />
+        )}
+      </View>
+
+      <View style={styles.camera}>
+        <ScannerCamera
+          lineColor={options.lineColor}
+          barcodeTypes={barcodeTypes}
+          isTorchOn={isTorchOn}
+          isScanning={!isSettled}
+          onCode={onRead}
+          onFailure={fail}
+          onPreviewChange={setPreviewRunning}
+        />
+      </View>
+
+      <KeyboardAvoidingView behavior="padding">
+        <View style={[styles.panel, { paddingBottom: insets.bottom + scannerLook.gap }]}>
+          <TypedCodeField
+            value={typed}
+            onChangeText={setTyped}
+            onSubmit={onTypedSubmit}
+            onFocusChange={setFieldFocused}
+            inputRef={field}
+          />
+          <Text style={styles.hint}>
+            Label will not scan? Type the code. A handheld or USB scanner works at any time.
+          </Text>
+        </View>
+      </KeyboardAvoidingView>
+
+      <KeyboardWedgeCapture
+        isEnabled={!isSettled}
+        isFieldFocused={isFieldFocused}
+        onScan={onRead}
+        onTyped={onTypedOutside}
+        onEscape={cancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: scannerLook.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    backgroundColor: scannerLook.panel,
+  },
+  barButton: {
+    minWidth: scannerLook.touchTarget,
+    minHeight: scannerLook.touchTarget,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: scannerLook.touchTarget / 2,
+  },
+  torchOn: { backgroundColor: scannerLook.onDark },
+  cancelText: { color: scannerLook.onDark, fontSize: 17, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: scannerLook.onDark, fontSize: 18 },
+  camera: { flex: 1 },
+  panel: {
+    backgroundColor: scannerLook.panel,
+    paddingHorizontal: 16,
+    paddingTop: scannerLook.gap,
+    gap: 8,
+  },
+  hint: { color: scannerLook.onDarkMuted, fontSize: 13, lineHeight: 18 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,75 @@
+import type { WedgeOutcome } from './wedge_burst';
+import { WEDGE_STALL_MS, WedgeBurstCollector } from './wedge_burst';
+
+/** Feeds [key, time] pairs and returns the outcomes that were not "none". */
+function play(keys: ReadonlyArray<readonly [string, number]>): WedgeOutcome[] {
+  const collector = new WedgeBurstCollector();
+  return keys.map(([key, at]) => collector.feed(key, at)).filter((o) => o.kind !== 'none');
+}
+
+/** A scanner burst: one key every `gapMs`, then the terminator. */
+function burst(
+  text: string,
+  gapMs: number,
+  end = 'Enter',
+  startMs = 1000,
+): Array<[string, number]> {
+  return [...text, end].map((key, i) => [key, startMs + i * gapMs]);
+}
+
+describe('WedgeBurstCollector', () => {
+  it.each<[string, Array<[string, number]>, WedgeOutcome[]]>([
+    ['a fast burst ending in Enter', burst('LRV-0001', 8), [{ kind: 'scan', text: 'LRV-0001' }]],
+    [
+      'a fast burst ending in Tab',
+      burst('LRV-0001', 8, 'Tab'),
+      [{ kind: 'scan', text: 'LRV-0001' }],
+    ],
+    ['spaces kept inside a code', burst(' A B ', 5), [{ kind: 'scan', text: ' A B ' }]],
+    ['a Bluetooth scanner at 60 ms a key', burst('12345', 60), [{ kind: 'scan', text: '12345' }]],
+    [
+      "two quick keys and Enter, within a person's reach",
+      burst('ab', 10),
+      [{ kind: 'typed', text: 'ab' }],
+    ],
+    ['Enter with nothing collected', [['Enter', 1000]], []],
+    [
+      'a person typing: handed over at the first slow key',
+      [
+        ['L', 1000],
+        ['R', 1200],
+        ['V', 1400],
+      ],
+      [{ kind: 'typed', text: 'LR' }],
+    ],
+    [
+      'a fast burst whose Enter comes late',
+      [
+        ['A', 1000],
+        ['B', 1010],
+        ['C', 1020],
+        ['Enter', 1500],
+      ],
+      [{ kind: 'typed', text: 'ABC' }],
+    ],
+    [
+      'two scans in a row',
+      [...burst('111', 5, 'Enter', 1000), ...burst('222', 5, 'Enter', 3000)],
+      [
+        { kind: 'scan', text: '111' },
+        { kind: 'scan', text: '222' },
+      ],
+    ],
+  ])('%s', (_case, keys, expected) => {
+    expect(play(keys)).toEqual(expected);
+  });
+
+  it('hands over keys that stopped without Enter only after a pause', () => {
+    const collector = new WedgeBurstCollector();
+    collector.feed('7', 1000);
+    collector.feed('8', 1010);
+    expect(collector.stalled(1010 + WEDGE_STALL_MS - 1)).toEqual({ kind: 'none' });
+    expect(collector.stalled(1010 + WEDGE_STALL_MS)).toEqual({ kind: 'typed', text: '78' });
+    expect(collector.isCollecting).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+import { Asset } from 'expo-asset';
+import { prepareZXingModule } from 'barcode-detector';
+
+/*
+ * Browsers without BarcodeDetector (Chromium on Linux and Windows, Firefox) decode with the
+ * barcode-detector polyfill, whose ZXing build is WebAssembly. Left alone it downloads the .wasm
+ * from a public CDN on first use: offline counter PCs then never scan, and the code it runs is
+ * whatever that host served. Point it at the copy bundled with this build instead. This runs when
+ * the scanner host is imported, before any scan can start.
+ * (prepareZXingModule without fireImmediately is the current form of setZXingModuleOverrides.)
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference.
+const ZXING_READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
+
+prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string): string =>
+      path.endsWith('.wasm') ? Asset.fromModule(ZXING_READER_WASM).uri : prefix + path,
+  },
+  fireImmediately: false,
+});
