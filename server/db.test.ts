@@ -42,3 +42,16 @@ it('stores no password in the clear', async () => {
     .join('');
   expect(bytes).not.toContain('plain-to-find');
 });
+
+it('rejects when its port is taken', async () => {
+  const first = await startServer({ dataDir, demoPassword: 'first-pw' });
+  const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvan-emulator-db-'));
+  try {
+    await expect(startServer({ dataDir: otherDir, port: first.port })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  } finally {
+    await first.close();
+    fs.rmSync(otherDir, { recursive: true, force: true });
+  }
+});

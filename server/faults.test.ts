@@ -119,6 +119,20 @@ describe('with the fault flag', () => {
     expect((await profile()).status).toBe(200);
   });
 
+  it.each([
+    ['a non-object body', 'null'],
+    ['an unknown kind', '{"kind":"parcels","user":1,"count":1}'],
+    ['an unknown user', '{"kind":"booking_log","user":"nobody","count":1}'],
+    ['a count too large', '{"kind":"booking_log","user":1,"count":100001}'],
+    ['broken JSON', '{"kind":'],
+  ])('refuses a bulk seed with %s', async (_name, body) => {
+    const reply = await call(server, 'POST', '/__seed', {
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([400, 422]).toContain(reply.status);
+  });
+
   it('adds bulk log entries and deliveries that the records still read', async () => {
     const logLength = async (): Promise<number> =>
       BookingLogResponse.fromJson((await call(server, 'GET', '/api/booking_log', { token })).json)

@@ -111,7 +111,7 @@ async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
 }
 
 /** Starts the emulator; resolves once it listens. */
-export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const db = openDatabase(
     options.dataDir ?? DEFAULT_DATA_DIR,
@@ -178,7 +178,11 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       list.forEach((f) => faults.add(f));
       sendJson(res, 201, { faults: faults.list() });
     } else if (path === '/__seed' && method === 'POST') {
-      const input = (await readJsonBody(req)) as Record<string, unknown>;
+      const body = await readJsonBody(req);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new FaultInputError('the body is a JSON object');
+      }
+      const input = body as Record<string, unknown>;
       const count = input.count;
       const who = input.user;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) {
