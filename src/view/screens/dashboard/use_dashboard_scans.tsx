@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+
+import { openDialog } from '../../../platform/dialog_host';
+import { useRead } from '../../../platform/model_entries';
+import { ScannerProvider } from '../../../provider/scanner_provider';
+import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { Routes } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/routes';
+import { scanForLookUp, useBarcodeScanner, useIsMounted } from '../scan_options';
+import { ScanResultDialog } from './scan_result_dialog';
+
+export type DashboardScans = {
+  /** The booking scan: scan, look the booking up, show it in the result dialog. */
+  scanBarcodeNormal(): Promise<void>;
+  /** The package scan: scan, look the package up, open the package detail screen. */
+  packageBarCodeScan(): Promise<void>;
+  /** Opens the result dialog for `barcode`; it shows the scanner model's booking. */
+  successDialog(barcode: string): void;
+};
+
+/** Opens the booking scan's result dialog; a tap outside it does not close it. */
+export function successDialog(barcode: string): void {
+  openDialog((handle) => <ScanResultDialog barcode={barcode} handle={handle} />, {
+    barrierDismissible: false,
+    transparent: true,
+    accessibilityLabel: 'Scan Result',
+    testID: 'scan.result.dialog',
+  });
+}
+
+/**
+ * The dashboard's two scan operations. Each ends quietly when the user cancels the scanner or the
+ * dashboard is gone, either after the scan or by the time the look-up's answer arrives.
+ */
+export function useDashboardScans(): DashboardScans {
+  const scannerProvider = useRead(ScannerProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const getScanner = useBarcodeScanner();
+  const isMounted = useIsMounted();
+
+  const scanBarcodeNormal = useCallback(async (): Promise<void> => {
+    const scanned = await scanForLookUp(getScanner(), isMounted);
+    if (scanned === null) return;
+    const result = await scannerProvider.getScanData(scanned);
+    if (!isMounted()) return;
+    if (result.isSuccess) successDialog(scanned);
+    else showCustomSnackBar(result.message);
+  }, [getScanner, isMounted, scannerProvider]);
+
+  const packageBarCodeScan = useCallback(async (): Promise<void> => {
+    const scanned = await scanForLookUp(getScanner(), isMounted);
+    if (scanned === null) return;
+    const result = await scannerProvider.productPackageBarCodeScan(scanned);
+    if (!isMounted()) return;
+    showCustomSnackBar(result.message, { isError: !result.isSuccess });
+    if (result.isSuccess) navigation.push(Routes.packageDetail);
+  }, [getScanner, isMounted, navigation, scannerProvider]);
+
+  return { scanBarcodeNormal, packageBarCodeScan, successDialog };
+}

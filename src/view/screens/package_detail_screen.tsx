@@ -1,0 +1,336 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useRef, useState } from 'react';
+import type { SectionListData, SectionListRenderItem } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+
+import type { ResponseModel } from '../../model/base/response_model';
+import type { PackageResponse } from '../../model/response/package_response';
+import { openDialog } from '../../platform/dialog_host';
+import { fontStyle } from '../../platform/fonts';
+import { useWatch } from '../../platform/model_entries';
+import { ProfileProvider } from '../../provider/profile_provider';
+import { ScannerProvider } from '../../provider/scanner_provider';
+import { argb, BRAND_COLOR } from '../../theme/light_theme';
+import { showCustomSnackBar } from '../../util/custom_snackbar';
+import { ProgressDialog } from '../../util/progress_dialog';
+import { Routes } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/routes';
+import { scanForLookUp, useBarcodeScanner, useIsMounted } from './scan_options';
+
+/**
+ * True when the booking is headed for a branch other than the user's own: only then may the user
+ * mark it dispatched. False while there is no package or no profile. The ids are compared as the
+ * server sent them.
+ */
+export function isDispatchVisible(
+  scannerProvider: ScannerProvider,
+  profileProvider: ProfileProvider,
+): boolean {
+  const packageResponse = scannerProvider.packageResponse;
+  if (packageResponse === null) return false;
+  const profile = profileProvider.profileResponse;
+  if (profile === null) return false;
+  return packageResponse.booking.to !== profile.userData.branchId;
+}
+
+type CodeRow = { readonly position: number; readonly code: string };
+type CodeSection = { readonly title: string; readonly testIDPrefix: string };
+
+/**
+ * The package a scan found: its product, every barcode issued for it and every scan recorded so
+ * far, the dispatch tick box, "Scan Again", the description and "Submit". It shows the scanner
+ * model's package as it is now, so a running or failed "Scan Again" look-up leaves only
+ * "Error While Getting Details".
+ */
+export function PackageDetailScreen(): React.JSX.Element {
+  const scannerProvider = useWatch(ScannerProvider);
+  // Watched so that a profile arriving after the screen opened brings the tick box with it.
+  const profileProvider = useWatch(ProfileProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const getScanner = useBarcodeScanner();
+  const isMounted = useIsMounted();
+  const [description, setDescription] = useState('');
+  // The submit sends the text as it stands when the request goes out, also after the dialog.
+  const descriptionRef = useRef(description);
+  descriptionRef.current = description;
+
+  const packageBarCodeScan = useCallback(async (): Promise<void> => {
+    const scanned = await scanForLookUp(getScanner(), isMounted);
+    if (scanned === null) return;
+    const result = await scannerProvider.productPackageBarCodeScan(scanned);
+    if (!isMounted()) return;
+    showCustomSnackBar(result.message, { isError: !result.isSuccess });
+    // A fresh screen: the description and the tick box start empty for the new package.
+    if (result.isSuccess) navigation.replace(Routes.packageDetail);
+  }, [getScanner, isMounted, navigation, scannerProvider]);
+
+  const submitDescription = useCallback(
+    async (bookingId: string): Promise<void> => {
+      void ProgressDialog.showLoadingDialog();
+      let result: ResponseModel;
+      try {
+        result = await scannerProvider.submitPackageDescription(
+          bookingId,
+          descriptionRef.current,
+          isDispatchVisible(scannerProvider, profileProvider),
+        );
+      } finally {
+        // Whatever happens, the screen must not stay behind the loading dialog.
+        ProgressDialog.closeLoadingDialog();
+      }
+      showCustomSnackBar(result.message, { isError: !result.isSuccess });
+      if (result.isSuccess && isMounted()) navigation.goBack();
+    },
+    [isMounted, navigation, profileProvider, scannerProvider],
+  );
+
+  const showConfirmationDialog = useCallback(
+    (bookingId: string, scannedCount: number, allCount: number): void => {
+      openDialog(
+        (handle) => (
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle} role="heading">
+              Want To Submit?
+            </Text>
+            <Text style={styles.dialogContent}>
+              {'You Have Scanned Only ' + `${scannedCount}/${allCount}` + ' Want to Submit?'}
+            </Text>
+            <View style={styles.dialogActions}>
+              <Button
+                onPress={() => handle.close()}
+                textColor={BRAND}
+                style={styles.dialogButton}
+                accessibilityLabel="Cancel"
+                testID="package.detail.confirm.cancel"
+              >
+                Cancel
+              </Button>
+              <Button
+                onPress={() => {
+                  handle.close();
+                  void submitDescription(bookingId);
+                }}
+                textColor={BRAND}
+                style={styles.dialogButton}
+                accessibilityLabel="Yes"
+                testID="package.detail.confirm.yes"
+              >
+                Yes
+              </Button>
+            </View>
+          </View>
+        ),
+        { barrierDismissible: true, accessibilityLabel: 'Want To Submit?' },
+      );
+    },
+    [submitDescription],
+  );
+
+  const onSubmit = useCallback((): void => {
+    const packageResponse = scannerProvider.packageResponse;
+    if (packageResponse === null) return;
+    const allCount = packageResponse.bookingProductBarcodes.length;
+    const scannedCount = packageResponse.scanBarcodes.length;
+    const bookingId = String(packageResponse.booking.id);
+    if (allCount === scannedCount) void submitDescription(bookingId);
+    else showConfirmationDialog(bookingId, scannedCount, allCount);
+  }, [scannerProvider, showConfirmationDialog, submitDescription]);
+
+  const packageResponse = scannerProvider.packageResponse;
+  return (
+    <View style={styles.screen} testID="package.detail.screen">
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          color="#FFFFFF"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          testID="package.detail.back"
+        />
+        <Appbar.Content title="Package Details" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {packageResponse === null ? (
+        <View style={styles.center}>
+          <Text style={styles.text} testID="package.detail.error">
+            Error While Getting Details
+          </Text>
+        </View>
+      ) : (
+        <PackageBody
+          packageResponse={packageResponse}
+          footer={
+            <View>
+              <Divider />
+              {isDispatchVisible(scannerProvider, profileProvider) ? (
+                <Checkbox.Item
+                  label="Is Dispatched"
+                  status={scannerProvider.isDispatched ? 'checked' : 'unchecked'}
+                  onPress={() => scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)}
+                  mode="android"
+                  color={BRAND}
+                  position="trailing"
+                  labelStyle={styles.text}
+                  style={styles.dispatch}
+                  accessibilityLabel="Is Dispatched"
+                  testID="package.detail.dispatch"
+                />
+              ) : null}
+              <Button
+                mode="contained"
+                onPress={() => void packageBarCodeScan()}
+                buttonColor={BRAND}
+                textColor="#FFFFFF"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel="Scan Again"
+                testID="package.detail.scanAgain"
+              >
+                Scan Again
+              </Button>
+              <TextInput
+                mode="outlined"
+                value={description}
+                onChangeText={setDescription}
+                multiline
+                numberOfLines={3}
+                textAlignVertical="top"
+                keyboardType="default"
+                outlineColor="#9E9E9E"
+                activeOutlineColor={BRAND}
+                style={styles.description}
+                contentStyle={styles.descriptionContent}
+                accessibilityLabel="Description"
+                testID="package.detail.description"
+              />
+              <Button
+                mode="contained"
+                onPress={onSubmit}
+                buttonColor={BRAND}
+                textColor="#FFFFFF"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel="Submit"
+                testID="package.detail.submit"
+              >
+                Submit
+              </Button>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+type BodyProps = { packageResponse: PackageResponse; footer: React.ReactElement };
+
+/**
+ * One virtualised list for the whole body: a booking can carry hundreds of barcodes, and only the
+ * rows on screen are drawn.
+ */
+function PackageBody({ packageResponse, footer }: BodyProps): React.JSX.Element {
+  const product = packageResponse.bookingProduct;
+  const sections: ReadonlyArray<SectionListData<CodeRow, CodeSection>> = [
+    {
+      title: 'All Bar Codes',
+      testIDPrefix: 'package.detail.all',
+      data: packageResponse.bookingProductBarcodes.map((b, i) => ({
+        position: i + 1,
+        code: b.barcode,
+      })),
+    },
+    {
+      title: 'Scanned Bar Codes',
+      testIDPrefix: 'package.detail.scanned',
+      data: packageResponse.scanBarcodes.map((s, i) => ({ position: i + 1, code: s.trackingCode })),
+    },
+  ];
+
+  const renderItem: SectionListRenderItem<CodeRow, CodeSection> = ({ item, section }) => (
+    <View style={styles.codeRow} testID={`${section.testIDPrefix}.${item.position}`}>
+      <Text style={styles.position}>{String(item.position)}</Text>
+      <Text style={styles.code}>{item.code}</Text>
+    </View>
+  );
+
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(item) => String(item.position)}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => (
+        <View>
+          <Divider />
+          <Text style={styles.heading} role="heading">
+            {section.title}
+          </Text>
+          <Divider />
+        </View>
+      )}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <View style={styles.product}>
+          <Text style={styles.text}>{'Product    : ' + product.product}</Text>
+          <Text style={styles.text}>{'Weight     : ' + product.weight}</Text>
+          <Text style={styles.text}>{'No Of Pack : ' + product.noOfPack}</Text>
+          <Text style={styles.text}>{'Unit       : ' + product.unit}</Text>
+          <Text style={styles.text}>{'Quantity   : ' + product.qty}</Text>
+        </View>
+      }
+      ListFooterComponent={footer}
+      initialNumToRender={24}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const BRAND = argb(BRAND_COLOR);
+const LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: BRAND },
+  appBarTitle: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  list: { paddingBottom: 24 },
+  product: { paddingHorizontal: 16, paddingVertical: 12 },
+  text: { ...fontStyle('regular'), color: '#000000', fontSize: 14, lineHeight: LINE_HEIGHT },
+  heading: {
+    ...fontStyle('semiBold'),
+    color: BRAND,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 16,
+  },
+  position: { ...fontStyle('regular'), color: '#000000', fontSize: 14, width: 40 },
+  code: { ...fontStyle('regular'), color: '#000000', fontSize: 14, flex: 1 },
+  dispatch: { minHeight: 48, paddingHorizontal: 16 },
+  button: { marginHorizontal: 16, marginTop: 12, borderRadius: 8 },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { ...fontStyle('regular'), fontSize: 14, color: '#FFFFFF' },
+  description: { marginHorizontal: 16, marginTop: 12, backgroundColor: '#FFFFFF' },
+  // At least three and at most six lines high; longer text scrolls inside the input.
+  descriptionContent: {
+    ...fontStyle('regular'),
+    minHeight: LINE_HEIGHT * 3 + 16,
+    maxHeight: LINE_HEIGHT * 6 + 16,
+    lineHeight: LINE_HEIGHT,
+  },
+  dialog: { padding: 24, paddingBottom: 12 },
+  dialogTitle: { ...fontStyle('semiBold'), fontSize: 20, color: '#000000', marginBottom: 16 },
+  dialogContent: { ...fontStyle('regular'), fontSize: 14, color: '#000000' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { sl } from '../../di_container';
+import { BarcodeScanner, PlatformScanError } from '../../platform/barcode_scanner';
+import type { ScanOptions } from '../../platform/barcode_scanner';
+
+/** The settings of every camera scan the app starts: one code per call, scan mode 2. */
+export const SCAN_OPTIONS: Readonly<ScanOptions> = Object.freeze({
+  lineColor: '#ff6666',
+  cancelButtonText: 'Cancel',
+  isShowFlashIcon: true,
+  isContinuousScan: false,
+  scanMode: 2,
+});
+
+/** What the scanner hands back when the user cancels. */
+export const SCAN_CANCELLED = '-1';
+
+/**
+ * Looked up in place of a code when the camera scanner itself fails, so the user still sees the
+ * server's answer rather than nothing.
+ */
+export const PLATFORM_FAILURE_TEXT = 'Failed to get platform version.';
+
+/**
+ * The app's barcode scanner. It is a platform service held by the registry (tests swap in a
+ * scripted one there), not a model, so there is no model entry for it: this one accessor is the
+ * only place in the screens that reaches into the registry. It is looked up at each scan, so a
+ * scanner registered after the screen was built is the one used.
+ */
+export function useBarcodeScanner(): () => BarcodeScanner {
+  return useCallback(() => sl.get(BarcodeScanner), []);
+}
+
+/** A question that stays true while the calling component is mounted. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * One camera scan up to the look-up: prints "data: " and the result, turns a platform failure into
+ * PLATFORM_FAILURE_TEXT, and yields the text to look up, or null when the scan was cancelled, the
+ * calling screen is gone (`isShown` false), or the scanner failed in some other way.
+ */
+export async function scanForLookUp(
+  scanner: BarcodeScanner,
+  isShown: () => boolean,
+): Promise<string | null> {
+  let scanned: string;
+  try {
+    scanned = await scanner.scan(SCAN_OPTIONS);
+    console.log(`data: ${scanned}`);
+  } catch (error) {
+    if (!(error instanceof PlatformScanError)) {
+      console.log(`The scan ended without a result: ${String(error)}`);
+      return null;
+    }
+    scanned = PLATFORM_FAILURE_TEXT;
+  }
+  if (!isShown() || scanned === SCAN_CANCELLED) return null;
+  return scanned;
+}
