@@ -1,4 +1,7 @@
-/** Two projects: the app (React Native under jest-expo) and the carrier server emulator (plain Node). */
+/**
+ * Three projects: the app (React Native under jest-expo), the carrier server emulator (plain Node),
+ * and the browser tests of the web export (plain Node driving Chromium; run on their own).
+ */
 module.exports = {
   projects: [
     {
@@ -18,6 +21,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup_timeout.ts'],
     },
   ],
 };
