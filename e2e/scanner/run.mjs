@@ -67,8 +67,19 @@ function serve(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** One Chromium whose camera plays `video`; runs `body(page)` on a fresh harness page. */
+/**
+ * One Chromium whose camera plays `video` (null: a PC without any camera); runs `body(page)` on
+ * a fresh harness page and reports what the page asked for.
+ */
 async function withBrowser(video, baseUrl, body) {
+  const camera =
+    video === null
+      ? []
+      : [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ];
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: [
@@ -78,9 +89,7 @@ async function withBrowser(video, baseUrl, body) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
+      ...camera,
     ],
   });
   const offHost = [];
@@ -199,7 +208,21 @@ async function main() {
       await page.getByTestId('scanner.screen').waitFor();
       await page.keyboard.press('Escape');
       outcomes.escape = await scan;
+
+      // A person typing outside the field: the keys land in the field, Enter there submits.
+      scan = startScan(page);
+      await page.getByTestId('scanner.window').waitFor();
+      await page.keyboard.type('AB 12', { delay: 150 });
+      outcomes.carried = await page.getByTestId('scanner.code.input').inputValue();
+      await page.keyboard.press('Enter');
+      outcomes.slow = await scan;
     });
+    check(
+      'slow keys outside the field are carried into it',
+      outcomes.carried === 'AB 12',
+      JSON.stringify(outcomes.carried),
+    );
+    check('...and submitted from there', outcomes.slow === 'AB 12', JSON.stringify(outcomes.slow));
     check(
       'USB scanner burst ending in Enter',
       outcomes.wedge === 'LRV-USB-0042',
@@ -213,6 +236,26 @@ async function main() {
     check('Cancel gives "-1"', outcomes.cancel === '-1', JSON.stringify(outcomes.cancel));
     check('Escape gives "-1"', outcomes.escape === '-1', JSON.stringify(outcomes.escape));
     checkTraffic('keyboard and typed entry', traffic, { expectWasm: false });
+
+    const noCamera = {};
+    const pcTraffic = await withBrowser(null, baseUrl, async (page) => {
+      const scan = startScan(page);
+      noCamera.hint = await page.getByTestId('scanner.message.noCamera').textContent();
+      await page.keyboard.type('PC-USB-77');
+      await page.keyboard.press('Tab');
+      noCamera.result = await scan;
+    });
+    check(
+      'a PC without a camera says so',
+      /USB barcode scanner/.test(noCamera.hint ?? ''),
+      noCamera.hint,
+    );
+    check(
+      'USB scanner burst ending in Tab on that PC',
+      noCamera.result === 'PC-USB-77',
+      JSON.stringify(noCamera.result),
+    );
+    checkTraffic('no camera', pcTraffic, { expectWasm: false });
   } finally {
     server.close();
     if (distArg < 0) fs.rmSync(work, { recursive: true, force: true });

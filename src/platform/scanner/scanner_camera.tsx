@@ -61,13 +61,13 @@ export function ScannerCamera({
   const [access, setAccess] = useState<Access>({ kind: 'checking' });
   const [mountError, setMountError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
       isMounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const settle = useCallback((next: Access) => {
     if (isMounted.current) setAccess(next);
