@@ -1,0 +1,49 @@
+import React, { memo, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { argb } from '../../theme/light_theme';
+import { AppConstants } from '../../util/app_constants';
+
+const LOGO_PATH = '/frontend/assets/img/logo.png';
+const GREY = 0xff9e9e9e;
+
+/** The address of the carrier's logo on the server's host. */
+export function logoUrl(): string {
+  return `${AppConstants.SERVER_HOST_URL}${LOGO_PATH}`;
+}
+
+/**
+ * The carrier's logo, greyed and half transparent, in the top right corner of a card, behind the
+ * card's text. Render it first inside the card so the rows are drawn over it. When the logo cannot
+ * be loaded (no network, server unreachable) nothing is drawn.
+ */
+export const LogoWatermark = memo(function LogoWatermark(): React.JSX.Element | null {
+  const [hasFailed, setHasFailed] = useState(false);
+  if (hasFailed) return null;
+  return (
+    <Image
+      source={{ uri: logoUrl() }}
+      style={styles.logo}
+      resizeMode="contain"
+      onError={() => setHasFailed(true)}
+      // Decoration only: screen readers skip it.
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+      testID="card.watermark"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  logo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 120,
+    height: 48,
+    tintColor: argb(GREY),
+    opacity: 0.5,
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,101 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { getTranslated } from '../../localization/language_constraints';
+import { closeAllDialogs, useDialogHandle } from '../../platform/dialog_host';
+import { fontStyle } from '../../platform/fonts';
+import { useRead } from '../../platform/model_entries';
+import { AuthProvider } from '../../provider/auth_provider';
+import { DeliveryProvider } from '../../provider/delivery_provider';
+import { ProfileProvider } from '../../provider/profile_provider';
+import { ScannerProvider } from '../../provider/scanner_provider';
+import { argb, light } from '../../theme/light_theme';
+import { useColorResources } from '../../util/color_resources';
+import { AppNavigation } from '../navigation/navigation_ref';
+import { Routes } from '../navigation/routes';
+
+/**
+ * Asks "Are You Sure?" before signing out. OK forgets the user (the stored login and the lists and
+ * profile held in memory: a branch phone is shared, and the next user must not see them) and
+ * restarts the app at the welcome screen. Open it with `showAnimatedDialog(<LogoutDialog />)`.
+ */
+export function LogoutDialog(): React.JSX.Element {
+  const authProvider = useRead(AuthProvider);
+  const scannerProvider = useRead(ScannerProvider);
+  const deliveryProvider = useRead(DeliveryProvider);
+  const profileProvider = useRead(ProfileProvider);
+  const handle = useDialogHandle();
+  const colors = useColorResources();
+  const isLeaving = useRef(false);
+
+  const cancel = (): void => handle?.close();
+
+  const confirm = async (): Promise<void> => {
+    if (isLeaving.current) return;
+    isLeaving.current = true;
+    await authProvider.clearSharedData();
+    scannerProvider.clear();
+    deliveryProvider.clear();
+    profileProvider.clear();
+    AppNavigation.resetTo(Routes.welcome);
+    // The dialog goes with the screens it stood over.
+    closeAllDialogs();
+  };
+
+  return (
+    <View style={styles.dialog} testID="logout.dialog">
+      <Text style={styles.title} accessibilityRole="header">
+        Are You Sure?
+      </Text>
+      <View style={styles.dividerSpace}>
+        <View style={[styles.dividerLine, { backgroundColor: colors.getHint() }]} />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={cancel}
+          accessibilityRole="button"
+          testID="logout.cancel"
+        >
+          <Text style={[styles.buttonText, { color: colors.getYellow() }]}>
+            {getTranslated('cancel')}
+          </Text>
+        </Pressable>
+        <View style={styles.verticalDivider} />
+        <Pressable
+          style={styles.button}
+          onPress={() => void confirm()}
+          accessibilityRole="button"
+          testID="logout.ok"
+        >
+          <Text style={[styles.buttonText, { color: colors.getGreen() }]}>
+            {getTranslated('ok')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: 300,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    paddingTop: 20,
+  },
+  // The app bundles no medium face of Poppins: medium text uses the semi-bold one.
+  title: { ...fontStyle('semiBold'), fontSize: 16, color: '#000000', textAlign: 'center' },
+  dividerSpace: { height: 5, justifyContent: 'center', marginTop: 15 },
+  dividerLine: { height: StyleSheet.hairlineWidth },
+  buttons: { flexDirection: 'row', height: 50 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { ...fontStyle('semiBold'), fontSize: 14 },
+  verticalDivider: {
+    width: StyleSheet.hairlineWidth,
+    marginVertical: 8,
+    backgroundColor: argb(light.hintColor),
+  },
+});

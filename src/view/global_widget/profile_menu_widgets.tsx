@@ -1,0 +1,101 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import React from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { argb, BRAND_COLOR, light } from '../../theme/light_theme';
+
+export type ProfileMenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type ProfileMenuWidgetProps = {
+  title: string;
+  subTitle: string;
+  icon: ProfileMenuIconName;
+  onTap: () => void;
+  /** Shows the round arrow at the row's end. */
+  isArrowShown: boolean;
+  testID?: string;
+};
+
+const STANDARD_BLUE = 0xff2196f3;
+const GREY = 0xff9e9e9e;
+
+/** The colour at 10 % opacity (its own alpha replaced). */
+function atTenPercent(color: number): string {
+  return argb(((0x1a << 24) | (color & 0xffffff)) >>> 0);
+}
+
+/**
+ * One row of the profile menu: an icon in a pale circle, a title and a subtitle, and optionally a
+ * round arrow. A tap anywhere on the row runs `onTap`.
+ */
+export function ProfileMenuWidget({
+  title,
+  subTitle,
+  icon,
+  onTap,
+  isArrowShown,
+  testID,
+}: ProfileMenuWidgetProps): React.JSX.Element {
+  const isDark = useColorScheme() === 'dark';
+  const circleColor = atTenPercent(isDark ? light.primarySwatch.value : STANDARD_BLUE);
+
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subTitle}`}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        <View style={[styles.leading, { backgroundColor: circleColor }]} testID={testIdOf(testID)}>
+          <MaterialCommunityIcons name={icon} size={24} color={BRAND} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" style={styles.title}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.subTitle}>
+            {subTitle}
+          </Text>
+        </View>
+        {isArrowShown ? (
+          <View style={styles.trailing}>
+            <MaterialIcons name="arrow-right" size={18} color={argb(GREY)} />
+          </View>
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function testIdOf(rowTestID: string | undefined): string | undefined {
+  return rowTestID === undefined ? undefined : `${rowTestID}.icon`;
+}
+
+const BRAND = argb(BRAND_COLOR);
+
+const styles = StyleSheet.create({
+  row: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  leading: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { color: BRAND },
+  subTitle: { color: argb(GREY) },
+  trailing: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: atTenPercent(GREY),
+  },
+});

@@ -1,0 +1,203 @@
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text, TextInput } from 'react-native-paper';
+
+import type { AssignList } from '../../../../model/response/assign_delivery_response';
+import { fontStyle } from '../../../../platform/fonts';
+import { useWatch } from '../../../../platform/model_entries';
+import { DeliveryProvider } from '../../../../provider/delivery_provider';
+import {
+  EntryCard,
+  EntryIcon,
+  EntryIcons,
+  EntryRow,
+  entryKeys,
+} from '../../../global_widget/entry_card';
+
+/** The choices of the status selector, in the order shown. */
+export const STATUS_CHOICES = [
+  { label: 'NDR', value: 'ndr' },
+  { label: 'Delivered', value: 'delivered' },
+] as const;
+
+export type DeliveryStatus = (typeof STATUS_CHOICES)[number]['value'];
+
+// Cards are about 250 high: the first screenful, and a few screens either side while scrolling.
+const INITIAL_CARDS = 4;
+const WINDOW_SCREENS = 5;
+const CARDS_PER_BATCH = 6;
+
+/**
+ * The "Assigned Delivery" tab: the deliveries assigned to the signed-in user, one card per delivery.
+ * The status selector holds one value for the whole screen, shown on every card; it is sent
+ * nowhere and starts empty each time the tab is shown.
+ */
+export function AssignedDeliveryScreen(): React.JSX.Element {
+  const deliveryProvider = useWatch(DeliveryProvider);
+  const assignDeliveryList = deliveryProvider.assignDeliveryList;
+  const [selectedStatus, setSelectedStatus] = useState<DeliveryStatus | null>(null);
+
+  useEffect(() => {
+    // Runs once after the first frame; the screen follows the model through useWatch, not this call.
+    void deliveryProvider.getAssignDeliveryData();
+  }, [deliveryProvider]);
+
+  const keys = useMemo(
+    () => entryKeys(assignDeliveryList.map((entry) => entry.id)),
+    [assignDeliveryList],
+  );
+  const keyExtractor = useCallback(
+    (entry: AssignList, index: number) => keys[index] ?? `${entry.id}@${index}`,
+    [keys],
+  );
+  const renderCard = useCallback(
+    ({ item, index }: ListRenderItemInfo<AssignList>) => (
+      <DeliveryCard
+        entry={item}
+        position={index + 1}
+        selectedStatus={selectedStatus}
+        onSelectStatus={setSelectedStatus}
+      />
+    ),
+    [selectedStatus],
+  );
+
+  if (assignDeliveryList.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText} testID="delivery.empty">
+          No data
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="delivery.list"
+      data={assignDeliveryList}
+      keyExtractor={keyExtractor}
+      renderItem={renderCard}
+      // The selector's value is not part of the entries: the list redraws its cards when it changes.
+      extraData={selectedStatus}
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      ListFooterComponent={FooterBand}
+      style={styles.list}
+    />
+  );
+}
+
+type DeliveryCardProps = {
+  entry: AssignList;
+  position: number;
+  selectedStatus: DeliveryStatus | null;
+  onSelectStatus: (status: DeliveryStatus) => void;
+};
+
+const DeliveryCard = memo(function DeliveryCard({
+  entry,
+  position,
+  selectedStatus,
+  onSelectStatus,
+}: DeliveryCardProps): React.JSX.Element {
+  return (
+    // Not one element for screen readers: the card holds the status selector.
+    <EntryCard testID={`delivery.card.${position}`} accessible={false}>
+      <EntryRow
+        icon={EntryIcons.drafts}
+        label="Tracking Code:"
+        value={entry.trackingCode}
+        isValueEmphasised={false}
+      />
+      <EntryRow icon={EntryIcons.apartment} label="Bill No.:" value={entry.billNo} />
+      <EntryRow icon={EntryIcons.trackChanges} label="Consignor :" value={entry.consignor} />
+      <EntryRow icon={EntryIcons.trackChanges} label="Consignee :" value={entry.consignee} />
+      <EntryRow icon={EntryIcons.trackChanges} label="From :" value={entry.from} />
+      <EntryRow icon={EntryIcons.trackChanges} label="To :" value={entry.to} />
+      <View style={styles.statusRow}>
+        <EntryIcon name={EntryIcons.accessTime} />
+        <StatusSelector
+          testID={`delivery.status.${position}`}
+          value={selectedStatus}
+          onSelect={onSelectStatus}
+        />
+      </View>
+    </EntryCard>
+  );
+});
+
+type StatusSelectorProps = {
+  testID: string;
+  value: DeliveryStatus | null;
+  onSelect: (status: DeliveryStatus) => void;
+};
+
+/** A drop-down form field with the floating label "Status" and the two status choices. */
+function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React.JSX.Element {
+  const [isOpen, setIsOpen] = useState(false);
+  const shown = STATUS_CHOICES.find((choice) => choice.value === value)?.label ?? '';
+
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setIsOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setIsOpen(true)}
+          style={styles.selector}
+          testID={testID}
+          accessibilityRole="combobox"
+          accessibilityLabel="Status"
+          accessibilityValue={{ text: shown }}
+          accessibilityState={{ expanded: isOpen }}
+        >
+          {/* The field only draws; the press goes to the pressable around it. */}
+          <View style={styles.fieldFrame}>
+            <TextInput
+              mode="outlined"
+              label="Status"
+              value={shown}
+              editable={false}
+              dense
+              right={<TextInput.Icon icon="menu-down" />}
+              style={styles.field}
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {STATUS_CHOICES.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          testID={`delivery.status.option.${choice.value}`}
+          accessibilityLabel={choice.label}
+          onPress={() => {
+            setIsOpen(false);
+            onSelect(choice.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The empty band below the list, so the last card can scroll clear of the scan buttons. */
+function FooterBand(): React.JSX.Element {
+  return <View style={styles.footer} testID="delivery.footer" />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...fontStyle('regular'), fontSize: 14 },
+  footer: { height: 70 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
+  fieldFrame: { pointerEvents: 'none' },
+  field: { ...fontStyle('regular'), fontSize: 14, backgroundColor: '#FFFFFF' },
+});

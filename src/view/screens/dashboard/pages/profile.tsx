@@ -1,0 +1,111 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { getTranslated } from '../../../../localization/language_constraints';
+import type { UserData } from '../../../../model/response/profile_response';
+import { fontStyle } from '../../../../platform/fonts';
+import { useWatch } from '../../../../platform/model_entries';
+import { ProfileProvider } from '../../../../provider/profile_provider';
+import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
+import { showAnimatedDialog } from '../../../global_widget/custom_dialog';
+import { LogoutDialog } from '../../../global_widget/logout_dialog';
+import { ProfileMenuWidget } from '../../../global_widget/profile_menu_widgets';
+
+/**
+ * The "Profile" tab: the signed-in user's name and e-mail address, two menu rows without an action
+ * and the log-out row. Only reads the profile the dashboard fetched; without one it shows the
+ * failure text and the log-out row.
+ */
+export function ProfilePage(): React.JSX.Element {
+  const profileResponse = useWatch(ProfileProvider).profileResponse;
+  return profileResponse === null ? (
+    <FailureForm />
+  ) : (
+    <LoadedForm userData={profileResponse.userData} />
+  );
+}
+
+function LoadedForm({ userData }: { userData: UserData }): React.JSX.Element {
+  return (
+    <ScrollView style={styles.loaded} testID="profile.list">
+      <View style={styles.header} accessible accessibilityRole="header">
+        <Text style={styles.name} testID="profile.name">
+          {userData.name}
+        </Text>
+        <Text style={styles.email} testID="profile.email">
+          {userData.email}
+        </Text>
+      </View>
+      <View style={styles.thickDivider} />
+      <ProfileMenuWidget
+        title="Bookings"
+        subTitle="check your booking status"
+        icon="basket-outline"
+        onTap={doNothing}
+        isArrowShown
+        testID="profile.bookings"
+      />
+      <Divider />
+      <View style={styles.gap8} />
+      <ProfileMenuWidget
+        title="Notification Settings"
+        subTitle="Edit notification mode you receive"
+        icon="bell-outline"
+        onTap={doNothing}
+        isArrowShown
+        testID="profile.notifications"
+      />
+      <LogOutRow />
+    </ScrollView>
+  );
+}
+
+function FailureForm(): React.JSX.Element {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText} testID="profile.error">
+        {getTranslated('something_went_wrong')}
+      </Text>
+      <View style={styles.gap20} />
+      <LogOutRow />
+    </View>
+  );
+}
+
+function LogOutRow(): React.JSX.Element {
+  return (
+    <ProfileMenuWidget
+      title={getTranslated('log_out')}
+      subTitle="log out"
+      icon="logout"
+      onTap={openLogoutDialog}
+      isArrowShown={false}
+      testID="profile.logout"
+    />
+  );
+}
+
+// The two menu rows have no destination yet.
+function doNothing(): void {}
+
+function openLogoutDialog(): void {
+  showAnimatedDialog(<LogoutDialog />);
+}
+
+const styles = StyleSheet.create({
+  loaded: { flex: 1, backgroundColor: 'transparent' },
+  header: { backgroundColor: argb(BRAND_COLOR), paddingHorizontal: 16, paddingVertical: 20 },
+  name: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 16 },
+  email: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 12 },
+  thickDivider: { height: 12, backgroundColor: '#EEEEEE' },
+  gap8: { height: 8 },
+  failure: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  failureText: { ...fontStyle('regular'), fontSize: 16, textAlign: 'center' },
+  gap20: { height: 20 },
+});
