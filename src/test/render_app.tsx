@@ -18,6 +18,11 @@ import { ProgressDialog } from '../util/progress_dialog';
 import { AppRoot } from '../view/navigation/app_root';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
 
+// The scanner host's beep needs the native audio module, which the test platform lacks.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: () => undefined, seekTo: () => Promise.resolve() }),
+}));
+
 /** One scripted scanner result: a text (use "-1" for a cancel), or a platform failure. */
 export type ScanScript = string | PlatformScanError;
 

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { LoginMobileScreen } from '../screens/auth/login_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
+import { PackageDetailScreen } from '../screens/package_detail_screen';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,6 +27,7 @@ export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Login" component={LoginMobileScreen} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} />
+      <Stack.Screen name="PackageDetail" component={PackageDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Localizations } from '../../localization/app_localization';
 import type { Locale } from '../../localization/locale';
 import { DialogHost } from '../../platform/dialog_host';
+import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
 import { navigationTheme, paperTheme } from '../../theme/light_theme';
 import { AppConstants } from '../../util/app_constants';
 import { SnackBarHost } from '../../util/custom_snackbar';
@@ -43,6 +44,7 @@ export function AppShell({ locale, initialRouteName }: Props): React.JSX.Element
               </NavigationContainer>
               <DialogHost />
               <SnackBarHost />
+              <BarcodeScannerHost />
             </View>
           </Localizations>
         </PaperProvider>

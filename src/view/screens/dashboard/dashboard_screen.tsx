@@ -14,23 +14,15 @@ import { ProfileProvider } from '../../../provider/profile_provider';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { HomePage } from './pages/home';
+import { useDashboardScans } from './use_dashboard_scans';
 
-// The log, delivery and profile pages and the two scans are not part of this build yet.
+// The log, delivery and profile pages are not part of this build yet.
 function EmptyPage(): React.JSX.Element {
   return <View />;
 }
 const BookingLogPage = EmptyPage;
 const AssignedDeliveryScreen = EmptyPage;
 const ProfilePage = EmptyPage;
-function useDashboardScans(): {
-  scanBarcodeNormal(): Promise<void>;
-  packageBarCodeScan(): Promise<void>;
-} {
-  return {
-    scanBarcodeNormal: () => Promise.resolve(),
-    packageBarCodeScan: () => Promise.resolve(),
-  };
-}
 
 type TabIcon =
   | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
