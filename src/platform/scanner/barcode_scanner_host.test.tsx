@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Vibration } from 'react-native';
+import { Linking, Modal, Vibration } from 'react-native';
 
 import { BarcodeScanner, PlatformScanError } from '../barcode_scanner';
 import type { ScanOptions } from '../barcode_scanner';
@@ -148,6 +148,12 @@ describe('cancel', () => {
     expect(screen.queryByTestId('scanner.screen')).toBeNull();
   });
 
+  it('gives "-1" on the system back action', async () => {
+    const { result } = await openScanner();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await expect(result).resolves.toBe('-1');
+  });
+
   it('gives "-1" to an earlier scan when a second one opens, and serves the second', async () => {
     const { result: first } = await openScanner();
     let second!: Promise<string>;
@@ -196,6 +202,19 @@ describe('keyboard-output hardware scanner', () => {
     if (isSubmit) fireEvent(capture, 'submitEditing');
     await expect(result).resolves.toBe('LRV-7781');
     expect(mockBeep.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the code when a Tab-ended burst moves focus away', async () => {
+    const { result } = await openScanner();
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(wedgeCapture(), 'LRV-7782');
+      fireEvent(wedgeCapture(), 'blur');
+      act(() => jest.advanceTimersByTime(500));
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(result).resolves.toBe('LRV-7782');
   });
 });
 

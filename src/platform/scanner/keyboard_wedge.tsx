@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { KeyboardWedgeProps } from './keyboard_wedge_props';
@@ -20,10 +20,12 @@ export function KeyboardWedgeCapture({
   onScan,
 }: KeyboardWedgeProps): React.JSX.Element | null {
   const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
-  const latest = useRef({ isEnabled, isFieldFocused, text, onScan });
+  // Left uncontrolled: a controlled input re-set from JS can drop or reorder characters when a
+  // scanner types faster than the JS thread answers.
+  const text = useRef('');
+  const latest = useRef({ isEnabled, isFieldFocused, onScan });
   useEffect(() => {
-    latest.current = { isEnabled, isFieldFocused, text, onScan };
+    latest.current = { isEnabled, isFieldFocused, onScan };
   });
   const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -34,8 +36,8 @@ export function KeyboardWedgeCapture({
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 
   function deliver(code: string): void {
-    latest.current.text = '';
-    setText('');
+    text.current = '';
+    input.current?.clear();
     latest.current.onScan(code);
   }
 
@@ -43,11 +45,12 @@ export function KeyboardWedgeCapture({
     const end = value.search(/[\r\n\t]/);
     if (end > 0) {
       deliver(value.slice(0, end));
-      return;
+    } else if (end === 0) {
+      text.current = '';
+      input.current?.clear();
+    } else {
+      text.current = value;
     }
-    const kept = end === 0 ? '' : value;
-    latest.current.text = kept;
-    setText(kept);
   }
 
   function onBlur(): void {
@@ -56,7 +59,7 @@ export function KeyboardWedgeCapture({
       const now = latest.current;
       if (!now.isEnabled || now.isFieldFocused) return;
       input.current?.focus();
-      if (now.text.length > 0) deliver(now.text);
+      if (text.current.length > 0) deliver(text.current);
     }, BLUR_SETTLE_MS);
   }
 
@@ -65,10 +68,9 @@ export function KeyboardWedgeCapture({
     <TextInput
       ref={input}
       testID="scanner.wedge.capture"
-      value={text}
       onChangeText={onChangeText}
       onSubmitEditing={() => {
-        if (latest.current.text.length > 0) deliver(latest.current.text);
+        if (text.current.length > 0) deliver(text.current);
       }}
       onBlur={onBlur}
       submitBehavior="submit"
