@@ -123,4 +123,16 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('dashboard.exit.dialog')).toBeNull();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it('builds a tab page afresh, with its own request, each time it is selected', async () => {
+    await openDashboard();
+
+    fireEvent.press(screen.getByTestId('dashboard.tab.log'));
+    await waitFor(() => expect(requestsTo('/api/booking_log')).toBe(1));
+    fireEvent.press(screen.getByTestId('dashboard.tab.home'));
+    fireEvent.press(screen.getByTestId('dashboard.tab.log'));
+
+    await waitFor(() => expect(requestsTo('/api/booking_log')).toBe(2));
+    expect(requestsTo('/api/get_profile')).toBe(1);
+  });
 });

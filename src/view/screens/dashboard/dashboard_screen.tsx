@@ -13,16 +13,11 @@ import { useRead } from '../../../platform/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
+import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
+import { BookingLogPage } from './pages/booking_log';
 import { HomePage } from './pages/home';
+import { ProfilePage } from './pages/profile';
 import { useDashboardScans } from './use_dashboard_scans';
-
-// The log, delivery and profile pages are not part of this build yet.
-function EmptyPage(): React.JSX.Element {
-  return <View />;
-}
-const BookingLogPage = EmptyPage;
-const AssignedDeliveryScreen = EmptyPage;
-const ProfilePage = EmptyPage;
 
 type TabIcon =
   | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
