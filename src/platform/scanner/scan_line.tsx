@@ -1,18 +1,37 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { scannerPlatform } from './scanner_platform';
 import { scannerLook } from './scanner_look';
 
 const SWEEP_MS = 1600;
 
-/** The aiming window with its sweeping scan line in the caller's colour. */
+/**
+ * The aiming window with its scan line in the caller's colour. The line sweeps up and down, or
+ * stands still across the middle when the user has asked the system to reduce motion.
+ */
 export function ScanWindow({ lineColor }: { lineColor: string }): React.JSX.Element {
   const [height, setHeight] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [shouldReduceMotion, setReduceMotion] = useState(false);
+  const progress = useRef(new Animated.Value(0.5)).current;
 
   useEffect(() => {
-    if (height === 0) return undefined;
+    let isLive = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((isEnabled) => isLive && setReduceMotion(isEnabled))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
+    return () => {
+      isLive = false;
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (height === 0 || shouldReduceMotion) {
+      progress.setValue(0.5);
+      return undefined;
+    }
     const sweep = Animated.loop(
       Animated.sequence([
         Animated.timing(progress, {
@@ -31,7 +50,7 @@ export function ScanWindow({ lineColor }: { lineColor: string }): React.JSX.Elem
     );
     sweep.start();
     return () => sweep.stop();
-  }, [height, progress]);
+  }, [height, shouldReduceMotion, progress]);
 
   const translateY = progress.interpolate({
     inputRange: [0, 1],

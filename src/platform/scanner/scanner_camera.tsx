@@ -186,7 +186,7 @@ function Message({
 }): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.message]} testID={testID}>
-      <Text style={styles.messageText} accessibilityRole="text">
+      <Text style={styles.messageText} accessibilityLiveRegion="polite">
         {text}
       </Text>
       <View style={styles.actions}>{children}</View>
