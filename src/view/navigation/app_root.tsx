@@ -1,5 +1,4 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '../../platform/fonts';
 import { useRead, useWatch } from '../../platform/model_entries';
@@ -28,9 +27,7 @@ export function AppRoot(): React.JSX.Element {
   const [initialRouteName] = useState(() => getWidget(authProvider));
   const fonts = useAppFonts();
 
-  // Text drawn before the font is in would jump when it arrives; a failed load keeps the default font.
-  if (!fonts.isLoaded && fonts.error === null) return <View style={styles.blank} />;
-  return <AppShell locale={locale} initialRouteName={initialRouteName} />;
+  // A failed load leaves the platform's default font, which is better than no screen at all.
+  const isFontReady = fonts.isLoaded || fonts.error !== null;
+  return <AppShell locale={locale} initialRouteName={initialRouteName} isFontReady={isFontReady} />;
 }
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -22,26 +22,33 @@ const documentTitle = { formatter: (): string => APP_TITLE };
 type Props = {
   locale: Locale;
   initialRouteName: RouteName;
+  /**
+   * False while the app font is loading: the screens wait for it (text drawn in a fallback font
+   * would jump when it arrives), while the texts of the locale load at the same time.
+   */
+  isFontReady: boolean;
 };
 
 /**
  * What holds for the whole app: the theme, the locale's texts, the navigation stack, and the hosts
  * of dialogs, snack bars and the scanner, each mounted once above every screen.
  */
-export function AppShell({ locale, initialRouteName }: Props): React.JSX.Element {
+export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <Localizations locale={locale} supportedLocales={AppConstants.languages}>
             <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-              >
-                <AppNavigator initialRouteName={initialRouteName} />
-              </NavigationContainer>
+              {isFontReady ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={documentTitle}
+                >
+                  <AppNavigator initialRouteName={initialRouteName} />
+                </NavigationContainer>
+              ) : null}
               <DialogHost />
               <SnackBarHost />
               <BarcodeScannerHost />
