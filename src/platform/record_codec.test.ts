@@ -5,6 +5,7 @@ import {
   field,
   formatIsoDate,
   parseIsoMillis,
+  readByTableLoop,
 } from './record_codec';
 
 class Leaf extends defineRecord('Leaf', {
@@ -88,6 +89,24 @@ describe('reading', () => {
     ],
   ])('fails on %s, naming the record and key path', (_case, overrides, message) => {
     expect(() => Root.fromJson(rootJson(overrides))).toThrow(new Error(message));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a good body', {}],
+    ['a bad list element key', { leaf_list: [leafJson({ day: '2024-02-30' })] }],
+    ['a fraction', { leaf: leafJson({ n: 0.5 }) }],
+    ['an absent fallback', { tag: undefined, extra: undefined }],
+  ])('reads %s the same through the table loop as through the generated reader', (_c, o) => {
+    const attempt = (read: () => unknown): unknown => {
+      try {
+        return read();
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    expect(attempt(() => readByTableLoop(Root, rootJson(o)))).toStrictEqual(
+      attempt(() => Root.fromJson(rootJson(o))),
+    );
   });
 
   it('reports the first failing key in table order', () => {

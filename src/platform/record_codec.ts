@@ -12,7 +12,9 @@
  *
  * Everything that can be worked out in advance (camel names, kind codes, nested codecs) is worked out
  * when the table is defined, so reading is a plain loop over parallel arrays: no closures, no
- * per-read schema work, instances made with `Object.create` of the class's prototype.
+ * per-read schema work, instances made by a plain constructor over the class's prototype. Where
+ * the platform compiles code, the loop is replaced by a straight-line reader generated from the
+ * same table when the record is defined (see "generated readers" below).
  */
 
 // Kind codes; a switch over small integers stays cheap with and without a JIT.
@@ -82,6 +84,8 @@ type Codec = {
   /** The prototype of the class that reads most, and a plain constructor making its instances. */
   proto: object | undefined;
   make: (new () => object) | undefined;
+  /** The reader generated from the table for instances of `proto`, where the platform allows. */
+  generated: ((json: Record<string, unknown>) => object) | undefined;
 };
 
 type AnyRecordClass = { readonly prototype: object; readonly [codecKey]: Codec };
@@ -174,81 +178,201 @@ function bindPrototype(codec: Codec, proto: object): void {
   codec.make = make;
 }
 
+/** The failure of a field of the given kind holding `v`. */
+function fieldFailure(kind: number, key: string, v: unknown): ReadFailure {
+  const expected = EXPECTED[kind] as string;
+  if (kind === INTEGER && typeof v === 'number') {
+    return new ReadFailure(
+      key,
+      expected,
+      Number.isInteger(v) ? 'number outside the 64-bit range' : 'number with a fraction',
+    );
+  }
+  if ((kind === DATE_TIME || kind === DATE) && typeof v === 'string') {
+    return new ReadFailure(key, expected, 'a string that does not parse');
+  }
+  return new ReadFailure(key, expected, describe(v));
+}
+
+function readDate(codec: Codec, i: number, v: unknown): Date {
+  if (typeof v !== 'string')
+    throw fieldFailure(codec.kinds[i] as number, codec.keys[i] as string, v);
+  if (v === codec.lastTexts[i]) return new Date(codec.lastMillis[i] as number);
+  const ms = parseIsoMillis(v);
+  if (ms !== ms) throw fieldFailure(codec.kinds[i] as number, codec.keys[i] as string, v);
+  codec.lastTexts[i] = v;
+  codec.lastMillis[i] = ms;
+  return new Date(ms);
+}
+
+let generatedReadersEnabled = true;
+
 function readRecord(codec: Codec, proto: object, json: Record<string, unknown>): object {
+  if (proto === codec.proto && codec.generated !== undefined && generatedReadersEnabled) {
+    return codec.generated(json);
+  }
+  return interpretRecord(codec, proto, json);
+}
+
+/** The reference reader: a plain loop over the table. */
+function interpretRecord(codec: Codec, proto: object, json: Record<string, unknown>): object {
   const out = (
     proto === codec.proto ? new (codec.make as new () => object)() : Object.create(proto)
   ) as Record<string, unknown>;
   const { count, keys, names, kinds } = codec;
   for (let i = 0; i < count; i++) {
     const key = keys[i] as string;
-    const v = json[key];
-    let value: unknown;
-    switch (kinds[i]) {
+    const kind = kinds[i] as KindCode;
+    let v = json[key];
+    switch (kind) {
       case INTEGER:
-        if (typeof v !== 'number') throw new ReadFailure(key, 'integer', describe(v));
-        if (!Number.isInteger(v)) throw new ReadFailure(key, 'integer', 'number with a fraction');
-        if (v >= INT64_LIMIT || v < -INT64_LIMIT) {
-          throw new ReadFailure(key, 'integer', 'number outside the 64-bit range');
+        if (typeof v !== 'number' || !Number.isInteger(v) || v >= INT64_LIMIT || v < -INT64_LIMIT) {
+          throw fieldFailure(kind, key, v);
         }
-        value = v;
         break;
       case TEXT:
-        if (typeof v !== 'string') throw new ReadFailure(key, 'string', describe(v));
-        value = v;
+        if (typeof v !== 'string') throw fieldFailure(kind, key, v);
         break;
       case FLAG:
-        if (typeof v !== 'boolean') throw new ReadFailure(key, 'boolean', describe(v));
-        value = v;
+        if (typeof v !== 'boolean') throw fieldFailure(kind, key, v);
         break;
       case ANY:
-        value = v === undefined ? null : v;
+        if (v === undefined) v = null;
         break;
       case ANY_OR:
-        value = v === undefined || v === null ? codec.fallbacks[i] : v;
+        if (v === undefined || v === null) v = codec.fallbacks[i];
         break;
       case DATE_TIME:
-      case DATE: {
-        if (typeof v !== 'string') {
-          throw new ReadFailure(key, EXPECTED[kinds[i] as number] as string, describe(v));
-        }
-        let ms: number;
-        if (v === codec.lastTexts[i]) {
-          ms = codec.lastMillis[i] as number;
-        } else {
-          ms = parseIsoMillis(v);
-          if (ms !== ms) {
-            throw new ReadFailure(
-              key,
-              EXPECTED[kinds[i] as number] as string,
-              'a string that does not parse',
-            );
-          }
-          codec.lastTexts[i] = v;
-          codec.lastMillis[i] = ms;
-        }
-        value = new Date(ms);
+      case DATE:
+        v = readDate(codec, i, v);
         break;
-      }
       case RECORD:
-        if (!isJsonObject(v)) throw new ReadFailure(key, 'object', describe(v));
+        if (!isJsonObject(v)) throw fieldFailure(kind, key, v);
         try {
-          value = readRecord(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
+          v = readRecord(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
         break;
       case LIST:
-        if (!Array.isArray(v)) throw new ReadFailure(key, 'array', describe(v));
+        if (!Array.isArray(v)) throw fieldFailure(kind, key, v);
         try {
-          value = readList(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
+          v = readList(codec.subCodecs[i] as Codec, codec.subProtos[i] as object, v);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
         break;
     }
-    out[names[i] as string] = value;
+    out[names[i] as string] = v;
   }
   return out;
+}
+
+// ---- generated readers --------------------------------------------------------------------------
+//
+// A loop over the table stores every field through one computed-key site, which costs more than
+// the whole JSON.parse of the field on both V8 and Hermes. Where the platform can compile code
+// (not under a content security policy that forbids it), each table also gets a straight-line
+// reader, generated once when the record is defined, with a named load and a named store per
+// field. It is built only from the table's own keys, checked to be plain identifiers, never from
+// anything received; the loop above stays the reference, and tests hold the two to the same
+// results.
+
+type CompileFunction = (...source: string[]) => (...args: unknown[]) => unknown;
+
+const compileFunction: CompileFunction | undefined = (() => {
+  try {
+    const compile = Function as unknown as CompileFunction;
+    return compile('return 1')() === 1 ? compile : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+const helpers = {
+  fail: fieldFailure,
+  date: readDate,
+  isObject: isJsonObject,
+  isInteger: Number.isInteger,
+  read: (c: Codec, p: object, v: Record<string, unknown>): object => readRecord(c, p, v),
+  list: (c: Codec, p: object, v: readonly unknown[]): object[] => readList(c, p, v),
+  segment: (e: unknown, s: string): unknown => withSegment(e, s),
+};
+
+function generateReader(codec: Codec): ((json: Record<string, unknown>) => object) | undefined {
+  if (compileFunction === undefined) return undefined;
+  const lines = ["'use strict';", 'return function (j) {', 'var o = new c.make(), v;'];
+  for (let i = 0; i < codec.count; i++) {
+    const key = codec.keys[i] as string;
+    const name = codec.names[i] as string;
+    if (!IDENTIFIER.test(key) || !IDENTIFIER.test(name)) return undefined;
+    const k = JSON.stringify(key);
+    const fail = `throw h.fail(${codec.kinds[i]}, ${k}, v);`;
+    lines.push(`v = j[${k}];`);
+    switch (codec.kinds[i]) {
+      case INTEGER:
+        lines.push(
+          `if (typeof v !== 'number' || !h.isInteger(v) || v >= ${INT64_LIMIT} || v < -${INT64_LIMIT}) ${fail}`,
+        );
+        break;
+      case TEXT:
+        lines.push(`if (typeof v !== 'string') ${fail}`);
+        break;
+      case FLAG:
+        lines.push(`if (typeof v !== 'boolean') ${fail}`);
+        break;
+      case ANY:
+        lines.push('if (v === undefined) v = null;');
+        break;
+      case ANY_OR:
+        lines.push(`if (v === undefined || v === null) v = c.fallbacks[${i}];`);
+        break;
+      case DATE_TIME:
+      case DATE:
+        lines.push(`v = h.date(c, ${i}, v);`);
+        break;
+      case RECORD:
+      case LIST: {
+        const isRecord = codec.kinds[i] === RECORD;
+        lines.push(
+          isRecord ? `if (!h.isObject(v)) ${fail}` : `if (!Array.isArray(v)) ${fail}`,
+          `try { v = h.${isRecord ? 'read' : 'list'}(c.subCodecs[${i}], c.subProtos[${i}], v); }`,
+          `catch (e) { throw h.segment(e, ${JSON.stringify('.' + key)}); }`,
+        );
+        break;
+      }
+    }
+    lines.push(`o.${name} = v;`);
+  }
+  lines.push('return o;', '};');
+  try {
+    return compileFunction('c', 'h', lines.join('\n'))(codec, helpers) as (
+      json: Record<string, unknown>,
+    ) => object;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads like `fromJson`, but always through the table loop and never a generated reader: for
+ * tests that hold the two readers to the same results.
+ */
+export function readByTableLoop<T>(cls: { readonly prototype: T }, json: unknown): T {
+  const was = generatedReadersEnabled;
+  generatedReadersEnabled = false;
+  try {
+    return (cls as unknown as { fromJson(json: unknown): T }).fromJson(json);
+  } finally {
+    generatedReadersEnabled = was;
+  }
+}
+
+/** Whether records are read by generated readers on this platform. */
+export function hasGeneratedReaders(): boolean {
+  return compileFunction !== undefined;
 }
 
 function readList(codec: Codec, proto: object, array: readonly unknown[]): object[] {
@@ -339,7 +463,9 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     lastMillis: keys.map(() => 0),
     proto: undefined,
     make: undefined,
+    generated: undefined,
   };
+  codec.generated = generateReader(codec);
   for (const entry of entries) {
     if (entry.of !== undefined) bindPrototype(entry.of[codecKey], entry.of.prototype);
   }
@@ -488,11 +614,6 @@ function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
-/** The two digits at `i` as a number; the caller has checked that they are digits. */
-function two(s: string, i: number): number {
-  return s.charCodeAt(i) * 10 + s.charCodeAt(i + 1) - 528;
-}
-
 /**
  * Milliseconds since the epoch of an ISO-8601 text, or NaN when it is not one. Accepts the extended
  * forms servers send: "2024-03-05", "2024-03-05T10:20", "2024-03-05T10:20:30", with a fraction of
@@ -503,53 +624,82 @@ function two(s: string, i: number): number {
  */
 export function parseIsoMillis(s: string): number {
   if (!ISO_SHAPE.test(s)) return NaN;
+  // The shape is known to be right from here on: digits are read by position, without checks,
+  // and inline, since every call costs on an interpreter. ("0" is 48: 48 * 11 = 528, and so on.)
   const len = s.length;
-  let at: number;
-  let year: number;
   const first = s.charCodeAt(0);
+  let at = 4;
+  let year: number;
   if (first === 43 || first === 45) {
-    year = two(s, 1) * 10000 + two(s, 3) * 100 + two(s, 5);
-    // "-000000" is not a year.
+    year =
+      s.charCodeAt(1) * 100000 +
+      s.charCodeAt(2) * 10000 +
+      s.charCodeAt(3) * 1000 +
+      s.charCodeAt(4) * 100 +
+      s.charCodeAt(5) * 10 +
+      s.charCodeAt(6) -
+      5333328;
     if (first === 45) {
-      if (year === 0) return NaN;
+      if (year === 0) return NaN; // "-000000" is not a year
       year = -year;
     }
     at = 7;
   } else {
-    year = two(s, 0) * 100 + two(s, 2);
-    at = 4;
+    year = first * 1000 + s.charCodeAt(1) * 100 + s.charCodeAt(2) * 10 + s.charCodeAt(3) - 53328;
   }
-  const month = two(s, at + 1);
-  const day = two(s, at + 4);
+  const month = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
+  const day = s.charCodeAt(at + 4) * 10 + s.charCodeAt(at + 5) - 528;
   if (day > 28 && day > daysInMonth(year, month)) return NaN;
-  let ms = daysFromCivil(year, month, day) * DAY_MS;
   at += 6;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let milli = 0;
   if (at < len) {
-    ms += two(s, at + 1) * 3600000 + two(s, at + 4) * 60000;
+    hour = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
+    minute = s.charCodeAt(at + 4) * 10 + s.charCodeAt(at + 5) - 528;
     at += 6;
-    if (at < len && s.charCodeAt(at) === 58) {
-      ms += two(s, at + 1) * 1000;
+    if (s.charCodeAt(at) === 58) {
+      second = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
       at += 3;
       const dot = s.charCodeAt(at);
       if (dot === 46 || dot === 44) {
-        // Digits past the millisecond are dropped.
-        let scale = 100;
-        at++;
-        for (let c = s.charCodeAt(at) - 48; c >= 0 && c <= 9; c = s.charCodeAt(++at) - 48) {
-          if (scale >= 1) ms += c * scale;
-          scale /= 10;
+        // At least one digit; those past the millisecond are dropped.
+        milli = (s.charCodeAt(at + 1) - 48) * 100;
+        at += 2;
+        let c = s.charCodeAt(at) - 48;
+        if (c >= 0 && c <= 9) {
+          milli += c * 10;
+          c = s.charCodeAt(++at) - 48;
+          if (c >= 0 && c <= 9) {
+            milli += c;
+            c = s.charCodeAt(++at) - 48;
+            while (c >= 0 && c <= 9) c = s.charCodeAt(++at) - 48;
+          }
         }
       }
     }
     if (at < len) {
       const sign = s.charCodeAt(at);
       if (sign === 43 || sign === 45) {
-        let offset = two(s, at + 1) * 60;
-        if (at + 3 < len) offset += two(s, s.charCodeAt(at + 3) === 58 ? at + 4 : at + 3);
-        ms += sign === 43 ? -offset * 60000 : offset * 60000;
+        let offset = (s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528) * 60;
+        if (at + 3 < len) {
+          const m = s.charCodeAt(at + 3) === 58 ? at + 4 : at + 3;
+          offset += s.charCodeAt(m) * 10 + s.charCodeAt(m + 1) - 528;
+        }
+        minute += sign === 43 ? -offset : offset;
       }
     }
   }
+  // Date.UTC reads the years 0–99 as 1900–1999; those few are counted by hand.
+  const ms =
+    year >= 0 && year <= 99
+      ? daysFromCivil(year, month, day) * DAY_MS +
+        hour * 3600000 +
+        minute * 60000 +
+        second * 1000 +
+        milli
+      : Date.UTC(year, month - 1, day, hour, minute, second, milli);
   // Beyond ±100 000 000 days a Date cannot hold the time.
   return ms > 8.64e15 || ms < -8.64e15 ? NaN : ms;
 }

@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'util';
 import type { FieldDescription } from '../../platform/record_codec';
-import { RecordReadError, describeRecord } from '../../platform/record_codec';
+import {
+  RecordReadError,
+  describeRecord,
+  hasGeneratedReaders,
+  readByTableLoop,
+} from '../../platform/record_codec';
 import { AssignDeliveryResponse } from './assign_delivery_response';
 import { UserAuthResponse } from './auth_response';
 import { BookingDataResponse } from './booking_data_response';
@@ -201,14 +206,25 @@ function expectation(at: Location, m: Mutation): 'reads' | 'fails here' | 'may f
   return 'may fail here or below';
 }
 
-function readError(read: () => unknown): RecordReadError | undefined {
+type Outcome = { readonly record?: unknown; readonly error?: RecordReadError };
+
+function outcome(read: () => unknown): Outcome {
   try {
-    read();
-    return undefined;
+    return { record: read() };
   } catch (e) {
-    if (e instanceof RecordReadError) return e;
+    if (e instanceof RecordReadError) return { error: e };
     throw e; // anything but the codec's own error is a fault
   }
+}
+
+/** Reads with the generated reader and with the table loop, which must agree exactly. */
+function readBoth(cls: RecordClass, json: unknown): Outcome {
+  const fast = outcome(() => cls.fromJson(json));
+  const loop = outcome(() => readByTableLoop(cls, json));
+  if (!isDeepStrictEqual(fast.record, loop.record) || fast.error?.message !== loop.error?.message) {
+    throw new Error(`readers disagree: ${fast.error?.message} / ${loop.error?.message}`);
+  }
+  return fast;
 }
 
 // Inside the properties plain boolean checks keep 10 000 runs cheap; `expect` would dominate.
@@ -223,12 +239,16 @@ function isAtOrBelow(error: RecordReadError, cls: RecordClass, path: string): bo
   );
 }
 
+it('reads through generated readers where the platform compiles code', () => {
+  expect(hasGeneratedReaders()).toBe(true);
+});
+
 describe.each(families.map((cls) => [cls.recordName, cls] as const))('%s', (_name, cls) => {
   it('reads back what it writes', () => {
     fc.assert(
       fc.property(bodyArbitrary(cls), (generated) => {
         const body = JSON.parse(JSON.stringify(generated)) as JsonObject;
-        const record = cls.fromJson(body);
+        const record = readBoth(cls, body).record as ReturnType<RecordClass['fromJson']>;
         const written = record.toJson();
         const again = cls.fromJson(JSON.parse(JSON.stringify(written)));
         return (
@@ -248,7 +268,7 @@ describe.each(families.map((cls) => [cls.recordName, cls] as const))('%s', (_nam
     });
     fc.assert(
       fc.property(scenario, ([body, at, m]) => {
-        const error = readError(() => cls.fromJson(mutate(body, at, m)));
+        const { error } = readBoth(cls, mutate(body, at, m));
         switch (expectation(at, m)) {
           case 'reads':
             return error === undefined;
