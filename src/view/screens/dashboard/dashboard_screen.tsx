@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -66,8 +66,10 @@ export function DashboardScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
-  // Messages float above the bottom bar and the scan buttons, not over them.
-  useSnackBarBottomOffset(bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT);
+  const isFocused = useIsFocused();
+  // Messages float above the bottom bar and the scan buttons, not over them; a screen pushed on
+  // top has neither.
+  useSnackBarBottomOffset(isFocused ? bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT : 0);
 
   useEffect(() => {
     // The profile page and the package detail screen read the profile from the model.
