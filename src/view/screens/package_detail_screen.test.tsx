@@ -1,0 +1,329 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  aBookingJson,
+  aBookingProductBarcodeJson,
+  aBookingProductJson,
+  aBookingUpdateResponseJson,
+  aPackageResponseJson,
+  aProfileResponseJson,
+  aScanBarcodeJson,
+} from '../../test/factories';
+import type { LocalServer, RecordedRequest } from '../../test/local_server';
+import { startLocalServer } from '../../test/local_server';
+import type { RenderAppResult } from '../../test/render_app';
+import { renderApp } from '../../test/render_app';
+import { ProfileProvider } from '../../provider/profile_provider';
+import { ProgressDialog } from '../../util/progress_dialog';
+import { navigationRef } from '../navigation/navigation_ref';
+
+type Reply = { status: number; body: unknown };
+
+const UPDATE_PATH = '/api/booking_scan_update';
+const PACKAGE_PATH = '/api/product_package_barcode_scan';
+const RED = 'rgba(244, 67, 54, 1)';
+const GREEN = 'rgba(76, 175, 80, 1)';
+
+let server: LocalServer;
+let profileReply: Reply;
+let packageReplies: Reply[];
+let updateReply: Reply;
+// While set, the update's reply waits for it, so a test can look at the screen mid-request.
+let updateGate: Promise<void> | null;
+
+function aPackage(scans: number, all: number, booking: Record<string, unknown> = {}): Reply {
+  return {
+    status: 200,
+    body: aPackageResponseJson({
+      booking: aBookingJson(booking),
+      booking_product_barcodes: Array.from({ length: all }, (_, i) =>
+        aBookingProductBarcodeJson({ id: 100 + i, barcode: `LV12AB34-00${i + 1}` }),
+      ),
+      scan_barcodes: Array.from({ length: scans }, (_, i) =>
+        aScanBarcodeJson({ id: 500 + i, tracking_code: `TRK-${i + 1}` }),
+      ),
+    }),
+  };
+}
+
+function profileWithBranch(branchId: string): Reply {
+  return {
+    status: 200,
+    body: aProfileResponseJson({
+      user_data: { name: 'Asha Patel', email: 'asha@lorvan.test', branch_id: branchId },
+    }),
+  };
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  profileReply = profileWithBranch('2');
+  packageReplies = [];
+  updateReply = { status: 200, body: aBookingUpdateResponseJson() };
+  updateGate = null;
+  server = await startLocalServer();
+  server.handle((req, res) => {
+    const send = (reply: Reply): void => {
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body));
+    };
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/api/get_profile') send(profileReply);
+    else if (path === PACKAGE_PATH)
+      send(packageReplies.shift() ?? { status: 400, body: { error: 'No such package' } });
+    else if (path === UPDATE_PATH)
+      void (updateGate ?? Promise.resolve()).then(() => send(updateReply));
+    else send({ status: 200, body: { booking_log: [], assign_list: [], status: 200 } });
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+function requestsTo(path: string): RecordedRequest[] {
+  return server.requests.filter((r) => r.path === path);
+}
+
+/** Signs in, waits for the profile, then scans one package from the dashboard. */
+async function openDetail(
+  first: Reply,
+  scans: string[] = ['LV12AB34-001'],
+): Promise<RenderAppResult> {
+  packageReplies.push(first);
+  const fetchProfile = ProfileProvider.prototype.getProfileData;
+  const profileSettled = new Promise<void>((resolve) => {
+    jest.spyOn(ProfileProvider.prototype, 'getProfileData').mockImplementation(function (
+      this: ProfileProvider,
+    ) {
+      const fetched = fetchProfile.call(this);
+      void fetched.then(() => resolve());
+      return fetched;
+    });
+  });
+  const app = await renderApp({
+    baseUrl: server.baseUrl,
+    preferences: { onBoarding: false, token: 'stored-token' },
+    scans,
+  });
+  await screen.findByTestId('dashboard.scan.package');
+  // The dashboard's profile fetch settles before the package is looked up.
+  await profileSettled;
+  fireEvent.press(screen.getByTestId('dashboard.scan.package'));
+  await screen.findByTestId('package.detail.screen');
+  return app;
+}
+
+function detailRoutes(): number {
+  return (navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === 'PackageDetail')
+    .length;
+}
+
+describe('PackageDetailScreen', () => {
+  it('shows the product, both lists with positions from 1, and the controls', async () => {
+    await openDetail(aPackage(2, 3));
+
+    for (const line of [
+      'Product    : Cotton bales',
+      'Weight     : 45.50',
+      'No Of Pack : 3',
+      'Unit       : kg',
+      'Quantity   : 3',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Package Details')).toBeOnTheScreen();
+    expect(screen.getByText('All Bar Codes')).toBeOnTheScreen();
+    expect(screen.getByText('Scanned Bar Codes')).toBeOnTheScreen();
+    const row = (id: string): string[] =>
+      within(screen.getByTestId(id))
+        .getAllByText(/./)
+        .map((t) => String(t.props.children));
+    expect(row('package.detail.all.1')).toEqual(['1', 'LV12AB34-001']);
+    expect(row('package.detail.all.3')).toEqual(['3', 'LV12AB34-003']);
+    expect(row('package.detail.scanned.2')).toEqual(['2', 'TRK-2']);
+    expect(screen.queryByTestId('package.detail.all.4')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan Again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+  });
+
+  it.each([
+    ['equal counts', 5, 5],
+    ['both lists empty', 0, 0],
+  ])(
+    '%s: Submit sends the update at once, behind the loading dialog, then pops',
+    async (_, scans, all) => {
+      await openDetail(aPackage(scans, all));
+      let open: () => void = () => undefined;
+      updateGate = new Promise((resolve) => (open = resolve));
+      fireEvent.changeText(screen.getByTestId('package.detail.description'), 'Two boxes wet');
+
+      fireEvent.press(screen.getByTestId('package.detail.submit'));
+
+      await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
+      expect(screen.queryByText('Want To Submit?')).toBeNull();
+      expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
+      open();
+      await waitFor(() => expect(ProgressDialog.isOpen).toBe(false));
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: GREEN });
+      expect(screen.getByText('Booking updated successfully')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
+      expect(screen.getByTestId('dashboard.scan.package')).toBeOnTheScreen();
+      const query = requestsTo(UPDATE_PATH)[0]?.query;
+      expect(query?.get('booking_id')).toBe('12');
+      expect(query?.get('description')).toBe('Two boxes wet');
+    },
+  );
+
+  it.each([
+    [3, 5, 'You Have Scanned Only 3/5 Want to Submit?'],
+    [6, 5, 'You Have Scanned Only 6/5 Want to Submit?'],
+  ])('%i scans of %i asks first; Yes sends the update', async (scans, all, question) => {
+    await openDetail(aPackage(scans, all));
+
+    fireEvent.press(screen.getByTestId('package.detail.submit'));
+
+    expect(await screen.findByText('Want To Submit?')).toBeOnTheScreen();
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(requestsTo(UPDATE_PATH)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('package.detail.confirm.yes'));
+    expect(screen.queryByText('Want To Submit?')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
+    expect(requestsTo(UPDATE_PATH)).toHaveLength(1);
+  });
+
+  it('Cancel and a tap outside close the question and send nothing', async () => {
+    await openDetail(aPackage(3, 5));
+
+    fireEvent.press(screen.getByTestId('package.detail.submit'));
+    fireEvent.press(await screen.findByTestId('package.detail.confirm.cancel'));
+    expect(screen.queryByText('Want To Submit?')).toBeNull();
+    fireEvent.press(screen.getByTestId('package.detail.submit'));
+    await screen.findByText('Want To Submit?');
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    expect(screen.queryByText('Want To Submit?')).toBeNull();
+
+    // An update sent by either would arrive before the one that "Yes" sends now.
+    fireEvent.press(screen.getByTestId('package.detail.submit'));
+    fireEvent.press(await screen.findByTestId('package.detail.confirm.yes'));
+    await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
+    expect(requestsTo(UPDATE_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['"to" another branch', true, '5', profileWithBranch('2')],
+    ['"to" the user’s own branch', false, '2', profileWithBranch('2')],
+    ['no profile loaded', false, '5', { status: 500, body: { error: 'down' } }],
+  ])('%s: tick box and is_dispatch present = %s', async (_, isShown, to, profile) => {
+    profileReply = profile;
+    await openDetail(aPackage(1, 1, { to }));
+
+    const box = screen.queryByTestId('package.detail.dispatch');
+    if (isShown) {
+      expect(box).not.toBeChecked();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is Dispatched' }));
+      expect(screen.getByTestId('package.detail.dispatch')).toBeChecked();
+    } else {
+      expect(box).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('package.detail.submit'));
+
+    await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
+    const query = requestsTo(UPDATE_PATH)[0]?.query;
+    expect(query?.get('is_dispatch')).toBe(isShown ? '1' : null);
+    expect([...(query?.keys() ?? [])]).toEqual(
+      isShown ? ['booking_id', 'description', 'is_dispatch'] : ['booking_id', 'description'],
+    );
+  });
+
+  it('a successful Scan Again replaces the screen: other booking, unticked box, empty description', async () => {
+    const app = await openDetail(aPackage(1, 2, { to: '5' }));
+    fireEvent.press(screen.getByTestId('package.detail.dispatch'));
+    fireEvent.changeText(screen.getByTestId('package.detail.description'), 'Left at gate');
+    packageReplies.push({
+      status: 200,
+      body: aPackageResponseJson({
+        booking: aBookingJson({ id: 40, to: '9' }),
+        booking_product: aBookingProductJson({ product: 'Steel pipes' }),
+        booking_product_barcodes: [aBookingProductBarcodeJson({ barcode: 'ZZ-1' })],
+        scan_barcodes: [],
+      }),
+    });
+    app.scanner.queue('ZZ-1');
+
+    fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
+
+    expect(await screen.findByText('Product    : Steel pipes')).toBeOnTheScreen();
+    expect(screen.getByText('ZZ-1')).toBeOnTheScreen();
+    expect(screen.queryByText('LV12AB34-001')).toBeNull();
+    expect(screen.queryByTestId('package.detail.scanned.1')).toBeNull();
+    expect(screen.getByTestId('package.detail.dispatch')).not.toBeChecked();
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(detailRoutes()).toBe(1);
+    expect(requestsTo(PACKAGE_PATH)[1]?.query.get('package_barcode')).toBe('ZZ-1');
+  });
+
+  it('a failed Scan Again leaves only "Error While Getting Details" and a red snack bar', async () => {
+    const app = await openDetail(aPackage(1, 2));
+    packageReplies.push({ status: 400, body: { error: 'Barcode not issued' } });
+    app.scanner.queue('NOPE');
+
+    fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
+
+    expect(await screen.findByTestId('package.detail.error')).toHaveTextContent(
+      'Error While Getting Details',
+    );
+    expect(screen.getByText('Barcode not issued')).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
+    expect(screen.queryByTestId('package.detail.submit')).toBeNull();
+    expect(detailRoutes()).toBe(1);
+  });
+
+  it('a cancelled Scan Again sends no request and leaves the screen as it was', async () => {
+    const app = await openDetail(aPackage(1, 2));
+    fireEvent.changeText(screen.getByTestId('package.detail.description'), 'kept');
+    app.scanner.queue('-1');
+
+    fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
+
+    await waitFor(() => expect(app.scanner.calls).toHaveLength(2));
+    expect(app.scanner.calls[1]).toEqual({
+      lineColor: '#ff6666',
+      cancelButtonText: 'Cancel',
+      isShowFlashIcon: true,
+      isContinuousScan: false,
+      scanMode: 2,
+    });
+    expect(requestsTo(PACKAGE_PATH)).toHaveLength(1);
+    expect(screen.getByLabelText('Description').props.value).toBe('kept');
+    expect(screen.getByText('LV12AB34-001')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a server error',
+      { status: 422, body: { error: 'Booking already closed' } },
+      'Booking already closed',
+    ],
+    ['an unreadable reply', { status: 200, body: { message: 42 } }, 'error'],
+  ])(
+    '%s on submit: the loading dialog closes, a red snack bar, the screen and its text stay',
+    async (_, reply, message) => {
+      await openDetail(aPackage(2, 2));
+      updateReply = reply;
+      fireEvent.changeText(screen.getByTestId('package.detail.description'), 'retry me');
+
+      fireEvent.press(screen.getByTestId('package.detail.submit'));
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+      expect(screen.getByTestId('package.detail.screen')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Description').props.value).toBe('retry me');
+    },
+  );
+});
