@@ -84,7 +84,14 @@ export function LoginMobileScreen(): React.JSX.Element {
               autoComplete="username"
               outlineStyle={styles.fieldOutline}
               style={styles.field}
-              right={<TextInput.Icon icon="account-outline" color={BRAND} forceTextInputFocus />}
+              right={
+                <TextInput.Icon
+                  icon="account-outline"
+                  color={BRAND}
+                  forceTextInputFocus
+                  accessibilityLabel={getTranslated('mobile_number_or_email')}
+                />
+              }
               testID="login.identifier"
             />
             <TextInput
@@ -99,7 +106,14 @@ export function LoginMobileScreen(): React.JSX.Element {
               autoComplete="password"
               outlineStyle={styles.fieldOutline}
               style={[styles.field, styles.passwordField]}
-              right={<TextInput.Icon icon="key-outline" color={BRAND} forceTextInputFocus />}
+              right={
+                <TextInput.Icon
+                  icon="key-outline"
+                  color={BRAND}
+                  forceTextInputFocus
+                  accessibilityLabel={getTranslated('enter_your_password')}
+                />
+              }
               onSubmitEditing={() => void login()}
               testID="login.password"
             />
