@@ -151,6 +151,10 @@ describe('reading', () => {
     expect(Root.fromJson(rootJson({ tag: 0 })).tag).toBe(0);
   });
 
+  it('makes records only by reading', () => {
+    expect(() => new Leaf()).toThrow(new TypeError('Leaf is made by Leaf.fromJson'));
+  });
+
   it('still reads when fromJson is called detached', () => {
     const read: (json: unknown) => unknown = Leaf.fromJson;
     const leaf = read(leafJson()) as Leaf;

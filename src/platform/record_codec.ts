@@ -474,6 +474,12 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     static readonly [codecKey] = codec;
     static readonly recordName = name;
 
+    // Instances come from `fromJson` only (made without running this): a record built by `new`
+    // would lack every field its type promises.
+    constructor() {
+      throw new TypeError(`${name} is made by ${name}.fromJson`);
+    }
+
     static fromJson(this: unknown, json: unknown): unknown {
       // Called detached (`list.map(X.fromJson)`) there is no class to take the prototype from;
       // the record is then an instance of the base, with the same fields and `toJson`.
