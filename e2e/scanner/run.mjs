@@ -6,7 +6,7 @@
 //   - a typed code comes back exactly as typed, and Cancel gives "-1",
 //   - the page asks nothing of any host but its own.
 // Run: node e2e/scanner/run.mjs            (builds into a temp dir)
-//      node e2e/scanner/run.mjs --dist DIR (uses an existing harness export built with EXPO_PUBLIC_E2E=1)
+//      node e2e/scanner/run.mjs --dist DIR (uses an existing export of e2e/scanner/harness)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -36,7 +36,7 @@ function build() {
   console.log(`building the scanner harness into ${dist}`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: path.join(here, 'harness'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
