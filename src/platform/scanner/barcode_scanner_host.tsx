@@ -9,7 +9,8 @@ import { ScannerScreen } from './scanner_screen';
 /**
  * Mount once near the root of the app. Shows the full-screen scanner while a
  * BarcodeScanner.scan() is open and hands its outcome back to the caller; renders nothing else.
- * The system back action cancels the scan like the cancel button.
+ * The system back action cancels the scan like the cancel button. No open/close animation: staff
+ * scan label after label, and the screen behind should be back the moment a code is read.
  */
 export function BarcodeScannerHost(): React.JSX.Element | null {
   const active = useSyncExternalStore(
@@ -22,7 +23,7 @@ export function BarcodeScannerHost(): React.JSX.Element | null {
   return (
     <Modal
       visible
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
