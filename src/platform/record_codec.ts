@@ -101,7 +101,7 @@ export type RecordClass<F extends FieldTable> = {
    * Reads a decoded JSON object into a record of the class it is called on.
    * @throws RecordReadError at the first key that is absent, null or of another type.
    */
-  fromJson<T>(this: { readonly prototype: T }, json: unknown): T;
+  fromJson<C extends { readonly prototype: object }>(this: C, json: unknown): C['prototype'];
 };
 
 /** A reply body, or part of one, that does not have the shape its record requires. */
@@ -360,11 +360,14 @@ function generateReader(codec: Codec): ((json: Record<string, unknown>) => objec
  * Reads like `fromJson`, but always through the table loop and never a generated reader: for
  * tests that hold the two readers to the same results.
  */
-export function readByTableLoop<T>(cls: { readonly prototype: T }, json: unknown): T {
+export function readByTableLoop<C extends { readonly prototype: object }>(
+  cls: C,
+  json: unknown,
+): C['prototype'] {
   const was = generatedReadersEnabled;
   generatedReadersEnabled = false;
   try {
-    return (cls as unknown as { fromJson(json: unknown): T }).fromJson(json);
+    return (cls as unknown as { fromJson(json: unknown): C['prototype'] }).fromJson(json);
   } finally {
     generatedReadersEnabled = was;
   }

@@ -21,9 +21,11 @@ import { ProfileResponse } from './profile_response';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;
+type WrittenRecord = { toJson(): JsonObject };
 type RecordClass = Parameters<typeof describeRecord>[0] & {
   readonly recordName: string;
-  fromJson(json: unknown): { toJson(): JsonObject };
+  readonly prototype: WrittenRecord;
+  fromJson<C extends { readonly prototype: object }>(this: C, json: unknown): C['prototype'];
 };
 
 const RUNS = 10_000;
@@ -248,7 +250,7 @@ describe.each(families.map((cls) => [cls.recordName, cls] as const))('%s', (_nam
     fc.assert(
       fc.property(bodyArbitrary(cls), (generated) => {
         const body = JSON.parse(JSON.stringify(generated)) as JsonObject;
-        const record = readBoth(cls, body).record as ReturnType<RecordClass['fromJson']>;
+        const record = readBoth(cls, body).record as WrittenRecord;
         const written = record.toJson();
         const again = cls.fromJson(JSON.parse(JSON.stringify(written)));
         return (
