@@ -242,6 +242,13 @@ describe('camera permission', () => {
     await expect(result).resolves.toBe('TYPED-1');
   });
 
+  it('asks straight away when the status cannot be read', async () => {
+    mockCamera.getPermission.mockRejectedValue(new Error('no Permissions API for the camera'));
+    await openScanner();
+    await screen.findByTestId('scanner.camera');
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('treats a device without a camera as normal: typed entry and a hint', async () => {
     mockCamera.hasCamera = false;
     const { result } = await openScanner();
@@ -266,8 +273,11 @@ describe('camera permission', () => {
 describe('platform failures', () => {
   it.each([
     [
-      'the permission check throws',
-      () => mockCamera.getPermission.mockRejectedValue(new Error('no module')),
+      'the permission calls throw',
+      () => {
+        mockCamera.getPermission.mockRejectedValue(new Error('no module'));
+        mockCamera.requestPermission.mockRejectedValue(new Error('no module'));
+      },
     ],
     [
       'the camera view throws',

@@ -76,11 +76,14 @@ export function ScannerCamera({
   useEffect(() => {
     (async () => {
       if (!(await hasCamera())) return settle({ kind: 'no-camera' });
-      const current = await getPermission();
+      // Some browsers cannot tell the permission without asking (no Permissions API for the
+      // camera): then ask straight away. Only a failing request is a failure of the camera.
+      const current = await getPermission().catch(() => null);
       // Ask once: only while the user has not answered yet. A refusal is respected until they
       // change it in the settings or tap "Allow camera".
       const answer =
-        !current.granted && current.status === 'undetermined' && current.canAskAgain
+        current === null ||
+        (!current.granted && current.status === 'undetermined' && current.canAskAgain)
           ? await requestPermission()
           : current;
       settle(accessOf(answer));
