@@ -14,8 +14,6 @@ import { scannerLook } from './scanner_look';
 import { scannerPlatform } from './scanner_platform';
 import { TypedCodeField } from './typed_code_field';
 
-const KEEP_AWAKE_TAG = 'barcode-scanner';
-
 type Props = {
   options: ScanOptions;
   /** One code: from the camera, a keyboard-output scanner, or the typed-code field. */
@@ -40,7 +38,8 @@ export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): 
   const field = useRef<TextInput>(null);
   const barcodeTypes = useMemo(() => barcodeTypesForScanMode(options.scanMode), [options.scanMode]);
 
-  useKeepAwake(KEEP_AWAKE_TAG, { suppressDeactivateWarnings: true });
+  // On the web the wake lock may be refused (page hidden, no support); that is no error here.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   useEffect(() => prepareScanFeedback(), []);
 
   const settle = useCallback((finish: () => void): void => {
