@@ -24,6 +24,16 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Lorvan uses the camera to scan parcel barcodes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   web: { favicon: './assets/favicon.png', name: 'Lorvan', bundler: 'metro' },
   extra: {
     apiBaseUrl: process.env.LORVAN_API_BASE_URL ?? DEFAULT_API_BASE_URL,
