@@ -633,6 +633,24 @@ function daysFromCivil(y: number, m: number, d: number): number {
  */
 export function parseIsoMillis(s: string): number {
   if (!ISO_SHAPE.test(s)) return NaN;
+  // The form servers send most ("2024-03-05T09:15:42.000000Z") and the plain date go to the
+  // engine's own parser, one native call, when it has been seen to read them exactly as below;
+  // days 29 to 31 never do, as engines roll "02-30" over into March instead of refusing it.
+  if (nativeParseAgrees) {
+    const len = s.length;
+    const dayTens = s.charCodeAt(8);
+    if (
+      (len === 10 || (s.charCodeAt(10) === 84 && s.charCodeAt(len - 1) === 90)) &&
+      (dayTens < 50 || (dayTens === 50 && s.charCodeAt(9) !== 57))
+    ) {
+      return Date.parse(s);
+    }
+  }
+  return computeIsoMillis(s);
+}
+
+/** `parseIsoMillis` for a text whose shape has been checked, by arithmetic alone. */
+function computeIsoMillis(s: string): number {
   // The shape is known to be right from here on: digits are read by position, without checks,
   // and inline, since every call costs on an interpreter. ("0" is 48: 48 * 11 = 528, and so on.)
   const len = s.length;
@@ -712,6 +730,27 @@ export function parseIsoMillis(s: string): number {
   // Beyond ±100 000 000 days a Date cannot hold the time.
   return ms > 8.64e15 || ms < -8.64e15 ? NaN : ms;
 }
+
+/**
+ * Whether `Date.parse` reads the canonical forms exactly as `computeIsoMillis` does on this engine
+ * (fractions of any length, years below 100, dates without a time as UTC).
+ */
+const nativeParseAgrees: boolean = [
+  '2024-03-05',
+  '0050-01-09',
+  '2024-03-05T10:20Z',
+  '2024-03-05T10:20:30Z',
+  '2024-03-05T10:20:30.5Z',
+  '2024-03-05T10:20:30.123456Z',
+  '2024-03-05T10:20:30.999999999Z',
+  '0001-02-28T23:59:59.000Z',
+].every((text) => {
+  try {
+    return Date.parse(text) === computeIsoMillis(text);
+  } catch {
+    return false;
+  }
+});
 
 function pad(n: number, width: number): string {
   let s = String(n);
