@@ -1,12 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { openApp, type AppSession } from '../support/app_session';
-import { E2E_PASSWORD } from '../support/env';
+import { openApp, watchRequests, type AppSession } from '../support/app_session';
+import { ASHA, E2E_PASSWORD } from '../support/env';
+import { expectCleanSession } from '../support/signed_in';
 import { LoginPage } from '../pages/login_page';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
+import { WelcomePage } from '../pages/welcome_page';
 
-const EMAIL_USER = 'asha@example.com';
+const WRONG_PASSWORD = 'not-the-password';
 
 let browser: Browser;
 let session: AppSession;
@@ -29,32 +31,40 @@ describe('signing in', () => {
     const { page } = session;
     const login = new LoginPage(page);
     const feedback = new Feedback(page);
+    const logins = watchRequests(page, '/login');
 
-    await page.getByTestId('welcome.logo').waitFor({ state: 'visible' });
+    await new WelcomePage(page).waitUntilShown();
     await login.waitUntilShown();
+    expect(await page.getByTestId('welcome.logo').count()).toBe(0);
 
     await login.submit.click();
-    expect(await feedback.snackBarText()).toBe('Please Enter Valid Email Id Or Mobile Number');
-    await login.identifier.fill(EMAIL_USER);
+    await feedback.waitForSnackBar('Please Enter Valid Email Id Or Mobile Number');
+    await login.identifier.fill(ASHA.signIn);
     await login.submit.click();
-    expect(await feedback.snackBarText()).toBe('Please Enter Valid Password');
+    await feedback.waitForSnackBar('Please Enter Valid Password');
+    expect(logins.urls).toEqual([]);
 
-    await login.signIn(EMAIL_USER, 'not-the-password');
+    await login.signIn(ASHA.signIn, WRONG_PASSWORD);
+    await feedback.waitForSnackBar('The password is incorrect.');
     await feedback.waitForNoLoadingDialog();
-    await page
-      .getByTestId('snackbar')
-      .filter({ hasNotText: 'Please Enter Valid Password' })
-      .waitFor({ state: 'visible' });
-    expect(await login.identifier.inputValue()).toBe(EMAIL_USER);
-    expect(await login.password.inputValue()).toBe('not-the-password');
+    expect(await login.identifier.inputValue()).toBe(ASHA.signIn);
+    expect(await login.password.inputValue()).toBe(WRONG_PASSWORD);
+    // The password field masks what is typed.
+    expect(await login.password.getAttribute('type')).toBe('password');
+    expect(await page.locator('body').innerText()).not.toContain(WRONG_PASSWORD);
 
-    await login.signIn(EMAIL_USER, E2E_PASSWORD);
+    await login.password.fill(E2E_PASSWORD);
+    await login.submit.click();
     await new DashboardPage(page).waitUntilShown();
-    await page.getByText('Login Success').waitFor({ state: 'visible' });
-
-    expect(session.pageErrors).toEqual([]);
-    const leaks = session.consoleLines.filter((line) => line.includes(E2E_PASSWORD));
-    expect(leaks).toEqual([]);
+    await feedback.waitForSnackBar('Login Success');
+    expect(await login.submit.count()).toBe(0);
+    expect(logins.urls).toHaveLength(2);
+    expect(session.accessTokens).toHaveLength(1);
+    // The address bar never carries what was typed.
+    expect(page.url()).not.toContain(E2E_PASSWORD);
     expect(await page.content()).not.toContain(E2E_PASSWORD);
+    logins.stop();
+
+    await expectCleanSession(session);
   });
 });

@@ -5,8 +5,16 @@ export type DashboardTab = 'home' | 'log' | 'delivery' | 'profile';
 export class DashboardPage {
   constructor(private readonly page: Page) {}
 
+  get packageScanButton() {
+    return this.page.getByTestId('dashboard.scan.package');
+  }
+
   async waitUntilShown(): Promise<void> {
-    await this.page.getByTestId('dashboard.scan.package').waitFor({ state: 'visible' });
+    await this.packageScanButton.waitFor({ state: 'visible' });
+  }
+
+  async isShown(): Promise<boolean> {
+    return this.packageScanButton.isVisible();
   }
 
   async selectTab(tab: DashboardTab): Promise<void> {
@@ -14,7 +22,7 @@ export class DashboardPage {
   }
 
   async startPackageScan(): Promise<void> {
-    await this.page.getByTestId('dashboard.scan.package').click();
+    await this.packageScanButton.click();
   }
 
   async startBookingScan(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { recordSecret } from '../support/run_record';
 
 export class LoginPage {
   constructor(private readonly page: Page) {}
@@ -19,9 +20,15 @@ export class LoginPage {
     await this.submit.waitFor({ state: 'visible' });
   }
 
-  async signIn(identifier: string, password: string): Promise<void> {
+  /** Types both fields; every password typed is a secret the run checks for. */
+  async fill(identifier: string, password: string): Promise<void> {
+    recordSecret(password);
     await this.identifier.fill(identifier);
     await this.password.fill(password);
+  }
+
+  async signIn(identifier: string, password: string): Promise<void> {
+    await this.fill(identifier, password);
     await this.submit.click();
   }
 }

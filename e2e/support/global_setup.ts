@@ -2,6 +2,9 @@
  * Starts what the browser tests need, once per run: the carrier server emulator on a free port with a
  * fresh database and fault injection on, a production web export of the app pointed at it (with
  * short request time-outs, for this build only), and a static server for that export.
+ *
+ * While iterating, an environment that is already running (E2E_WEB_URL, E2E_EMULATOR_URL,
+ * E2E_API_BASE_URL and E2E_DATA_DIR all set, e.g. by an earlier setup kept alive) is used as it is.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,9 +15,24 @@ import { serveDir } from '../../scripts/serve_web';
 import { tempDir } from './chromium';
 import { E2E_PASSWORD, E2E_TIMEOUT_MS } from './env';
 
-type Handles = { emulator: RunningServer; web: { server: http.Server }; dirs: string[] };
+type Handles = {
+  emulator: RunningServer | null;
+  web: { server: http.Server } | null;
+  resultsDir: string;
+  dirs: string[];
+};
+
+const ENVIRONMENT = ['E2E_WEB_URL', 'E2E_EMULATOR_URL', 'E2E_API_BASE_URL', 'E2E_DATA_DIR'];
 
 export default async function globalSetup(): Promise<void> {
+  const resultsDir = tempDir('lorvan-e2e-results-');
+  process.env.E2E_RESULTS_DIR = resultsDir;
+  if (ENVIRONMENT.every((name) => process.env[name])) {
+    const handles: Handles = { emulator: null, web: null, resultsDir, dirs: [resultsDir] };
+    (globalThis as { __lorvanE2E?: Handles }).__lorvanE2E = handles;
+    return;
+  }
+
   const root = path.resolve(__dirname, '../..');
   const dataDir = tempDir('lorvan-e2e-data-');
   const emulator = await startServer({
@@ -28,7 +46,9 @@ export default async function globalSetup(): Promise<void> {
 
   const outDir = process.env.E2E_WEB_DIST ?? tempDir('lorvan-e2e-web-');
   if (!process.env.E2E_WEB_DIST) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: the bundler's cache would otherwise keep the server address of an earlier build.
+    const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+    execFileSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -53,7 +73,8 @@ export default async function globalSetup(): Promise<void> {
   const handles: Handles = {
     emulator,
     web,
-    dirs: process.env.E2E_WEB_DIST ? [dataDir] : [dataDir, outDir],
+    resultsDir,
+    dirs: process.env.E2E_WEB_DIST ? [dataDir, resultsDir] : [dataDir, outDir, resultsDir],
   };
   (globalThis as { __lorvanE2E?: Handles }).__lorvanE2E = handles;
 }

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+
+/** One of the dashboard's list tabs: cards "<prefix>.card.<n>" or the "No data" text. */
+class ListTab {
+  constructor(
+    protected readonly page: Page,
+    private readonly prefix: 'log' | 'delivery',
+  ) {}
+
+  card(position: number) {
+    return this.page.getByTestId(`${this.prefix}.card.${position}`);
+  }
+
+  get empty() {
+    return this.page.getByTestId(`${this.prefix}.empty`);
+  }
+
+  async waitForCards(): Promise<void> {
+    await this.card(1).waitFor({ state: 'visible' });
+  }
+
+  async waitForEmpty(): Promise<void> {
+    await this.empty.waitFor({ state: 'visible' });
+  }
+
+  /** The text of card `position` with every run of white space made one space. */
+  async cardText(position: number): Promise<string> {
+    return (await this.card(position).innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  /** The texts of the cards that are drawn now (the list draws only those near the screen). */
+  async drawnCardTexts(): Promise<string[]> {
+    const texts = await this.page.locator(`[data-testid^="${this.prefix}.card."]`).allInnerTexts();
+    return texts.map((t) => t.replace(/\s+/g, ' ').trim());
+  }
+}
+
+export class BookingLogTab extends ListTab {
+  constructor(page: Page) {
+    super(page, 'log');
+  }
+}
+
+export class DeliveryTab extends ListTab {
+  constructor(page: Page) {
+    super(page, 'delivery');
+  }
+
+  /** The value the status selector of card `position` shows ("" while none is chosen). */
+  async status(position: number): Promise<string> {
+    return this.page.getByTestId(`delivery.status.${position}`).locator('input').inputValue();
+  }
+
+  async chooseStatus(position: number, choice: 'ndr' | 'delivered'): Promise<void> {
+    await this.page.getByTestId(`delivery.status.${position}`).click();
+    const option = this.page.getByTestId(`delivery.status.option.${choice}`);
+    await option.click();
+    await option.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+/** The full-screen scanner; the browser has no camera, so codes are typed into its field. */
+export class ScannerPage {
+  constructor(private readonly page: Page) {}
+
+  get screen() {
+    return this.page.getByTestId('scanner.screen');
+  }
+
+  /** Types `code` as a label's text and hands it to the app; the scanner then closes. */
+  async enterCode(code: string): Promise<void> {
+    const input = this.page.getByTestId('scanner.code.input');
+    await input.waitFor({ state: 'visible' });
+    await input.fill(code);
+    await this.page.getByTestId('scanner.code.submit').click();
+    await this.screen.waitFor({ state: 'detached' });
+  }
+
+  async cancel(): Promise<void> {
+    await this.page.getByTestId('scanner.cancel').click();
+    await this.screen.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * What the whole browser run collects across its test files (each runs in its own module registry,
+ * so the record lives in files): every console line of every page, every secret that must never
+ * show (typed passwords, access tokens), and the rows of the fault table. The global teardown
+ * prints the table and checks the lines once more over the whole run.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type FaultRow = { endpoint: string; fault: string; ok: boolean; detail: string };
+
+const CONSOLE_FILE = 'console.jsonl';
+const SECRETS_FILE = 'secrets.jsonl';
+const FAULTS_FILE = 'faults.jsonl';
+
+function append(dir: string, file: string, value: unknown): void {
+  fs.appendFileSync(path.join(dir, file), JSON.stringify(value) + '\n');
+}
+
+function readLines<T>(dir: string, file: string): T[] {
+  const full = path.join(dir, file);
+  if (!fs.existsSync(full)) return [];
+  return fs
+    .readFileSync(full, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as T);
+}
+
+function resultsDir(): string {
+  const dir = process.env.E2E_RESULTS_DIR;
+  if (!dir) throw new Error('E2E_RESULTS_DIR is not set: run the browser tests through jest');
+  return dir;
+}
+
+export function recordConsoleLine(line: string): void {
+  append(resultsDir(), CONSOLE_FILE, line);
+}
+
+/** A text that must appear in no console line, page text or page address. */
+export function recordSecret(secret: string): void {
+  if (secret !== '' && !readSecrets().includes(secret)) append(resultsDir(), SECRETS_FILE, secret);
+}
+
+export function recordFaultRow(row: FaultRow): void {
+  append(resultsDir(), FAULTS_FILE, row);
+}
+
+export function readConsoleLines(dir = resultsDir()): string[] {
+  return readLines<string>(dir, CONSOLE_FILE);
+}
+
+export function readSecrets(dir = resultsDir()): string[] {
+  return readLines<string>(dir, SECRETS_FILE);
+}
+
+export function readFaultRows(dir = resultsDir()): FaultRow[] {
+  return readLines<FaultRow>(dir, FAULTS_FILE);
+}
+
+/** The console lines that hold a secret, each with the secret masked (for the failure message). */
+export function leakingLines(lines: readonly string[], secrets: readonly string[]): string[] {
+  return lines.flatMap((line) => {
+    const found = secrets.filter((secret) => line.includes(secret));
+    if (found.length === 0) return [];
+    return [found.reduce((masked, secret) => masked.split(secret).join('<SECRET>'), line)];
+  });
+}
+
+/** The fault table as text: one row per fault, one column per endpoint. */
+export function formatFaultTable(rows: readonly FaultRow[]): string {
+  if (rows.length === 0) return 'Fault matrix: no cases ran.';
+  const endpoints = [...new Set(rows.map((r) => r.endpoint))];
+  const faults = [...new Set(rows.map((r) => r.fault))];
+  const cell = (fault: string, endpoint: string): string => {
+    const row = rows.find((r) => r.endpoint === endpoint && r.fault === fault);
+    if (row === undefined) return '-';
+    return row.ok ? 'pass' : 'FAIL';
+  };
+  const header = ['fault \\ endpoint', ...endpoints];
+  const body = faults.map((f) => [f, ...endpoints.map((e) => cell(f, e))]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]): string =>
+    '| ' + cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
+  const rule = '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|';
+  const failed = rows.filter((r) => !r.ok);
+  const passed = rows.length - failed.length;
+  return [
+    `Fault matrix: ${passed} of ${rows.length} cases pass`,
+    line(header),
+    rule,
+    ...body.map(line),
+    ...failed.map((r) => `FAIL ${r.endpoint} / ${r.fault}: ${r.detail}`),
+  ].join('\n');
+}
