@@ -81,6 +81,9 @@ type Codec = {
    */
   readonly lastTexts: (string | undefined)[];
   readonly lastMillis: number[];
+  /** The text before the last, for fields that alternate (a branch of origin, then of arrival). */
+  readonly priorTexts: (string | undefined)[];
+  readonly priorMillis: number[];
   /** The prototype of the class that reads most, and a plain constructor making its instances. */
   proto: object | undefined;
   make: (new () => object) | undefined;
@@ -198,8 +201,11 @@ function readDate(codec: Codec, i: number, v: unknown): Date {
   if (typeof v !== 'string')
     throw fieldFailure(codec.kinds[i] as number, codec.keys[i] as string, v);
   if (v === codec.lastTexts[i]) return new Date(codec.lastMillis[i] as number);
+  if (v === codec.priorTexts[i]) return new Date(codec.priorMillis[i] as number);
   const ms = parseIsoMillis(v);
   if (ms !== ms) throw fieldFailure(codec.kinds[i] as number, codec.keys[i] as string, v);
+  codec.priorTexts[i] = codec.lastTexts[i];
+  codec.priorMillis[i] = codec.lastMillis[i] as number;
   codec.lastTexts[i] = v;
   codec.lastMillis[i] = ms;
   return new Date(ms);
@@ -464,6 +470,8 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     fallbacks: entries.map((f) => f.fallback),
     lastTexts: keys.map(() => undefined),
     lastMillis: keys.map(() => 0),
+    priorTexts: keys.map(() => undefined),
+    priorMillis: keys.map(() => 0),
     proto: undefined,
     make: undefined,
     generated: undefined,
