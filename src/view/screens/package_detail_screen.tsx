@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
@@ -231,12 +231,46 @@ type BodyProps = { packageResponse: PackageResponse; footer: React.ReactElement 
 
 /**
  * One virtualised list for the whole body: a booking can carry hundreds of barcodes, and only the
- * rows on screen are drawn.
+ * rows on screen are drawn. The rows are made once per package, so typing a description redraws
+ * the footer and not the rows.
  */
 function PackageBody({ packageResponse, footer }: BodyProps): React.JSX.Element {
-  const product = packageResponse.bookingProduct;
-  const sections: ReadonlyArray<SectionListData<CodeRow, CodeSection>> = [
+  const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
+  const header = useMemo(() => {
+    const product = packageResponse.bookingProduct;
+    return (
+      <View style={styles.product}>
+        <Text style={styles.text}>{'Product    : ' + product.product}</Text>
+        <Text style={styles.text}>{'Weight     : ' + product.weight}</Text>
+        <Text style={styles.text}>{'No Of Pack : ' + product.noOfPack}</Text>
+        <Text style={styles.text}>{'Unit       : ' + product.unit}</Text>
+        <Text style={styles.text}>{'Quantity   : ' + product.qty}</Text>
+      </View>
+    );
+  }, [packageResponse]);
+
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={codeKey}
+      renderItem={renderCodeRow}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={24}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function codeSections(
+  packageResponse: PackageResponse,
+): ReadonlyArray<SectionListData<CodeRow, CodeSection>> {
+  return [
     {
+      key: 'all',
       title: 'All Bar Codes',
       testIDPrefix: 'package.detail.all',
       data: packageResponse.bookingProductBarcodes.map((b, i) => ({
@@ -245,48 +279,38 @@ function PackageBody({ packageResponse, footer }: BodyProps): React.JSX.Element 
       })),
     },
     {
+      key: 'scanned',
       title: 'Scanned Bar Codes',
       testIDPrefix: 'package.detail.scanned',
       data: packageResponse.scanBarcodes.map((s, i) => ({ position: i + 1, code: s.trackingCode })),
     },
   ];
+}
 
-  const renderItem: SectionListRenderItem<CodeRow, CodeSection> = ({ item, section }) => (
-    <View style={styles.codeRow} testID={`${section.testIDPrefix}.${item.position}`}>
-      <Text style={styles.position}>{String(item.position)}</Text>
-      <Text style={styles.code}>{item.code}</Text>
-    </View>
-  );
+function codeKey(item: CodeRow): string {
+  return String(item.position);
+}
 
+const renderCodeRow: SectionListRenderItem<CodeRow, CodeSection> = ({ item, section }) => (
+  <View style={styles.codeRow} testID={`${section.testIDPrefix}.${item.position}`}>
+    <Text style={styles.position}>{String(item.position)}</Text>
+    <Text style={styles.code}>{item.code}</Text>
+  </View>
+);
+
+function renderSectionHeader({
+  section,
+}: {
+  section: SectionListData<CodeRow, CodeSection>;
+}): React.JSX.Element {
   return (
-    <SectionList
-      sections={sections}
-      keyExtractor={(item) => String(item.position)}
-      renderItem={renderItem}
-      renderSectionHeader={({ section }) => (
-        <View>
-          <Divider />
-          <Text style={styles.heading} role="heading">
-            {section.title}
-          </Text>
-          <Divider />
-        </View>
-      )}
-      stickySectionHeadersEnabled={false}
-      ListHeaderComponent={
-        <View style={styles.product}>
-          <Text style={styles.text}>{'Product    : ' + product.product}</Text>
-          <Text style={styles.text}>{'Weight     : ' + product.weight}</Text>
-          <Text style={styles.text}>{'No Of Pack : ' + product.noOfPack}</Text>
-          <Text style={styles.text}>{'Unit       : ' + product.unit}</Text>
-          <Text style={styles.text}>{'Quantity   : ' + product.qty}</Text>
-        </View>
-      }
-      ListFooterComponent={footer}
-      initialNumToRender={24}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.list}
-    />
+    <View>
+      <Divider />
+      <Text style={styles.heading} role="heading">
+        {section.title}
+      </Text>
+      <Divider />
+    </View>
   );
 }
 

@@ -49,7 +49,7 @@ export function ScanResultDialog({ barcode, handle }: Props): React.JSX.Element 
           autoplay
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Found"
+          accessibilityLabel="Success"
         />
         <Text style={styles.titleText} role="heading">
           Scan Result
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   line: { paddingVertical: 2 },
   product: { marginTop: 8 },
-  label: { ...fontStyle('semiBold'), color: '#000000', fontSize: 14 },
+  label: { ...fontStyle('regular'), color: '#000000', fontSize: 14 },
   gap: { width: 8 },
   value: { ...fontStyle('regular'), color: '#000000', fontSize: 14, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24 },
