@@ -292,7 +292,12 @@ function codeKey(item: CodeRow): string {
 }
 
 const renderCodeRow: SectionListRenderItem<CodeRow, CodeSection> = ({ item, section }) => (
-  <View style={styles.codeRow} testID={`${section.testIDPrefix}.${item.position}`}>
+  <View
+    style={styles.codeRow}
+    accessible
+    accessibilityLabel={`${item.position}: ${item.code}`}
+    testID={`${section.testIDPrefix}.${item.position}`}
+  >
     <Text style={styles.position}>{String(item.position)}</Text>
     <Text style={styles.code}>{item.code}</Text>
   </View>

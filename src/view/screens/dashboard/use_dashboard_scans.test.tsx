@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PlatformScanError } from '../../../platform/barcode_scanner';
@@ -13,6 +14,7 @@ import type { LocalServer, RecordedRequest } from '../../../test/local_server';
 import { startLocalServer } from '../../../test/local_server';
 import type { RenderAppResult, ScanScript } from '../../../test/render_app';
 import { renderApp } from '../../../test/render_app';
+import { successDialog } from './use_dashboard_scans';
 
 type Reply = { status: number; body: unknown };
 
@@ -153,6 +155,15 @@ describe('the booking scan', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     expect(screen.queryByTestId('scan.result.dialog')).toBeNull();
+  });
+
+  it('shows "No data" while the scanner model holds no booking', async () => {
+    await openDashboard([]);
+
+    act(() => successDialog('BK000012'));
+
+    expect(screen.getByTestId('scan.result.dialog')).toHaveTextContent(/No data/);
+    expect(screen.queryByText('Date:')).toBeNull();
   });
 
   it.each([
