@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { readable } from './text';
 
 /** One of the dashboard's list tabs: cards "<prefix>.card.<n>" or the "No data" text. */
 class ListTab {
@@ -25,13 +26,13 @@ class ListTab {
 
   /** The text of card `position` with every run of white space made one space. */
   async cardText(position: number): Promise<string> {
-    return (await this.card(position).innerText()).replace(/\s+/g, ' ').trim();
+    return readable(await this.card(position).innerText());
   }
 
   /** The texts of the cards that are drawn now (the list draws only those near the screen). */
   async drawnCardTexts(): Promise<string[]> {
     const texts = await this.page.locator(`[data-testid^="${this.prefix}.card."]`).allInnerTexts();
-    return texts.map((t) => t.replace(/\s+/g, ' ').trim());
+    return texts.map(readable);
   }
 }
 

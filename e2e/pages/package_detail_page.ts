@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { readable } from './text';
 
 /** The package detail screen and its "Want To Submit?" confirmation. */
 export class PackageDetailPage {
@@ -32,7 +33,7 @@ export class PackageDetailPage {
   private async codes(prefix: string): Promise<string[]> {
     const rows: Locator = this.page.locator(`[data-testid^="package.detail.${prefix}."]`);
     const texts = await rows.allInnerTexts();
-    return texts.map((t) => t.replace(/\s+/g, ' ').trim());
+    return texts.map(readable);
   }
 
   /** The "All Bar Codes" rows as "<position> <barcode>". */
@@ -47,7 +48,8 @@ export class PackageDetailPage {
 
   async productLines(): Promise<string[]> {
     const text = await this.screen.innerText();
-    return text.split('\n').filter((line) => / {0,4}: /.test(line) && /^[A-Z]/.test(line));
+    // The five product lines: a label padded to 11 characters, ": ", then the value.
+    return text.split('\n').filter((line) => /^[A-Z][A-Za-z ]{10}: /.test(line));
   }
 
   async scanAgain(): Promise<void> {
@@ -64,7 +66,7 @@ export class PackageDetailPage {
 
   async confirmText(): Promise<string> {
     await this.confirmDialog.waitFor({ state: 'visible' });
-    return (await this.confirmDialog.innerText()).replace(/\s+/g, ' ').trim();
+    return readable(await this.confirmDialog.innerText());
   }
 
   async confirmCancel(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { readable } from './text';
 
 /** The booking scan's result dialog. */
 export class ScanResultDialog {
@@ -14,7 +15,7 @@ export class ScanResultDialog {
 
   /** The dialog's text with every run of white space made one space. */
   async text(): Promise<string> {
-    return (await this.dialog.innerText()).replace(/\s+/g, ' ').trim();
+    return readable(await this.dialog.innerText());
   }
 
   async okay(): Promise<void> {

@@ -145,3 +145,12 @@ export async function secretLeaks(session: AppSession): Promise<string[]> {
   }
   return leaks;
 }
+
+/** The decoded body of the next reply to `apiPath`; start it before the action that sends it. */
+export async function nextReplyBody(page: Page, apiPath: string): Promise<Record<string, unknown>> {
+  const response = await page.waitForResponse(
+    (r) => r.request().method() !== 'OPTIONS' && apiPathOf(r.url()) === apiPath,
+    { timeout: E2E_WAIT_MS },
+  );
+  return (await response.json()) as Record<string, unknown>;
+}
