@@ -1,0 +1,149 @@
+/**
+ * The kinds of server misbehaviour every endpoint is tried with, and what a template of the
+ * endpoint's good reply turns into for the kinds that answer 200 or 201.
+ */
+import type { FaultSpec } from '../support/emulator';
+
+export type FaultKind =
+  | 'drop'
+  | 'hang'
+  | '400 error'
+  | '401 error'
+  | '422 error'
+  | '403 errors'
+  | '404 html'
+  | '500 html'
+  | '503 html'
+  | '502 html'
+  | '200 not JSON'
+  | '200 html'
+  | '200 wrong type'
+  | '200 empty list'
+  | '201';
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'drop',
+  'hang',
+  '400 error',
+  '401 error',
+  '422 error',
+  '403 errors',
+  '404 html',
+  '500 html',
+  '503 html',
+  '502 html',
+  '200 not JSON',
+  '200 html',
+  '200 wrong type',
+  '200 empty list',
+  '201',
+];
+
+const HTML_PAGE =
+  '<!doctype html><html><head><title>Gateway</title></head><body><h1>Something broke</h1></body></html>';
+
+/** How an endpoint's replies are bent for the fault kinds. */
+export type ReplyShapes = {
+  /** The error bodies for 400, 401 and 422 (the login reads "error" as an object). */
+  errorBodies: Record<'400' | '401' | '422', unknown>;
+  /** A good 200 body; answered with status 201 it must still count as a failure. */
+  good: unknown;
+  /** A 200 body with a value of the wrong type deep inside. */
+  wrongType: unknown;
+  /** A 200 body whose list is empty (endpoints without a list: an empty JSON list as the body). */
+  emptyList: unknown;
+};
+
+/** The fault to plan for the next request to `path`. */
+export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): FaultSpec {
+  const json = (status: number, body: unknown): FaultSpec => ({
+    path,
+    status,
+    body: JSON.stringify(body),
+  });
+  const html = (status: number): FaultSpec => ({
+    path,
+    status,
+    body: HTML_PAGE,
+    contentType: 'text/html; charset=utf-8',
+  });
+  switch (kind) {
+    // Chromium may send a request again on a fresh connection after a dropped one: drop both.
+    case 'drop':
+      return { path, drop: true, times: 2 };
+    case 'hang':
+      return { path, hang: true };
+    case '400 error':
+      return json(400, shapes.errorBodies['400']);
+    case '401 error':
+      return json(401, shapes.errorBodies['401']);
+    case '422 error':
+      return json(422, shapes.errorBodies['422']);
+    case '403 errors':
+      return json(403, { errors: [{ code: 'forbidden', message: 'E2E: not for this branch' }] });
+    case '404 html':
+      return html(404);
+    case '500 html':
+      return html(500);
+    case '503 html':
+      return html(503);
+    case '502 html':
+      return html(502);
+    case '200 not JSON':
+      // Declared JSON, but the body is not.
+      return {
+        path,
+        status: 200,
+        body: '{"status": 200, "booking_',
+        contentType: 'application/json',
+      };
+    case '200 html':
+      return html(200);
+    case '200 wrong type':
+      return json(200, shapes.wrongType);
+    case '200 empty list':
+      return json(200, shapes.emptyList);
+    case '201':
+      return json(201, shapes.good);
+  }
+}
+
+/** What the app must show for a fault of a scan, look-up, update or login: its message rules. */
+export function messageFor(
+  kind: FaultKind,
+  rules: {
+    /** The operation's fixed fallback ("Error While Getting Data", "error", "Something Went Wrong"). */
+    fallback: string;
+    /** What the 400, 401 and 422 error bodies yield. */
+    errorMessages: Record<'400' | '401' | '422', string>;
+  },
+): string {
+  switch (kind) {
+    case 'drop':
+      return 'Connection to API server failed due to internet connection';
+    case 'hang':
+      return 'Receive timeout in connection with API server';
+    case '400 error':
+      return rules.errorMessages['400'];
+    case '401 error':
+      return rules.errorMessages['401'];
+    case '422 error':
+      return rules.errorMessages['422'];
+    case '404 html':
+      return 'Not Found';
+    case '500 html':
+      return 'Internal Server Error';
+    case '503 html':
+      return 'Service Unavailable';
+    case '502 html':
+      return 'Failed to load data - status code: 502';
+    case '200 not JSON':
+      return 'Unexpected error occurred';
+    case '403 errors':
+    case '200 html':
+    case '200 wrong type':
+    case '200 empty list':
+    case '201':
+      return rules.fallback;
+  }
+}
