@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
-import { ModelEntry, useRead, useWatch } from './platform/model_entries';
+import { ModelEntry } from './platform/model_entries';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';
@@ -12,6 +12,7 @@ import { OnBoardingProvider } from './provider/on_boarding_provider';
 import { ProfileProvider } from './provider/profile_provider';
 import { ScannerProvider } from './provider/scanner_provider';
 import { ThemeProvider } from './provider/theme_provider';
+import { AppRoot } from './view/navigation/app_root';
 
 /** Start-up: fills the registry (opening the preference store); the screen tree starts after it. */
 export async function main(options?: InitOptions): Promise<void> {
@@ -55,16 +56,9 @@ export function AppModelEntries({ children }: { children?: React.ReactNode }): R
   );
 }
 
-/** The root of the screen tree. */
+/** The root of the screen tree: title, theme, locale and the first screen (see AppRoot). */
 export function MyApp(): React.JSX.Element {
-  useWatch(ThemeProvider);
-  useWatch(LocalizationProvider);
-  useRead(AuthProvider);
-  return (
-    <View style={styles.placeholder}>
-      <Text>Lorvan</Text>
-    </View>
-  );
+  return <AppRoot />;
 }
 
 /** The model entries around the root, for a registry that is already filled. */
@@ -104,5 +98,4 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   blank: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
