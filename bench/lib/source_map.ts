@@ -1,0 +1,149 @@
+/**
+ * Bytes of a bundle attributed to the sources it was built from, through its source map: each
+ * mapped segment owns the generated text up to the next segment on its line. Sources are grouped
+ * into packages (the innermost node_modules folder) or, for the app's own code, its top folders.
+ */
+import fs from 'node:fs';
+
+type RawMap = { sources: string[]; mappings: string };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT: Record<string, number> = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
+
+/** Decodes one segment's VLQ fields. */
+function decodeSegment(text: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = DIGIT[char];
+    if (digit === undefined) throw new Error(`bad source map character ${JSON.stringify(char)}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/**
+ * Generated length per source index. `lineLengths` gives each generated line's length so that the
+ * last segment of a line owns the rest of it; without it (bytecode maps) the last segment owns
+ * nothing.
+ */
+function lengthsBySource(map: RawMap, lineLengths: number[] | null): Map<number, number> {
+  const owned = new Map<number, number>();
+  let source = 0;
+  const lines = map.mappings.split(';');
+  lines.forEach((line, lineIndex) => {
+    let column = 0;
+    let previous: { column: number; source: number | null } | null = null;
+    const settle = (end: number): void => {
+      if (previous !== null && previous.source !== null) {
+        owned.set(
+          previous.source,
+          (owned.get(previous.source) ?? 0) + Math.max(0, end - previous.column),
+        );
+      }
+    };
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      settle(column);
+      if (fields.length >= 4) {
+        source += fields[1] ?? 0;
+        previous = { column, source };
+      } else {
+        previous = { column, source: null };
+      }
+    }
+    const length = lineLengths?.[lineIndex];
+    if (length !== undefined) settle(length);
+  });
+  return owned;
+}
+
+/** The package a source belongs to: "react-native-web", "@expo/vector-icons", or "app: src/view". */
+export function packageOf(source: string): string {
+  const normal = source.replace(/\\/g, '/');
+  const at = normal.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = normal.slice(at + 'node_modules/'.length).split('/');
+    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1] ?? ''}` : (parts[0] ?? normal);
+  }
+  if (normal.startsWith('\u0000') || !normal.includes('/')) return '(generated)';
+  const parts = normal.replace(/^\/+/, '').split('/');
+  return parts.length > 2 ? `app: ${parts[0]}/${parts[1]}` : `app: ${parts[0]}`;
+}
+
+export type Breakdown = {
+  total: number;
+  mapped: number;
+  byPackage: Record<string, number>;
+  bySource: Record<string, number>;
+  /** Every module the map names, mapped bytes or not (JSON and asset modules may have none). */
+  sources: string[];
+};
+
+/**
+ * Bytes per package of one bundle file. Text bundles are measured in characters (the same as
+ * bytes for the ASCII that minifiers write); bytecode maps measure bytecode offsets.
+ */
+export function breakdown(bundleFile: string, mapFile: string, isText: boolean): Breakdown {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap;
+  const lineLengths = isText
+    ? fs
+        .readFileSync(bundleFile, 'utf8')
+        .split('\n')
+        .map((l) => l.length)
+    : null;
+  const owned = lengthsBySource(map, lineLengths);
+  const byPackage: Record<string, number> = {};
+  const bySource: Record<string, number> = {};
+  let mapped = 0;
+  for (const [index, bytes] of owned) {
+    const source = map.sources[index] ?? '(unknown)';
+    const name = packageOf(source);
+    byPackage[name] = (byPackage[name] ?? 0) + bytes;
+    bySource[source] = (bySource[source] ?? 0) + bytes;
+    mapped += bytes;
+  }
+  return { total: fs.statSync(bundleFile).size, mapped, byPackage, bySource, sources: map.sources };
+}
+
+/** Adds several breakdowns (a web export with more than one chunk). */
+export function mergeBreakdowns(parts: readonly Breakdown[]): Breakdown {
+  const out: Breakdown = { total: 0, mapped: 0, byPackage: {}, bySource: {}, sources: [] };
+  for (const part of parts) {
+    out.sources = [...new Set([...out.sources, ...part.sources])];
+    out.total += part.total;
+    out.mapped += part.mapped;
+    for (const [k, v] of Object.entries(part.byPackage))
+      out.byPackage[k] = (out.byPackage[k] ?? 0) + v;
+    for (const [k, v] of Object.entries(part.bySource))
+      out.bySource[k] = (out.bySource[k] ?? 0) + v;
+  }
+  return out;
+}
+
+/** The largest entries, scaled from mapped bytes to the file's real size. */
+export function largest(
+  entries: Record<string, number>,
+  breakdownOf: Breakdown,
+  count: number,
+): { name: string; bytes: number; share: number }[] {
+  const scale = breakdownOf.mapped > 0 ? breakdownOf.total / breakdownOf.mapped : 1;
+  return Object.entries(entries)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, bytes]) => ({
+      name,
+      bytes: Math.round(bytes * scale),
+      share: Math.round((bytes / Math.max(1, breakdownOf.mapped)) * 1000) / 10,
+    }));
+}
