@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { nextExchange, openApp, settleFrames, type AppSession } from '../support/app_session';
 import { addFault, apiGet, apiToken, clearFaults, openEmulatorDb } from '../support/emulator';
-import { ASHA, E2E_PASSWORD } from '../support/env';
+import { ASHA, E2E_PASSWORD, E2E_WAIT_MS } from '../support/env';
 import { recordFaultRow, recordSecret } from '../support/run_record';
 import { expectCleanSession, openSignedIn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
@@ -456,6 +456,9 @@ const profileDriver: Driver = {
   },
 };
 
+// Fifteen faults in a row, two of them waiting out the request limit, some with page reloads.
+const CASES_TIMEOUT_MS = FAULT_KINDS.length * 2 * E2E_WAIT_MS;
+
 const DRIVERS: readonly Driver[] = [
   loginDriver,
   packageDriver,
@@ -478,42 +481,47 @@ afterAll(async () => {
 });
 
 describe('fault matrix', () => {
-  it.each(DRIVERS.map((d) => [d.endpoint, d] as const))('%s', async (_name, driver) => {
-    const failures: string[] = [];
-    let session = await driver.open(browser);
-    for (const kind of FAULT_KINDS) {
-      const errorsBefore = session.pageErrors.length;
-      let shown = '';
-      try {
-        await addFault(faultFor(kind, `/api${driver.path}`, driver.shapes()));
+  it.each(DRIVERS.map((d) => [d.endpoint, d] as const))(
+    '%s',
+    async (_name, driver) => {
+      const failures: string[] = [];
+      let session = await driver.open(browser);
+      for (const kind of FAULT_KINDS) {
+        const errorsBefore = session.pageErrors.length;
+        let shown = '';
         try {
-          shown = await driver.expectFault(session, kind);
-        } finally {
-          await clearFaults();
+          await addFault(faultFor(kind, `/api${driver.path}`, driver.shapes()));
+          try {
+            shown = await driver.expectFault(session, kind);
+          } finally {
+            await clearFaults();
+          }
+          await new Feedback(session.page).waitForNoLoadingDialog();
+          await driver.recover(session);
+          await new Feedback(session.page).waitForNoLoadingDialog();
+          const newErrors = session.pageErrors.slice(errorsBefore).map((e) => e.message);
+          if (newErrors.length > 0)
+            throw new Error(`uncaught page errors: ${newErrors.join('; ')}`);
+          recordFaultRow({ endpoint: driver.endpoint, fault: kind, ok: true, detail: shown });
+        } catch (error) {
+          const detail =
+            error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+          failures.push(`${kind}: ${detail}`);
+          recordFaultRow({ endpoint: driver.endpoint, fault: kind, ok: false, detail });
+          // Start the next case from a known state.
+          await expectCleanSession(session).catch(() => undefined);
+          await session.close();
+          session = await driver.open(browser);
         }
-        await new Feedback(session.page).waitForNoLoadingDialog();
-        await driver.recover(session);
-        await new Feedback(session.page).waitForNoLoadingDialog();
-        const newErrors = session.pageErrors.slice(errorsBefore).map((e) => e.message);
-        if (newErrors.length > 0) throw new Error(`uncaught page errors: ${newErrors.join('; ')}`);
-        recordFaultRow({ endpoint: driver.endpoint, fault: kind, ok: true, detail: shown });
-      } catch (error) {
-        const detail =
-          error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
-        failures.push(`${kind}: ${detail}`);
-        recordFaultRow({ endpoint: driver.endpoint, fault: kind, ok: false, detail });
-        // Start the next case from a known state.
-        await expectCleanSession(session).catch(() => undefined);
-        await session.close();
-        session = await driver.open(browser);
       }
-    }
-    try {
-      await driver.finish?.(session);
-      await expectCleanSession(session);
-    } finally {
-      await session.close();
-    }
-    expect(failures).toEqual([]);
-  });
+      try {
+        await driver.finish?.(session);
+        await expectCleanSession(session);
+      } finally {
+        await session.close();
+      }
+      expect(failures).toEqual([]);
+    },
+    CASES_TIMEOUT_MS,
+  );
 });

@@ -5,7 +5,12 @@
  */
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { nextReplyBody, watchRequests, type AppSession } from '../support/app_session';
+import {
+  nextReplyBody,
+  settleFrames,
+  watchRequests,
+  type AppSession,
+} from '../support/app_session';
 import {
   bookingState,
   branchLog,
@@ -188,8 +193,7 @@ describe('branch work in the browser', () => {
     );
 
     await dialog.tapOutside();
-    // The tap has been handled once a frame has passed; the dialog must still be there.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await settleFrames(page);
     expect(await dialog.dialog.isVisible()).toBe(true);
     await dialog.okay();
     await new DashboardPage(page).waitUntilShown();
