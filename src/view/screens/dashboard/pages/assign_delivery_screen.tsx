@@ -137,38 +137,46 @@ type StatusSelectorProps = {
 /** A drop-down form field with the floating label "Status" and the two status choices. */
 function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React.JSX.Element {
   const [isOpen, setIsOpen] = useState(false);
+  // The menu is made at the first opening: made closed, it would start its closing animation, and
+  // an opening within that animation would be undone when the animation ends.
+  const [hasOpened, setHasOpened] = useState(false);
   const shown = STATUS_CHOICES.find((choice) => choice.value === value)?.label ?? '';
 
+  const field = (
+    <Pressable
+      onPress={() => {
+        setHasOpened(true);
+        setIsOpen(true);
+      }}
+      style={styles.selector}
+      testID={testID}
+      accessibilityRole="combobox"
+      accessibilityLabel="Status"
+      accessibilityValue={{ text: shown }}
+      accessibilityState={{ expanded: isOpen }}
+    >
+      {/* The field only draws; the press goes to the pressable around it. */}
+      <View style={styles.fieldFrame}>
+        <TextInput
+          mode="outlined"
+          label="Status"
+          value={shown}
+          editable={false}
+          dense
+          right={<TextInput.Icon icon="menu-down" />}
+          style={styles.field}
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </Pressable>
+  );
+  if (!hasOpened) return field;
   return (
     <Menu
       visible={isOpen}
       onDismiss={() => setIsOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setIsOpen(true)}
-          style={styles.selector}
-          testID={testID}
-          accessibilityRole="combobox"
-          accessibilityLabel="Status"
-          accessibilityValue={{ text: shown }}
-          accessibilityState={{ expanded: isOpen }}
-        >
-          {/* The field only draws; the press goes to the pressable around it. */}
-          <View style={styles.fieldFrame}>
-            <TextInput
-              mode="outlined"
-              label="Status"
-              value={shown}
-              editable={false}
-              dense
-              right={<TextInput.Icon icon="menu-down" />}
-              style={styles.field}
-              importantForAccessibility="no-hide-descendants"
-            />
-          </View>
-        </Pressable>
-      }
+      anchor={field}
     >
       {STATUS_CHOICES.map((choice) => (
         <Menu.Item

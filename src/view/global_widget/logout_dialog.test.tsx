@@ -1,0 +1,108 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { aBookingLogJson, aBookingLogResponseJson } from '../../test/factories';
+import { appApiClient } from '../../test/render_app';
+import { navigationRef } from '../navigation/navigation_ref';
+import type { TestCarrier } from '../screens/dashboard/pages/carrier_test_server';
+import {
+  heldReply,
+  ok,
+  openDashboard,
+  Paths,
+  showTab,
+  startTestCarrier,
+} from '../screens/dashboard/pages/carrier_test_server';
+
+let carrier: TestCarrier;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  carrier = await startTestCarrier();
+  carrier.setDefault(
+    Paths.bookingLog,
+    ok(
+      aBookingLogResponseJson({ booking_log: [aBookingLogJson({ tracking_code: 'PREVIOUS-1' })] }),
+    ),
+  );
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await carrier.close();
+});
+
+function stack(): string[] | undefined {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+/** Signed in, the profile in, on the profile tab with the logout dialog open. */
+async function openLogoutDialog(): Promise<Awaited<ReturnType<typeof openDashboard>>> {
+  const app = await openDashboard(carrier);
+  showTab('profile');
+  await screen.findByTestId('profile.name');
+  fireEvent.press(screen.getByTestId('profile.logout'));
+  await screen.findByTestId('logout.dialog');
+  return app;
+}
+
+describe('LogoutDialog', () => {
+  it('shows the question and the translated buttons', async () => {
+    await openLogoutDialog();
+    expect(screen.getByText('Are You Sure?')).toBeOnTheScreen();
+    expect(screen.getByTestId('logout.cancel')).toHaveTextContent('Cancel');
+    expect(screen.getByTestId('logout.ok')).toHaveTextContent('OK');
+  });
+
+  it.each([
+    ['Cancel', 'logout.cancel'],
+    ['a tap outside', 'dialog.barrier'],
+  ])('%s closes it and leaves the user signed in', async (_case, testID) => {
+    const { store } = await openLogoutDialog();
+
+    fireEvent.press(screen.getByTestId(testID));
+
+    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull());
+    expect(stack()).toEqual(['Dashboard']);
+    expect(store.getString('token')).toBe('stored-token');
+    expect(appApiClient().token).toBe('stored-token');
+    expect(screen.getByTestId('profile.name')).toBeOnTheScreen();
+  });
+
+  it('OK forgets the user and restarts at the welcome screen, then the login', async () => {
+    const { store } = await openDashboard(carrier);
+    showTab('log');
+    await screen.findByText('PREVIOUS-1');
+    showTab('profile');
+    await screen.findByTestId('profile.name');
+    fireEvent.press(screen.getByTestId('profile.logout'));
+
+    fireEvent.press(await screen.findByTestId('logout.ok'));
+
+    await screen.findByTestId('welcome.logo');
+    expect(stack()).toEqual(['Welcome']);
+    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull());
+    expect(store.getString('token')).toBeNull();
+    expect(appApiClient().token).toBeNull();
+
+    expect(await screen.findByTestId('login.submit', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(stack()).toEqual(['Login']);
+
+    // The next user signs in: the request carries no token, and nothing of the previous user shows
+    // while the new fetches are still under way.
+    const log = heldReply();
+    const profile = heldReply();
+    carrier.queue(Paths.bookingLog, log.reply);
+    carrier.queue(Paths.profile, profile.reply);
+    fireEvent.changeText(screen.getByTestId('login.identifier'), 'asha@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'secret-1');
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    await screen.findByTestId('dashboard.tab.home');
+    const login = carrier.server.requests.find((request) => request.path === Paths.login);
+    expect(login?.headers.authorization).toBe('Bearer null');
+    showTab('log');
+    expect(screen.getByTestId('log.empty')).toHaveTextContent('No data');
+    showTab('profile');
+    expect(screen.getByTestId('profile.error')).toBeOnTheScreen();
+  });
+});

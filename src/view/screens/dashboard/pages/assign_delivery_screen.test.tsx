@@ -1,0 +1,157 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { anAssignDeliveryResponseJson, anAssignListJson } from '../../../../test/factories';
+import type { CannedReply, TestCarrier } from './carrier_test_server';
+import { ok, openDashboard, Paths, showTab, startTestCarrier } from './carrier_test_server';
+
+let carrier: TestCarrier;
+let consoleLines: string[];
+
+beforeEach(async () => {
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    consoleLines.push(parts.map(String).join(' '));
+  });
+  carrier = await startTestCarrier();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await carrier.close();
+});
+
+function deliveryReply(...entries: Record<string, unknown>[]): CannedReply {
+  return ok(anAssignDeliveryResponseJson({ assign_list: entries }));
+}
+
+function threeDeliveries(): CannedReply {
+  return deliveryReply(
+    ...[1, 2, 3].map((n) => anAssignListJson({ id: n, tracking_code: `LRV${n}` })),
+  );
+}
+
+function cardCount(): number {
+  return screen.queryAllByTestId(/^delivery\.card\.\d+$/).length;
+}
+
+function shownStatus(position: number): unknown {
+  return screen.getByTestId(`delivery.status.${position}`).props.accessibilityValue?.text;
+}
+
+async function showDeliveriesAgain(): Promise<void> {
+  const before = carrier.requestsTo(Paths.assignDelivery);
+  showTab('home');
+  showTab('delivery');
+  await waitFor(() => expect(carrier.requestsTo(Paths.assignDelivery)).toBe(before + 1));
+}
+
+describe('AssignedDeliveryScreen', () => {
+  it('shows each delivery as a card with its rows and an empty status selector', async () => {
+    carrier.queue(
+      Paths.assignDelivery,
+      deliveryReply(
+        anAssignListJson({
+          tracking_code: 'LRV3001',
+          bill_no: 'BL100001',
+          consignor: 'Shree Textiles',
+          consignee: 'Kumar Traders',
+          from: 'Delhi',
+          to: 'Mumbai',
+        }),
+      ),
+    );
+    await openDashboard(carrier);
+
+    showTab('delivery');
+
+    const card = await screen.findByTestId('delivery.card.1');
+    for (const text of [
+      'Tracking Code:',
+      'LRV3001',
+      'Bill No.:',
+      'BL100001',
+      'Consignor :',
+      'Shree Textiles',
+      'Consignee :',
+      'Kumar Traders',
+      'From :',
+      'Delhi',
+      'To :',
+      'Mumbai',
+    ]) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+    expect(shownStatus(1)).toBe('');
+    expect(within(card).getByRole('combobox', { name: 'Status' })).toBeOnTheScreen();
+    // One card, then the empty band.
+    expect(cardCount()).toBe(1);
+    expect(screen.getByTestId('delivery.footer')).toHaveStyle({ height: 70 });
+  });
+
+  it('shows "No data" and no selector for an empty list', async () => {
+    carrier.queue(Paths.assignDelivery, threeDeliveries(), deliveryReply());
+    await openDashboard(carrier);
+    showTab('delivery');
+    await screen.findByTestId('delivery.card.3');
+
+    await showDeliveriesAgain();
+
+    expect(await screen.findByTestId('delivery.empty')).toHaveTextContent('No data');
+    expect(screen.queryByTestId('delivery.status.1')).toBeNull();
+  });
+
+  it('a status chosen on one card shows on every card, is sent nowhere and is gone on return', async () => {
+    carrier.queue(Paths.assignDelivery, threeDeliveries(), threeDeliveries());
+    await openDashboard(carrier);
+    showTab('delivery');
+    await screen.findByTestId('delivery.card.3');
+    const requestsBefore = carrier.server.requests.length;
+
+    fireEvent.press(screen.getByTestId('delivery.status.3'));
+    fireEvent.press(await screen.findByTestId('delivery.status.option.delivered'));
+
+    await waitFor(() => expect(shownStatus(1)).toBe('Delivered'));
+    expect([shownStatus(2), shownStatus(3)]).toEqual(['Delivered', 'Delivered']);
+    expect(screen.getByTestId('delivery.status.3').props.accessibilityState).toEqual({
+      expanded: false,
+    });
+    expect(carrier.server.requests.length).toBe(requestsBefore);
+
+    await showDeliveriesAgain();
+    await screen.findByTestId('delivery.card.3');
+    expect([shownStatus(1), shownStatus(2), shownStatus(3)]).toEqual(['', '', '']);
+  });
+
+  it('keeps the earlier list after a failed fetch', async () => {
+    carrier.queue(
+      Paths.assignDelivery,
+      threeDeliveries(),
+      deliveryReply(anAssignListJson({ branch_to: null })),
+    );
+    await openDashboard(carrier);
+    showTab('delivery');
+    await screen.findByTestId('delivery.card.3');
+
+    await showDeliveriesAgain();
+    await waitFor(() =>
+      expect(consoleLines.some((l) => l.startsWith('The reply could not be read'))).toBe(true),
+    );
+
+    expect(cardCount()).toBe(3);
+    expect(screen.getByText('LRV2')).toBeOnTheScreen();
+  });
+
+  it('mounts only the cards near the view of a long list', async () => {
+    carrier.queue(
+      Paths.assignDelivery,
+      deliveryReply(...Array.from({ length: 2000 }, (_, i) => anAssignListJson({ id: i + 1 }))),
+    );
+    await openDashboard(carrier);
+
+    showTab('delivery');
+
+    await screen.findByTestId('delivery.card.1');
+    expect(cardCount()).toBeLessThanOrEqual(30);
+    expect(screen.queryByTestId('delivery.card.2000')).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  aBookingLogResponseJson,
+  anAssignDeliveryResponseJson,
+  aProfileResponseJson,
+  aUserAuthResponseJson,
+} from '../../../../test/factories';
+import type { LocalServer } from '../../../../test/local_server';
+import { startLocalServer } from '../../../../test/local_server';
+import type { RenderAppResult } from '../../../../test/render_app';
+import { renderApp } from '../../../../test/render_app';
+
+/** A reply of the test carrier server: a status and a body (objects are sent as JSON). */
+export type CannedReply = { status: number; body: unknown };
+
+export const Paths = {
+  login: '/api/login',
+  bookingLog: '/api/booking_log',
+  assignDelivery: '/api/get_assign_delivery',
+  profile: '/api/get_profile',
+} as const;
+
+export type CarrierPath = (typeof Paths)[keyof typeof Paths];
+
+/** A local carrier server answering by path: queued replies first, then the path's default. */
+export type TestCarrier = {
+  server: LocalServer;
+  /** Replies to the next requests to `path`, in order. A promise holds the reply until it settles. */
+  queue(path: CarrierPath, ...replies: (CannedReply | Promise<CannedReply>)[]): void;
+  /** Sets the reply to every later request to `path` once its queue is used up. */
+  setDefault(path: CarrierPath, reply: CannedReply): void;
+  requestsTo(path: CarrierPath): number;
+  close(): Promise<void>;
+};
+
+export function ok(body: unknown): CannedReply {
+  return { status: 200, body };
+}
+
+/** A reply that waits until `release` is called. */
+export function heldReply(): { reply: Promise<CannedReply>; release(reply: CannedReply): void } {
+  let release: (reply: CannedReply) => void = () => undefined;
+  const reply = new Promise<CannedReply>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}
+
+export async function startTestCarrier(): Promise<TestCarrier> {
+  const server = await startLocalServer();
+  const defaults = new Map<string, CannedReply>([
+    [Paths.login, ok(aUserAuthResponseJson())],
+    [Paths.bookingLog, ok(aBookingLogResponseJson())],
+    [Paths.assignDelivery, ok(anAssignDeliveryResponseJson())],
+    [Paths.profile, ok(aProfileResponseJson())],
+  ]);
+  const queues = new Map<string, (CannedReply | Promise<CannedReply>)[]>();
+
+  server.handle((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const next = queues.get(path)?.shift() ?? defaults.get(path) ?? { status: 404, body: {} };
+    void Promise.resolve(next).then(({ status, body }) => {
+      if (res.destroyed) return;
+      const isText = typeof body === 'string';
+      res.writeHead(status, {
+        'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+      });
+      res.end(isText ? body : JSON.stringify(body));
+    });
+  });
+
+  return {
+    server,
+    queue(path, ...replies) {
+      queues.set(path, [...(queues.get(path) ?? []), ...replies]);
+    },
+    setDefault(path, reply) {
+      defaults.set(path, reply);
+    },
+    requestsTo(path) {
+      return server.requests.filter((request) => request.path === path).length;
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Starts the app signed in (a token stored, no welcome screen) and waits for the dashboard. */
+export async function openDashboard(carrier: TestCarrier): Promise<RenderAppResult> {
+  const app = await renderApp({
+    baseUrl: carrier.server.baseUrl,
+    preferences: { onBoarding: false, token: 'stored-token' },
+  });
+  await screen.findByTestId('dashboard.tab.home');
+  return app;
+}
+
+export type TabName = 'home' | 'log' | 'delivery' | 'profile';
+
+export function showTab(tab: TabName): void {
+  fireEvent.press(screen.getByTestId(`dashboard.tab.${tab}`));
+}
