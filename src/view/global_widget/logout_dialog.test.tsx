@@ -31,6 +31,9 @@ afterEach(async () => {
   await carrier.close();
 });
 
+// Closing plays the dialog's 500 ms transition backwards before it leaves the tree.
+const CLOSING = { timeout: 3000 };
+
 function stack(): string[] | undefined {
   return navigationRef.getRootState()?.routes.map((route) => route.name);
 }
@@ -61,7 +64,7 @@ describe('LogoutDialog', () => {
 
     fireEvent.press(screen.getByTestId(testID));
 
-    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull(), CLOSING);
     expect(stack()).toEqual(['Dashboard']);
     expect(store.getString('token')).toBe('stored-token');
     expect(appApiClient().token).toBe('stored-token');
@@ -80,7 +83,7 @@ describe('LogoutDialog', () => {
 
     await screen.findByTestId('welcome.logo');
     expect(stack()).toEqual(['Welcome']);
-    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull(), CLOSING);
     expect(store.getString('token')).toBeNull();
     expect(appApiClient().token).toBeNull();
 
