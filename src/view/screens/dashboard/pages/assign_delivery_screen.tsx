@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -5,6 +6,7 @@ import { Menu, Text, TextInput } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
 import { fontStyle } from '../../../../platform/fonts';
+import { argb } from '../../../../theme/light_theme';
 import { useWatch } from '../../../../platform/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
 import {
@@ -22,6 +24,8 @@ export const STATUS_CHOICES = [
 ] as const;
 
 export type DeliveryStatus = (typeof STATUS_CHOICES)[number]['value'];
+
+const ARROW_GREY = 0xff616161;
 
 // Cards are about 250 high: the first screenful, and a few screens either side while scrolling.
 const INITIAL_CARDS = 4;
@@ -162,11 +166,17 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
           label="Status"
           value={shown}
           editable={false}
+          // Keyboard focus goes to the field as a whole, not to the text inside.
+          focusable={false}
           dense
-          right={<TextInput.Icon icon="menu-down" />}
           style={styles.field}
+          contentStyle={styles.fieldText}
           importantForAccessibility="no-hide-descendants"
         />
+        {/* Drawn over the field rather than as its adornment, which would be a button of its own. */}
+        <View style={styles.arrow}>
+          <MaterialCommunityIcons name="menu-down" size={24} color={argb(ARROW_GREY)} />
+        </View>
       </View>
     </Pressable>
   );
@@ -208,4 +218,7 @@ const styles = StyleSheet.create({
   selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
   fieldFrame: { pointerEvents: 'none' },
   field: { ...fontStyle('regular'), fontSize: 14, backgroundColor: '#FFFFFF' },
+  fieldText: { paddingRight: 32 },
+  // The outlined field starts below the top of its frame, where its label floats.
+  arrow: { position: 'absolute', right: 8, top: 6, bottom: 0, justifyContent: 'center' },
 });
