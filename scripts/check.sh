@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# What CI runs, quick steps first.
+# What CI runs, quick steps first: typecheck, lint, unit and component tests, the web export, then
+# the browser tests of the web build against the carrier server emulator.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -12,8 +13,11 @@ step "lint"
 npx eslint .
 npx prettier --check .
 step "unit and component tests"
-npx jest --ci
+npx jest --ci --selectProjects app server
 step "web export builds"
-npx expo export --platform web --output-dir dist >/dev/null
+# --clear: the bundler's cache would otherwise keep the server address of an earlier build.
+npx expo export --platform web --clear --output-dir dist >/dev/null
 test -f dist/index.html
 echo "web export ok"
+step "browser tests (Chromium, web build against the emulator)"
+npx jest --ci --selectProjects e2e --runInBand

@@ -3,4 +3,24 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm ci --no-audit --no-fund
+
+# The browser tests drive the system's Chromium (never a downloaded browser).
+has_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ] && return 0
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 ||
+    [ -x /usr/bin/chromium ]
+}
+if ! has_chromium; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Chromium is missing: installing Debian's chromium package"
+    apt-get update
+    DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  else
+    echo "Chromium is missing and cannot be installed from here (needs root and apt-get)." >&2
+    echo "Install it first, e.g. 'sudo apt-get install -y chromium' on Debian/Ubuntu," >&2
+    echo "or set CHROMIUM_PATH to a Chromium or Chrome executable, then run this again." >&2
+    exit 1
+  fi
+fi
+
 bash scripts/check.sh
