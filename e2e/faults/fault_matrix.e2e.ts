@@ -263,8 +263,10 @@ const loginDriver: Driver = {
     const login = new LoginPage(session.page);
     await login.password.fill(E2E_PASSWORD);
     await login.submit.click();
-    await new DashboardPage(session.page).waitUntilShown();
-    await new Feedback(session.page).waitForSnackBar('Login Success');
+    await Promise.all([
+      new DashboardPage(session.page).waitUntilShown(),
+      new Feedback(session.page).waitForSnackBar('Login Success'),
+    ]);
   },
 };
 

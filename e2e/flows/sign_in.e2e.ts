@@ -55,8 +55,10 @@ describe('signing in', () => {
 
     await login.password.fill(E2E_PASSWORD);
     await login.submit.click();
-    await new DashboardPage(page).waitUntilShown();
-    await feedback.waitForSnackBar('Login Success');
+    await Promise.all([
+      new DashboardPage(page).waitUntilShown(),
+      feedback.waitForSnackBar('Login Success'),
+    ]);
     expect(await login.submit.count()).toBe(0);
     expect(logins.urls).toHaveLength(2);
     expect(session.accessTokens).toHaveLength(1);

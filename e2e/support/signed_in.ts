@@ -17,8 +17,11 @@ export async function signInOn(session: AppSession, signIn: string): Promise<voi
   const login = new LoginPage(session.page);
   await login.waitUntilShown();
   await login.signIn(signIn, E2E_PASSWORD);
-  await new DashboardPage(session.page).waitUntilShown();
-  await new Feedback(session.page).waitForSnackBar('Login Success');
+  // The message shows for two seconds from the moment the dashboard opens: watch for both at once.
+  await Promise.all([
+    new DashboardPage(session.page).waitUntilShown(),
+    new Feedback(session.page).waitForSnackBar('Login Success'),
+  ]);
 }
 
 /** Fails when a session leaked a secret or an uncaught error reached its page. */
