@@ -63,8 +63,9 @@ async function settledCount(page: Page, pattern: string): Promise<number> {
 /** `replyMs`: tap → the reply's last byte (server and transfer); the rest is the app's reading and rendering. */
 type Run = { firstCardMs: number; replyMs: number | null; mounted: number; bytes: number };
 
-async function measure(ctx: BenchContext, list: List): Promise<Run> {
+async function measure(ctx: BenchContext, list: List, quietConsole = false): Promise<Run> {
   const { context, page, errors } = await freshPage(await ctx.browser(), {
+    quietConsole,
     storageState: await ctx.signedIn(),
     watch: { firstCard: `[data-testid^="${list.card}.card."]` },
   });
@@ -136,6 +137,10 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
       for (let i = 0; i < RUNS; i++) runs.push(await measure(ctx, list));
       byLength.set(length, runs);
     }
+    // Diagnosis at the longest length: the same with console.log silenced, which takes the
+    // traffic log (every reply body written out in slices of 200 characters) out of the time.
+    const quiet: Run[] = [];
+    for (let i = 0; i < RUNS; i++) quiet.push(await measure(ctx, list, true));
     const timeOf = (n: number): number => median((byLength.get(n) ?? []).map((r) => r.firstCardMs));
     const base = timeOf(LENGTHS[0] as number);
     for (const length of LENGTHS) {
@@ -149,6 +154,14 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
       });
     }
     const longest = LENGTHS[LENGTHS.length - 1] as number;
+    const quietMs = median(quiet.map((r) => r.firstCardMs));
+    figures.push({
+      metric: `${list.label}, ${longest.toLocaleString('en-US').replace(/,/g, ' ')}, console.log silenced: tap → first card`,
+      value: round(quietMs, 0),
+      unit: 'ms',
+      target: null,
+      note: `diagnosis only: ${round(quietMs / base, 1)}× the 10-entry time; ${replyPart(quiet)}`,
+    });
     figures.push({
       metric: `${list.label}: ${longest.toLocaleString('en-US').replace(/,/g, ' ')}-entry time ÷ 10-entry time`,
       value: round(timeOf(longest) / base),
@@ -165,7 +178,7 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
       target: 1,
       note: `mounted at ${LENGTHS.join(' / ')} entries: ${mounted.join(' / ')}`,
     });
-    details[list.kind] = Object.fromEntries(byLength);
+    details[list.kind] = { ...Object.fromEntries(byLength), quietConsoleAtLongest: quiet };
   }
   await writeResult('list_scaling', figures, { runsPerLength: RUNS, ...details });
   return figures;

@@ -87,7 +87,10 @@ async function bareRoundTrip(ctx: BenchContext, barcode: string): Promise<number
   }
 }
 
-async function scanToScreen(ctx: BenchContext, barcode: string): Promise<number> {
+/** Milliseconds after the submit click: the request leaving, its reply's last byte, the screen shown. */
+type Flow = { totalMs: number; requestStartMs: number | null; replyEndMs: number | null };
+
+async function scanToScreen(ctx: BenchContext, barcode: string): Promise<Flow> {
   const { page, close } = await openDashboard(ctx, { detail: byTestId('package.detail.screen') });
   try {
     await page.locator(byTestId('dashboard.scan.package')).click();
@@ -99,7 +102,18 @@ async function scanToScreen(ctx: BenchContext, barcode: string): Promise<number>
     await page.locator(byTestId('scanner.code.submit')).click();
     const submitted = await markOf(page, 'submit');
     const shown = await markOf(page, 'detail');
-    return shown - submitted;
+    const request = await page.evaluate((after) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/product_package_barcode_scan') && e.startTime >= after) as
+        PerformanceResourceTiming | undefined;
+      return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
+    }, submitted);
+    return {
+      totalMs: shown - submitted,
+      requestStartMs: request === null ? null : request.start - submitted,
+      replyEndMs: request === null ? null : request.end - submitted,
+    };
   } finally {
     await close();
   }
@@ -111,13 +125,17 @@ export async function runScanToScreen(ctx: BenchContext): Promise<Figure[]> {
   await bareRoundTrip(ctx, warmA);
   await scanToScreen(ctx, warmB);
   const bare: number[] = [];
-  const flow: number[] = [];
+  const flow: Flow[] = [];
   for (const [a, b] of pairs.slice(1)) {
     bare.push(await bareRoundTrip(ctx, a));
     flow.push(await scanToScreen(ctx, b));
   }
   const rtt = median(bare);
-  const screen = median(flow);
+  const screen = median(flow.map((f) => f.totalMs));
+  const part = (pick: (f: Flow) => number | null): string => {
+    const values = flow.map(pick).filter((v): v is number => v !== null);
+    return values.length === 0 ? '?' : median(values).toFixed(1);
+  };
   const allowed = TARGET_RATIO * rtt + FRAME_MS;
   const figures: Figure[] = [
     {
@@ -132,7 +150,7 @@ export async function runScanToScreen(ctx: BenchContext): Promise<Figure[]> {
       value: round((screen - FRAME_MS) / rtt),
       unit: '×',
       target: TARGET_RATIO,
-      note: `medians of ${RUNS}`,
+      note: `medians of ${RUNS}; request sent ${part((f) => f.requestStartMs)} ms after the tap, reply in at ${part((f) => f.replyEndMs)} ms`,
     },
   ];
   await writeResult('scan_to_screen', figures, {

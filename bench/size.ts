@@ -213,7 +213,7 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
           .join('; ') || 'none',
     },
   ];
-  const top = (b: Breakdown): ReturnType<typeof largest> => largest(b.byPackage, b, 15);
+  const top = (b: Breakdown): ReturnType<typeof largest> => largest(b.byPackage, b, 40);
   await writeResult('size', figures, {
     bytes: {
       firstPaintJsGzip: {
@@ -229,6 +229,7 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
       hermes: { app: hermesApp, blank: hermesBlank },
     },
     largestPackages: { web: top(app.web), android: top(app.android) },
+    largestUnattributedLines: { web: app.web.bareLines.slice(0, 8) },
     largestAppUnits: {
       web: largest(
         Object.fromEntries(
@@ -248,7 +249,7 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
 }
 
 function printBreakdown(label: string, b: Breakdown): void {
-  console.log(`largest packages, ${label} (uncompressed, scaled to the file size):`);
+  console.log(`largest packages, ${label} (uncompressed):`);
   for (const { name, bytes, share } of largest(b.byPackage, b, 12)) {
     console.log(
       `  ${(bytes / 1024).toFixed(0).padStart(6)} kB  ${share.toFixed(1).padStart(5)} %  ${name}`,

@@ -104,6 +104,8 @@ export async function freshPage(
   options: {
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
     watch?: Record<string, string>;
+    /** Silences console.log (diagnosis: what the traffic log costs). */
+    quietConsole?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -113,7 +115,7 @@ export async function freshPage(
   // As source text: the TypeScript loader may wrap named functions in a helper (`__name`) that
   // exists only in Node, so the page gets a stand-in for it.
   await context.addInitScript({
-    content: `(() => { const __name = (f) => f; (${recorder.toString()})(${JSON.stringify(
+    content: `(() => { ${options.quietConsole === true ? 'console.log = () => {};' : ''} const __name = (f) => f; (${recorder.toString()})(${JSON.stringify(
       Object.entries(options.watch ?? {}),
     )}); })();`,
   });

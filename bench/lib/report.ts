@@ -2,6 +2,7 @@
  * Figures of one benchmark: each measured value beside its target, printed as a table and written
  * to bench/results/<name>.json. Ratios are against baselines measured in the same run.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,8 @@ export type BenchResult = {
   name: string;
   date: string;
   machine: { nproc: number; cpu: string; node: string; platform: string };
+  /** The checkout measured: its commit, and whether files differed from it. */
+  checkout: { commit: string; isDirty: boolean } | null;
   figures: Figure[];
   /** Raw samples and intermediate values, for anyone who wants to recompute. */
   details: Record<string, unknown>;
@@ -57,6 +60,25 @@ export function round(value: number, digits = 3): number {
 export function isMet(figure: Figure): boolean | null {
   if (figure.target === null || figure.value === null) return null;
   return figure.value <= figure.target;
+}
+
+function checkout(): BenchResult['checkout'] {
+  try {
+    const git = (args: string[]): string =>
+      execFileSync('git', args, { cwd: ROOT_DIR, encoding: 'utf8' }).trim();
+    const dirty = git([
+      'status',
+      '--porcelain',
+      '--',
+      'src',
+      'assets',
+      'app.config.ts',
+      'package.json',
+    ]);
+    return { commit: git(['rev-parse', 'HEAD']), isDirty: dirty !== '' };
+  } catch {
+    return null;
+  }
 }
 
 function cell(value: number | null, unit: string): string {
@@ -112,6 +134,7 @@ export async function writeResult(
     name,
     date: new Date().toISOString(),
     machine: machine(),
+    checkout: checkout(),
     figures,
     details,
   };

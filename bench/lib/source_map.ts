@@ -35,13 +35,18 @@ function decodeSegment(text: string): number[] {
  * last segment of a line owns the rest of it; without it (bytecode maps) the last segment owns
  * nothing.
  */
-function lengthsBySource(map: RawMap, lineLengths: number[] | null): Map<number, number> {
+function lengthsBySource(
+  map: RawMap,
+  lineLengths: number[] | null,
+): { owned: Map<number, number>; bareLines: number[] } {
   const owned = new Map<number, number>();
+  const bareLines: number[] = [];
   let source = 0;
   const lines = map.mappings.split(';');
   lines.forEach((line, lineIndex) => {
     let column = 0;
     let previous: { column: number; source: number | null } | null = null;
+    let hasSource = false;
     const settle = (end: number): void => {
       if (previous !== null && previous.source !== null) {
         owned.set(
@@ -58,14 +63,18 @@ function lengthsBySource(map: RawMap, lineLengths: number[] | null): Map<number,
       if (fields.length >= 4) {
         source += fields[1] ?? 0;
         previous = { column, source };
+        hasSource = true;
       } else {
         previous = { column, source: null };
       }
     }
     const length = lineLengths?.[lineIndex];
-    if (length !== undefined) settle(length);
+    if (length !== undefined) {
+      settle(length);
+      if (!hasSource && length > 0) bareLines.push(lineIndex);
+    }
   });
-  return owned;
+  return { owned, bareLines };
 }
 
 /** The package a source belongs to: "react-native-web", "@expo/vector-icons", or "app: src/view". */
@@ -81,9 +90,14 @@ export function packageOf(source: string): string {
   return parts.length > 2 ? `app: ${parts[0]}/${parts[1]}` : `app: ${parts[0]}`;
 }
 
+/** A generated line that names no source (Metro maps JSON modules, such as icon glyph maps, so). */
+export type BareLine = { bytes: number; preview: string };
+
 export type Breakdown = {
   total: number;
   mapped: number;
+  /** Text bundles: lines no source owns, largest first. */
+  bareLines: BareLine[];
   byPackage: Record<string, number>;
   bySource: Record<string, number>;
   /** Every module the map names, mapped bytes or not (JSON and asset modules may have none). */
@@ -96,13 +110,8 @@ export type Breakdown = {
  */
 export function breakdown(bundleFile: string, mapFile: string, isText: boolean): Breakdown {
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap;
-  const lineLengths = isText
-    ? fs
-        .readFileSync(bundleFile, 'utf8')
-        .split('\n')
-        .map((l) => l.length)
-    : null;
-  const owned = lengthsBySource(map, lineLengths);
+  const lines = isText ? fs.readFileSync(bundleFile, 'utf8').split('\n') : null;
+  const { owned, bareLines } = lengthsBySource(map, lines?.map((l) => l.length) ?? null);
   const byPackage: Record<string, number> = {};
   const bySource: Record<string, number> = {};
   let mapped = 0;
@@ -113,13 +122,31 @@ export function breakdown(bundleFile: string, mapFile: string, isText: boolean):
     bySource[source] = (bySource[source] ?? 0) + bytes;
     mapped += bytes;
   }
-  return { total: fs.statSync(bundleFile).size, mapped, byPackage, bySource, sources: map.sources };
+  const bare = bareLines
+    .map((i) => ({ bytes: lines?.[i]?.length ?? 0, preview: (lines?.[i] ?? '').slice(0, 90) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return {
+    total: fs.statSync(bundleFile).size,
+    mapped,
+    bareLines: bare,
+    byPackage,
+    bySource,
+    sources: map.sources,
+  };
 }
 
 /** Adds several breakdowns (a web export with more than one chunk). */
 export function mergeBreakdowns(parts: readonly Breakdown[]): Breakdown {
-  const out: Breakdown = { total: 0, mapped: 0, byPackage: {}, bySource: {}, sources: [] };
+  const out: Breakdown = {
+    total: 0,
+    mapped: 0,
+    bareLines: [],
+    byPackage: {},
+    bySource: {},
+    sources: [],
+  };
   for (const part of parts) {
+    out.bareLines = [...out.bareLines, ...part.bareLines].sort((a, b) => b.bytes - a.bytes);
     out.sources = [...new Set([...out.sources, ...part.sources])];
     out.total += part.total;
     out.mapped += part.mapped;
@@ -131,19 +158,25 @@ export function mergeBreakdowns(parts: readonly Breakdown[]): Breakdown {
   return out;
 }
 
-/** The largest entries, scaled from mapped bytes to the file's real size. */
+/**
+ * The largest entries, with their share of the whole file. What no source owns is one entry of
+ * its own: in a text bundle mostly JSON modules, in bytecode the string and function tables.
+ */
 export function largest(
   entries: Record<string, number>,
   breakdownOf: Breakdown,
   count: number,
 ): { name: string; bytes: number; share: number }[] {
-  const scale = breakdownOf.mapped > 0 ? breakdownOf.total / breakdownOf.mapped : 1;
-  return Object.entries(entries)
+  const all = {
+    ...entries,
+    '(not attributed by the source map)': breakdownOf.total - breakdownOf.mapped,
+  };
+  return Object.entries(all)
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([name, bytes]) => ({
       name,
-      bytes: Math.round(bytes * scale),
-      share: Math.round((bytes / Math.max(1, breakdownOf.mapped)) * 1000) / 10,
+      bytes,
+      share: Math.round((bytes / Math.max(1, breakdownOf.total)) * 1000) / 10,
     }));
 }
