@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
-import { ModelEntry } from './platform/model_entries';
+import { useAppFonts } from './platform/fonts';
+import { ModelEntry, useRead, useWatch } from './platform/model_entries';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';
@@ -12,7 +13,9 @@ import { OnBoardingProvider } from './provider/on_boarding_provider';
 import { ProfileProvider } from './provider/profile_provider';
 import { ScannerProvider } from './provider/scanner_provider';
 import { ThemeProvider } from './provider/theme_provider';
-import { AppRoot } from './view/navigation/app_root';
+import { AppShell } from './view/navigation/app_shell';
+import { Routes } from './view/navigation/routes';
+import type { RouteName } from './view/navigation/routes';
 
 /** Start-up: fills the registry (opening the preference store); the screen tree starts after it. */
 export async function main(options?: InitOptions): Promise<void> {
@@ -56,9 +59,27 @@ export function AppModelEntries({ children }: { children?: React.ReactNode }): R
   );
 }
 
-/** The root of the screen tree: title, theme, locale and the first screen (see AppRoot). */
+/** The first screen: the welcome screen unless onboarding is switched off, then by the stored token. */
+export function getWidget(authProvider: AuthProvider): RouteName {
+  if (authProvider.isOnBoardingEnabled()) return Routes.welcome;
+  return authProvider.isLoggedIn() ? Routes.dashboard : Routes.login;
+}
+
+/**
+ * The root of the screen tree: title, theme, locale and the first screen. It follows the theme and
+ * the locale models; the first screen is decided at the first build only, so later rebuilds leave
+ * the navigation stack as it is.
+ */
 export function MyApp(): React.JSX.Element {
-  return <AppRoot />;
+  // The theme model's state does not change the look; listening keeps the root in step with it.
+  useWatch(ThemeProvider);
+  const { locale } = useWatch(LocalizationProvider);
+  const authProvider = useRead(AuthProvider);
+  const [initialRouteName] = useState(() => getWidget(authProvider));
+  const fonts = useAppFonts();
+  // A failed load leaves the platform's default font, which is better than no screen at all.
+  const isFontReady = fonts.isLoaded || fonts.error !== null;
+  return <AppShell locale={locale} initialRouteName={initialRouteName} isFontReady={isFontReady} />;
 }
 
 /** The model entries around the root, for a registry that is already filled. */

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../data/datasource/remote/api_client';
 import { init, sl } from '../di_container';
-import { AppModelEntries } from '../main';
+import { AppModelEntries, MyApp } from '../main';
 import { BarcodeScanner } from '../platform/barcode_scanner';
 import type { ScanOptions } from '../platform/barcode_scanner';
 import type { PlatformScanError } from '../platform/barcode_scanner';
@@ -15,7 +15,6 @@ import { createMemoryPreferenceStore } from '../platform/preference_store';
 import type { PreferenceStore } from '../platform/preference_store';
 import { resetSnackBarForTest } from '../util/custom_snackbar';
 import { ProgressDialog } from '../util/progress_dialog';
-import { AppRoot } from '../view/navigation/app_root';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
 
 // The scanner host's beep needs the native audio module, which the test platform lacks.
@@ -109,7 +108,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AppModelEntries>
-        <AppRoot />
+        <MyApp />
       </AppModelEntries>
     </SafeAreaProvider>,
   );

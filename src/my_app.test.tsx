@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { sl } from '../../di_container';
-import { LocalizationProvider } from '../../provider/localization_provider';
-import type { LocalServer } from '../../test/local_server';
-import { startLocalServer } from '../../test/local_server';
-import { renderApp } from '../../test/render_app';
-import { navigationRef } from './navigation_ref';
+import { sl } from './di_container';
+import { LocalizationProvider } from './provider/localization_provider';
+import type { LocalServer } from './test/local_server';
+import { startLocalServer } from './test/local_server';
+import { renderApp } from './test/render_app';
+import { navigationRef } from './view/navigation/navigation_ref';
 
 let server: LocalServer;
 
@@ -21,7 +21,7 @@ function stack(): string[] | undefined {
   return navigationRef.getRootState()?.routes.map((route) => route.name);
 }
 
-describe('the app root', () => {
+describe('MyApp', () => {
   it.each([
     ['an empty store', {}, 'Welcome'],
     ['onboarding on and a token', { onBoarding: true, token: 't' }, 'Welcome'],
