@@ -7,12 +7,14 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated } from '../../../localization/language_constraints';
+import type { ResponseModel } from '../../../model/base/response_model';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { ProgressDialog } from '../../../util/progress_dialog';
+import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,7 +40,7 @@ export function LoginMobileScreen(): React.JSX.Element {
     // Both go exactly as typed: the server decides whether it knows them.
     const credentials = { email: identifier, password };
     void ProgressDialog.showLoadingDialog();
-    let result;
+    let result: ResponseModel;
     try {
       result = await authProvider.validateLogin(credentials);
     } finally {
@@ -47,7 +49,7 @@ export function LoginMobileScreen(): React.JSX.Element {
     }
     showCustomSnackBar(result.message, { isError: !result.isSuccess });
     if (result.isSuccess) {
-      navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+      navigation.reset({ index: 0, routes: [{ name: Routes.dashboard }] });
     }
   };
 

@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
+import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,7 +23,7 @@ export function WelcomeScreen(): React.JSX.Element {
   useEffect(() => {
     // Cleared on unmount: once the screen is gone the timer must do nothing.
     const timer = setTimeout(() => {
-      navigation.replace(authProvider.isLoggedIn() ? 'Dashboard' : 'Login');
+      navigation.replace(authProvider.isLoggedIn() ? Routes.dashboard : Routes.login);
     }, WELCOME_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, authProvider]);
