@@ -3,6 +3,8 @@
  * and the browser tests of the web export (plain Node driving Chromium; run on their own).
  */
 module.exports = {
+  // Generous per-test limit: component tests over real sockets run slowly on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
