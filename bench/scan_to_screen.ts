@@ -9,23 +9,27 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, freshPage, markOf } from './lib/browser';
-import { withContext, type BenchContext } from './lib/context';
+import { BENCH_USER_ID, withContext, type BenchContext } from './lib/context';
 import { median, round, writeResult, type Figure } from './lib/report';
 
 const RUNS = 9;
 const FRAME_MS = 16.7;
 const TARGET_RATIO = 1.5;
+/** Diagnosis: the flow again with console.log silenced (no traffic log). */
+const QUIET_RUNS = 5;
 
-/** Pairs of unscanned package barcodes of one product each, enough for every run. */
+/** Pairs of package barcodes of one product each, not yet scanned at the user's branch. */
 export function freshBarcodePairs(ctx: BenchContext, pairs: number): [string, string][] {
   const rows = ctx.emulator.db
     .prepare(
       `SELECT b.booking_product_id AS product, b.barcode AS barcode
          FROM booking_product_barcodes b
-        WHERE NOT EXISTS (SELECT 1 FROM scan_barcodes s WHERE s.booking_product_barcode_id = b.id)
+        WHERE NOT EXISTS (SELECT 1 FROM scan_barcodes s
+                           WHERE s.booking_product_barcode_id = b.id
+                             AND s.branch_id = (SELECT branch_id FROM users WHERE id = ?))
         ORDER BY b.booking_product_id, b.id`,
     )
-    .all() as { product: number; barcode: string }[];
+    .all(BENCH_USER_ID) as { product: number; barcode: string }[];
   const byProduct = new Map<number, string[]>();
   for (const row of rows)
     byProduct.set(row.product, [...(byProduct.get(row.product) ?? []), row.barcode]);
@@ -43,8 +47,10 @@ export function freshBarcodePairs(ctx: BenchContext, pairs: number): [string, st
 async function openDashboard(
   ctx: BenchContext,
   watch: Record<string, string> = {},
+  quietConsole = false,
 ): Promise<{ page: Page; close: () => Promise<void>; headers: Promise<Record<string, string>> }> {
   const { context, page } = await freshPage(await ctx.browser(), {
+    quietConsole,
     storageState: await ctx.signedIn(),
     watch,
   });
@@ -90,8 +96,16 @@ async function bareRoundTrip(ctx: BenchContext, barcode: string): Promise<number
 /** Milliseconds after the submit click: the request leaving, its reply's last byte, the screen shown. */
 type Flow = { totalMs: number; requestStartMs: number | null; replyEndMs: number | null };
 
-async function scanToScreen(ctx: BenchContext, barcode: string): Promise<Flow> {
-  const { page, close } = await openDashboard(ctx, { detail: byTestId('package.detail.screen') });
+async function scanToScreen(
+  ctx: BenchContext,
+  barcode: string,
+  quietConsole = false,
+): Promise<Flow> {
+  const { page, close } = await openDashboard(
+    ctx,
+    { detail: byTestId('package.detail.screen') },
+    quietConsole,
+  );
   try {
     await page.locator(byTestId('dashboard.scan.package')).click();
     await page.locator(byTestId('scanner.code.input')).fill(barcode);
@@ -120,16 +134,18 @@ async function scanToScreen(ctx: BenchContext, barcode: string): Promise<Flow> {
 }
 
 export async function runScanToScreen(ctx: BenchContext): Promise<Figure[]> {
-  const pairs = freshBarcodePairs(ctx, RUNS + 1);
+  const pairs = freshBarcodePairs(ctx, RUNS + 1 + QUIET_RUNS);
   const [warmA, warmB] = pairs[0] as [string, string];
   await bareRoundTrip(ctx, warmA);
   await scanToScreen(ctx, warmB);
   const bare: number[] = [];
   const flow: Flow[] = [];
-  for (const [a, b] of pairs.slice(1)) {
+  for (const [a, b] of pairs.slice(1, RUNS + 1)) {
     bare.push(await bareRoundTrip(ctx, a));
     flow.push(await scanToScreen(ctx, b));
   }
+  const quiet: Flow[] = [];
+  for (const [, b] of pairs.slice(RUNS + 1)) quiet.push(await scanToScreen(ctx, b, true));
   const rtt = median(bare);
   const screen = median(flow.map((f) => f.totalMs));
   const part = (pick: (f: Flow) => number | null): string => {
@@ -153,7 +169,15 @@ export async function runScanToScreen(ctx: BenchContext): Promise<Figure[]> {
       note: `medians of ${RUNS}; request sent ${part((f) => f.requestStartMs)} ms after the tap, reply in at ${part((f) => f.replyEndMs)} ms`,
     },
   ];
+  figures.push({
+    metric: 'typed code submitted → package detail screen, console.log silenced',
+    value: round(median(quiet.map((f) => f.totalMs)), 1),
+    unit: 'ms',
+    target: null,
+    note: `diagnosis only, median of ${QUIET_RUNS}: what the traffic log costs in the flow`,
+  });
   await writeResult('scan_to_screen', figures, {
+    quietConsoleMs: quiet,
     runs: RUNS,
     bareMs: bare,
     flowMs: flow,

@@ -79,7 +79,9 @@ function iconSets(b: Breakdown): string[] {
   const sets = new Set<string>();
   for (const source of b.sources) {
     const m = /vector-icons\/.*\/(?:glyphmaps|Fonts)\/([A-Za-z0-9_]+)\.(?:json|ttf)$/.exec(source);
-    if (m?.[1] !== undefined) sets.add(m[1]);
+    // One family per set: FontAwesome5Free_meta, FontAwesome5_Solid, ... are all FontAwesome5.
+    if (m?.[1] !== undefined)
+      sets.add(m[1].replace(/_(?:meta|Brands|Regular|Solid)$/, '').replace(/Free$/, ''));
   }
   return [...sets].sort();
 }
