@@ -2,7 +2,7 @@ import type { AssignList } from '../model/response/assign_delivery_response';
 import { AssignDeliveryResponse } from '../model/response/assign_delivery_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { DeliveryRepo } from '../repository/delivery_repo';
-import { reportFetchFailure, reportReadFailure, successReply } from './reply_judgement';
+import { readFetchedReply } from './reply_judgement';
 
 /** The deliveries assigned to the signed-in user, as last fetched. */
 export class DeliveryProvider extends ChangeNotifier {
@@ -26,17 +26,12 @@ export class DeliveryProvider extends ChangeNotifier {
     const session = this._session;
     const result = await this.deliveryRepo.getAssignedDelivery();
     if (session !== this._session) return;
-    const reply = successReply(result);
-    if (reply === null) {
-      reportFetchFailure(result);
-      return;
-    }
-    try {
-      this._assignDeliveryList = [...AssignDeliveryResponse.fromJson(reply.data).assignList];
-    } catch (error) {
-      reportReadFailure(error);
-      return;
-    }
+    const list = readFetchedReply(
+      result,
+      (data) => AssignDeliveryResponse.fromJson(data).assignList,
+    );
+    if (list === null) return;
+    this._assignDeliveryList = [...list];
     this.notifyListeners();
   }
 

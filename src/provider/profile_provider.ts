@@ -1,7 +1,7 @@
 import { ProfileResponse } from '../model/response/profile_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ProfileRepo } from '../repository/profile_repo';
-import { reportFetchFailure, reportReadFailure, successReply } from './reply_judgement';
+import { readFetchedReply } from './reply_judgement';
 
 /** The signed-in user's profile, as last fetched; null until the first successful fetch. */
 export class ProfileProvider extends ChangeNotifier {
@@ -25,17 +25,9 @@ export class ProfileProvider extends ChangeNotifier {
     const session = this._session;
     const result = await this.profileRepo.getProfile();
     if (session !== this._session) return false;
-    const reply = successReply(result);
-    if (reply === null) {
-      reportFetchFailure(result);
-      return false;
-    }
-    try {
-      this._profileResponse = ProfileResponse.fromJson(reply.data);
-    } catch (error) {
-      reportReadFailure(error);
-      return false;
-    }
+    const profile = readFetchedReply(result, (data) => ProfileResponse.fromJson(data));
+    if (profile === null) return false;
+    this._profileResponse = profile;
     this.notifyListeners();
     return true;
   }

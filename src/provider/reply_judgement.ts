@@ -131,3 +131,21 @@ export function reportFetchFailure(result: ApiResponse): void {
       reportUnreadable(result, decoded.why, decoded.textForm);
   }
 }
+
+/**
+ * What a list or profile fetch keeps: `read` applied to the data of a 200 reply, or null when the
+ * fetch failed or its reply did not read (the reason on the console, nothing for the user).
+ */
+export function readFetchedReply<T>(result: ApiResponse, read: (data: unknown) => T): T | null {
+  const reply = successReply(result);
+  if (reply === null) {
+    reportFetchFailure(result);
+    return null;
+  }
+  try {
+    return read(reply.data);
+  } catch (error) {
+    reportReadFailure(error);
+    return null;
+  }
+}

@@ -8,7 +8,7 @@ import { PackageResponse } from '../model/response/package_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
 import {
-  reportFetchFailure,
+  readFetchedReply,
   reportReadFailure,
   scanFailureMessage,
   successReply,
@@ -133,17 +133,9 @@ export class ScannerProvider extends ChangeNotifier {
     const session = this._session;
     const result = await this.scannerRepo.getBookingLog();
     if (session !== this._session) return;
-    const reply = successReply(result);
-    if (reply === null) {
-      reportFetchFailure(result);
-      return;
-    }
-    try {
-      this._bookingLogList = [...BookingLogResponse.fromJson(reply.data).bookingLog];
-    } catch (error) {
-      reportReadFailure(error);
-      return;
-    }
+    const list = readFetchedReply(result, (data) => BookingLogResponse.fromJson(data).bookingLog);
+    if (list === null) return;
+    this._bookingLogList = [...list];
     this.notifyListeners();
   }
 
