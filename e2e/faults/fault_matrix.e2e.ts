@@ -417,7 +417,7 @@ function listDriver(
         return '"No data"';
       }
       expect(await list(session).cardText(1)).toBe(baseline);
-      return 'nothing; list kept';
+      return 'nothing shown; list kept';
     },
     async recover(session) {
       await showAgain(session);
@@ -433,7 +433,7 @@ const profileDriver: Driver = {
   shapes: shapesOf('profile'),
   open: signedInQuiet,
   // The profile is fetched when the dashboard is made: a reload (signed in) makes it afresh.
-  async expectFault(session, kind) {
+  async expectFault(session, _kind) {
     const dashboard = new DashboardPage(session.page);
     const exchange = nextExchange(session.page, '/get_profile');
     await session.page.reload();
@@ -445,7 +445,7 @@ const profileDriver: Driver = {
     const profile = new ProfileTab(session.page);
     await profile.error.waitFor({ state: 'visible' });
     expect(await profile.name.count()).toBe(0);
-    return `nothing; failure form (${kind})`;
+    return 'nothing shown; profile page in its failure form';
   },
   async recover(session) {
     const dashboard = new DashboardPage(session.page);

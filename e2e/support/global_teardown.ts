@@ -3,6 +3,7 @@ import type http from 'node:http';
 import type { RunningServer } from '../../server/server';
 import {
   formatFaultTable,
+  formatOutcomes,
   leakingLines,
   readConsoleLines,
   readFaultRows,
@@ -26,7 +27,9 @@ export default async function globalTeardown(): Promise<void> {
   let leaks: string[] = [];
   try {
     const rows = readFaultRows(handles.resultsDir);
-    if (rows.length > 0) console.log('\n' + formatFaultTable(rows) + '\n');
+    if (rows.length > 0) {
+      console.log(`\n${formatFaultTable(rows)}\n\nWhat the app showed:\n${formatOutcomes(rows)}\n`);
+    }
     const lines = readConsoleLines(handles.resultsDir);
     const secrets = readSecrets(handles.resultsDir);
     leaks = leakingLines(lines, secrets);

@@ -93,3 +93,18 @@ export function formatFaultTable(rows: readonly FaultRow[]): string {
     ...failed.map((r) => `FAIL ${r.endpoint} / ${r.fault}: ${r.detail}`),
   ].join('\n');
 }
+
+/** What the app showed per endpoint, faults with the same outcome on one line. */
+export function formatOutcomes(rows: readonly FaultRow[]): string {
+  const endpoints = [...new Set(rows.map((r) => r.endpoint))];
+  return endpoints
+    .map((endpoint) => {
+      const byOutcome = new Map<string, string[]>();
+      for (const row of rows.filter((r) => r.endpoint === endpoint && r.ok)) {
+        byOutcome.set(row.detail, [...(byOutcome.get(row.detail) ?? []), row.fault]);
+      }
+      const lines = [...byOutcome].map(([shown, faults]) => `  ${faults.join(', ')}: ${shown}`);
+      return [`${endpoint}:`, ...lines].join('\n');
+    })
+    .join('\n');
+}
