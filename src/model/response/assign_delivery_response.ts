@@ -1,5 +1,6 @@
 import { defineRecord, field } from '../../platform/record_codec';
 import { branchHeadFields } from './booking_log_response';
+import { bookingHeadFields, bookingTermsFields } from './package_response';
 
 const branchFields = {
   ...branchHeadFields,
@@ -11,31 +12,17 @@ const branchFields = {
 export class Branch extends defineRecord('Branch', branchFields) {}
 
 const assignListFields = {
-  id: field.integer,
-  branch_id: field.text,
-  added_by: field.text,
-  bill_no: field.text,
-  // Calendar dates: a time of day, if sent, is kept in memory but not written back.
+  ...bookingHeadFields,
+  // Calendar dates here, in the head's places: a time of day, if sent, is kept in memory but not
+  // written back.
   date: field.date,
   edd: field.date,
-  from: field.text,
-  to: field.text,
   delivery_address: field.text,
   consignor: field.text,
   consignor_phone: field.text,
   consignee: field.text,
   consignee_phone: field.text,
-  consignor_gstin: field.any,
-  consignee_gstin: field.any,
-  booking_no: field.text,
-  value: field.text,
-  insurance: field.text,
-  b_charges: field.text,
-  other_charges: field.text,
-  tax: field.text,
-  total: field.text,
-  status: field.text,
-  payment_status: field.text,
+  ...bookingTermsFields,
   assign_to: field.text,
   description: field.any,
   tracking_code: field.text,

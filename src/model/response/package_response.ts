@@ -19,8 +19,8 @@ const bookingProductFields = {
 /** One product line of a booking. Serves both the package look-up and the booking look-up. */
 export class BookingProduct extends defineRecord('BookingProduct', bookingProductFields) {}
 
-/** The 25 keys of a booking, shared by `Booking` and (with three differences) `BookingData`. */
-export const bookingFields = {
+/** The keys that open every booking the server sends, up to the destination. */
+export const bookingHeadFields = {
   id: field.integer,
   branch_id: field.text,
   added_by: field.text,
@@ -29,8 +29,10 @@ export const bookingFields = {
   edd: field.text,
   from: field.text,
   to: field.text,
-  consignor: field.text,
-  consignee: field.text,
+} as const;
+
+/** The GSTINs, amounts and statuses of a booking: together, in this order, in every booking sent. */
+export const bookingTermsFields = {
   consignor_gstin: field.any,
   consignee_gstin: field.any,
   booking_no: field.text,
@@ -42,6 +44,14 @@ export const bookingFields = {
   total: field.text,
   status: field.text,
   payment_status: field.text,
+} as const;
+
+/** The 25 keys of a booking, shared by `Booking` and (with three differences) `BookingData`. */
+export const bookingFields = {
+  ...bookingHeadFields,
+  consignor: field.text,
+  consignee: field.text,
+  ...bookingTermsFields,
   description: field.any,
   tracking_code: field.text,
   created_at: field.text,
