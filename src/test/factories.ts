@@ -22,6 +22,9 @@ function build(defaults: JsonObject, overrides: JsonOverrides | undefined): Json
 const CREATED_AT = '2024-03-05T09:15:42.000000Z';
 const UPDATED_AT = '2024-03-05T11:02:07.000000Z';
 
+// The flags a successful reply ends with.
+const SUCCESS = { success: true, status: 200 };
+
 // ---- package look-up ----------------------------------------------------------------------------
 
 export function aBookingProductJson(overrides?: JsonOverrides): JsonObject {
@@ -42,30 +45,40 @@ export function aBookingProductJson(overrides?: JsonOverrides): JsonObject {
   );
 }
 
+// Booking 12, as both the package look-up and the assigned deliveries send it: the keys they share,
+// in two runs (the look-up names the branches by id, the deliveries by name).
+const bookingHead = {
+  id: 12,
+  branch_id: '2',
+  added_by: '7',
+  bill_no: 'LV-2024-0012',
+  date: '2024-03-05',
+  edd: '2024-03-08',
+};
+
+const bookingTerms = {
+  consignor_gstin: '24AAACS1234F1Z5',
+  consignee_gstin: null,
+  booking_no: 'BK000012',
+  value: '25000.00',
+  insurance: '100.00',
+  b_charges: '50.00',
+  other_charges: '0.00',
+  tax: '200.00',
+  total: '1250.00',
+  status: '1',
+  payment_status: 'paid',
+};
+
 export function aBookingJson(overrides?: JsonOverrides): JsonObject {
   return build(
     {
-      id: 12,
-      branch_id: '2',
-      added_by: '7',
-      bill_no: 'LV-2024-0012',
-      date: '2024-03-05',
-      edd: '2024-03-08',
+      ...bookingHead,
       from: '2',
       to: '5',
       consignor: 'Shree Textiles',
       consignee: 'Kumar Traders',
-      consignor_gstin: '24AAACS1234F1Z5',
-      consignee_gstin: null,
-      booking_no: 'BK000012',
-      value: '25000.00',
-      insurance: '100.00',
-      b_charges: '50.00',
-      other_charges: '0.00',
-      tax: '200.00',
-      total: '1250.00',
-      status: '1',
-      payment_status: 'paid',
+      ...bookingTerms,
       description: null,
       tracking_code: 'LV12AB34',
       created_at: CREATED_AT,
@@ -134,11 +147,11 @@ export function aBookingDataJson(overrides?: JsonOverrides): JsonObject {
 }
 
 export function aBookingDataResponseJson(overrides?: JsonOverrides): JsonObject {
-  return build({ booking_data: aBookingDataJson(), success: true, status: 200 }, overrides);
+  return build({ booking_data: aBookingDataJson(), ...SUCCESS }, overrides);
 }
 
 export function aBookingUpdateResponseJson(overrides?: JsonOverrides): JsonObject {
-  return build({ message: 'Booking updated successfully', success: true, status: 200 }, overrides);
+  return build({ message: 'Booking updated successfully', ...SUCCESS }, overrides);
 }
 
 // ---- booking log --------------------------------------------------------------------------------
@@ -164,6 +177,9 @@ export function aBranchDataJson(overrides?: JsonOverrides): JsonObject {
   );
 }
 
+/** The assigned deliveries' branch: the same keys and values as the booking log's. */
+export const aBranchJson: (overrides?: JsonOverrides) => JsonObject = aBranchDataJson;
+
 export function aBookingLogJson(overrides?: JsonOverrides): JsonObject {
   return build(
     {
@@ -188,8 +204,7 @@ export function aBookingLogResponseJson(overrides?: JsonOverrides): JsonObject {
   return build(
     {
       booking_log: [aBookingLogJson(), aBookingLogJson({ id: 902, action: 'dispatch' })],
-      success: true,
-      status: 200,
+      ...SUCCESS,
     },
     overrides,
   );
@@ -197,22 +212,10 @@ export function aBookingLogResponseJson(overrides?: JsonOverrides): JsonObject {
 
 // ---- assigned deliveries ------------------------------------------------------------------------
 
-export function aBranchJson(overrides?: JsonOverrides): JsonObject {
-  return build(
-    { id: 2, ...branchHead, created_at: '2023-11-20T08:00:00.000000Z', updated_at: UPDATED_AT },
-    overrides,
-  );
-}
-
 export function anAssignListJson(overrides?: JsonOverrides): JsonObject {
   return build(
     {
-      id: 12,
-      branch_id: '2',
-      added_by: '7',
-      bill_no: 'LV-2024-0012',
-      date: '2024-03-05',
-      edd: '2024-03-08',
+      ...bookingHead,
       from: 'Surat',
       to: 'Pune',
       delivery_address: '44 FC Road, Pune',
@@ -220,17 +223,7 @@ export function anAssignListJson(overrides?: JsonOverrides): JsonObject {
       consignor_phone: '9876500001',
       consignee: 'Kumar Traders',
       consignee_phone: '9876500002',
-      consignor_gstin: '24AAACS1234F1Z5',
-      consignee_gstin: null,
-      booking_no: 'BK000012',
-      value: '25000.00',
-      insurance: '100.00',
-      b_charges: '50.00',
-      other_charges: '0.00',
-      tax: '200.00',
-      total: '1250.00',
-      status: '1',
-      payment_status: 'paid',
+      ...bookingTerms,
       assign_to: '7',
       description: null,
       tracking_code: 'LV12AB34',
@@ -255,8 +248,7 @@ export function anAssignDeliveryResponseJson(overrides?: JsonOverrides): JsonObj
   return build(
     {
       assign_list: [anAssignListJson(), anAssignListJson({ id: 13, bill_no: 'LV-2024-0013' })],
-      success: true,
-      status: 200,
+      ...SUCCESS,
     },
     overrides,
   );
