@@ -130,7 +130,10 @@ export function userAuthJson(user: UserRow, accessToken: string): Json {
   };
 }
 
-export function bookingJson(b: BookingRow): Json {
+// A booking's keys come in the same runs in every reply that sends one; the replies differ in
+// what stands between the runs.
+
+function bookingHeadJson(b: BookingRow): Json {
   return {
     id: b.id,
     branch_id: String(b.branch_id),
@@ -138,10 +141,11 @@ export function bookingJson(b: BookingRow): Json {
     bill_no: b.bill_no,
     date: b.date,
     edd: b.edd,
-    from: String(b.from_branch),
-    to: String(b.to_branch),
-    consignor: b.consignor,
-    consignee: b.consignee,
+  };
+}
+
+function bookingTermsJson(b: BookingRow): Json {
+  return {
     consignor_gstin: b.consignor_gstin,
     consignee_gstin: b.consignee_gstin,
     booking_no: b.booking_no,
@@ -153,10 +157,27 @@ export function bookingJson(b: BookingRow): Json {
     total: b.total,
     status: b.status,
     payment_status: b.payment_status,
+  };
+}
+
+function bookingTailJson(b: BookingRow): Json {
+  return {
     description: b.description,
     tracking_code: b.tracking_code,
     created_at: b.created_at,
     updated_at: b.updated_at,
+  };
+}
+
+export function bookingJson(b: BookingRow): Json {
+  return {
+    ...bookingHeadJson(b),
+    from: String(b.from_branch),
+    to: String(b.to_branch),
+    consignor: b.consignor,
+    consignee: b.consignee,
+    ...bookingTermsJson(b),
+    ...bookingTailJson(b),
   };
 }
 
@@ -242,12 +263,7 @@ export function bookingLogJson(l: LogRow, branch: BranchRow): Json {
 
 export function assignJson(b: BookingRow, from: BranchRow, to: BranchRow): Json {
   return {
-    id: b.id,
-    branch_id: String(b.branch_id),
-    added_by: String(b.added_by),
-    bill_no: b.bill_no,
-    date: b.date,
-    edd: b.edd,
+    ...bookingHeadJson(b),
     from: from.name,
     to: to.name,
     delivery_address: b.delivery_address,
@@ -255,22 +271,9 @@ export function assignJson(b: BookingRow, from: BranchRow, to: BranchRow): Json 
     consignor_phone: b.consignor_phone,
     consignee: b.consignee,
     consignee_phone: b.consignee_phone,
-    consignor_gstin: b.consignor_gstin,
-    consignee_gstin: b.consignee_gstin,
-    booking_no: b.booking_no,
-    value: b.value,
-    insurance: b.insurance,
-    b_charges: b.b_charges,
-    other_charges: b.other_charges,
-    tax: b.tax,
-    total: b.total,
-    status: b.status,
-    payment_status: b.payment_status,
+    ...bookingTermsJson(b),
     assign_to: String(b.assign_to ?? ''),
-    description: b.description,
-    tracking_code: b.tracking_code,
-    created_at: b.created_at,
-    updated_at: b.updated_at,
+    ...bookingTailJson(b),
     branch_from: branchJson(from),
     branch_to: branchJson(to),
   };
