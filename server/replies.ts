@@ -130,54 +130,52 @@ export function userAuthJson(user: UserRow, accessToken: string): Json {
   };
 }
 
-// A booking's keys come in the same runs in every reply that sends one; the replies differ in
-// what stands between the runs.
-
-function bookingHeadJson(b: BookingRow): Json {
+/**
+ * A booking's keys come in the same three runs in every reply that sends one; the replies differ in
+ * what stands between the runs.
+ */
+function bookingRuns(b: BookingRow): { head: Json; terms: Json; tail: Json } {
   return {
-    id: b.id,
-    branch_id: String(b.branch_id),
-    added_by: String(b.added_by),
-    bill_no: b.bill_no,
-    date: b.date,
-    edd: b.edd,
-  };
-}
-
-function bookingTermsJson(b: BookingRow): Json {
-  return {
-    consignor_gstin: b.consignor_gstin,
-    consignee_gstin: b.consignee_gstin,
-    booking_no: b.booking_no,
-    value: b.value,
-    insurance: b.insurance,
-    b_charges: b.b_charges,
-    other_charges: b.other_charges,
-    tax: b.tax,
-    total: b.total,
-    status: b.status,
-    payment_status: b.payment_status,
-  };
-}
-
-function bookingTailJson(b: BookingRow): Json {
-  return {
-    description: b.description,
-    tracking_code: b.tracking_code,
-    created_at: b.created_at,
-    updated_at: b.updated_at,
+    head: {
+      id: b.id,
+      branch_id: String(b.branch_id),
+      added_by: String(b.added_by),
+      bill_no: b.bill_no,
+      date: b.date,
+      edd: b.edd,
+    },
+    terms: {
+      consignor_gstin: b.consignor_gstin,
+      consignee_gstin: b.consignee_gstin,
+      booking_no: b.booking_no,
+      value: b.value,
+      insurance: b.insurance,
+      b_charges: b.b_charges,
+      other_charges: b.other_charges,
+      tax: b.tax,
+      total: b.total,
+      status: b.status,
+      payment_status: b.payment_status,
+    },
+    tail: {
+      description: b.description,
+      tracking_code: b.tracking_code,
+      created_at: b.created_at,
+      updated_at: b.updated_at,
+    },
   };
 }
 
 export function bookingJson(b: BookingRow): Json {
+  const { head, terms, tail } = bookingRuns(b);
   return {
-    ...bookingHeadJson(b),
+    ...head,
     from: String(b.from_branch),
     to: String(b.to_branch),
     consignor: b.consignor,
     consignee: b.consignee,
-    ...bookingTermsJson(b),
-    ...bookingTailJson(b),
+    ...terms,
+    ...tail,
   };
 }
 
@@ -262,8 +260,9 @@ export function bookingLogJson(l: LogRow, branch: BranchRow): Json {
 }
 
 export function assignJson(b: BookingRow, from: BranchRow, to: BranchRow): Json {
+  const { head, terms, tail } = bookingRuns(b);
   return {
-    ...bookingHeadJson(b),
+    ...head,
     from: from.name,
     to: to.name,
     delivery_address: b.delivery_address,
@@ -271,9 +270,9 @@ export function assignJson(b: BookingRow, from: BranchRow, to: BranchRow): Json 
     consignor_phone: b.consignor_phone,
     consignee: b.consignee,
     consignee_phone: b.consignee_phone,
-    ...bookingTermsJson(b),
+    ...terms,
     assign_to: String(b.assign_to ?? ''),
-    ...bookingTailJson(b),
+    ...tail,
     branch_from: branchJson(from),
     branch_to: branchJson(to),
   };
