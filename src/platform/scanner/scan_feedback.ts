@@ -1,10 +1,9 @@
 import type * as ExpoAudio from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
-import { Vibration } from 'react-native';
+import { buzzThenSound } from './scan_buzz';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference.
 const BEEP: number = require('../../../assets/sounds/scan_beep.wav');
-const VIBRATION_MS = 60;
 
 let player: AudioPlayer | null = null;
 
@@ -35,17 +34,10 @@ export function prepareScanFeedback(): void {
 
 /** Beep and buzz: a code was read. Never throws. */
 export function playScanFeedback(): void {
-  try {
-    Vibration.vibrate(VIBRATION_MS);
-  } catch {
-    // Devices without a vibrator.
-  }
-  try {
+  buzzThenSound(() => {
     prepareScanFeedback();
     if (player === null) return;
     player.seekTo(0).catch(() => undefined);
     player.play();
-  } catch {
-    // As above: feedback never stands in the way of the result.
-  }
+  });
 }

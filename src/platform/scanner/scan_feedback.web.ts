@@ -1,8 +1,7 @@
-import { Vibration } from 'react-native';
+import { buzzThenSound } from './scan_buzz';
 
 const FREQUENCY_HZ = 2700;
 const SECONDS = 0.09;
-const VIBRATION_MS = 60;
 
 let audio: AudioContext | null = null;
 
@@ -18,12 +17,7 @@ export function prepareScanFeedback(): void {
 
 /** The same short beep as the phones' sound file, made with WebAudio; a buzz where supported. Never throws. */
 export function playScanFeedback(): void {
-  try {
-    Vibration.vibrate(VIBRATION_MS);
-  } catch {
-    // No vibration on desktops.
-  }
-  try {
+  buzzThenSound(() => {
     prepareScanFeedback();
     if (audio === null) return;
     const start = audio.currentTime;
@@ -37,7 +31,5 @@ export function playScanFeedback(): void {
     tone.connect(gain).connect(audio.destination);
     tone.start(start);
     tone.stop(start + SECONDS);
-  } catch {
-    // Feedback never stands in the way of the result.
-  }
+  });
 }
