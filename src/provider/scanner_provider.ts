@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../model/base/api_response';
 import { ResponseModel } from '../model/base/response_model';
 import type { BookingData } from '../model/response/booking_data_response';
 import { BookingDataResponse } from '../model/response/booking_data_response';
@@ -60,17 +61,9 @@ export class ScannerProvider extends ChangeNotifier {
     this.notifyListeners();
     const result = await this.scannerRepo.productPackageBarCodeScan(packageBarcode);
     this.updateDispatchValue(false);
-    const reply = successReply(result);
-    if (reply === null)
-      return new ResponseModel(scanFailureMessage(result, LOOK_UP_FALLBACK), false);
-    try {
-      this._packageResponse = PackageResponse.fromJson(reply.data);
-    } catch (error) {
-      reportReadFailure(error);
-      return new ResponseModel(LOOK_UP_FALLBACK, false);
-    }
-    this.notifyListeners();
-    return new ResponseModel('Success', true);
+    return this.judgeLookUp(result, (data) => {
+      this._packageResponse = PackageResponse.fromJson(data);
+    });
   }
 
   /** Looks a booking up by the scanned text; keeps only its booking data. */
@@ -78,11 +71,21 @@ export class ScannerProvider extends ChangeNotifier {
     this._bookingData = null;
     this.notifyListeners();
     const result = await this.scannerRepo.getBookingData(scannerData);
+    return this.judgeLookUp(result, (data) => {
+      this._bookingData = BookingDataResponse.fromJson(data).bookingData;
+    });
+  }
+
+  /**
+   * The outcome of a look-up: `keep` stores what it reads from a 200 reply (and the listeners hear
+   * of it), or the failure message when the request failed or the reply did not read.
+   */
+  private judgeLookUp(result: ApiResponse, keep: (data: unknown) => void): ResponseModel {
     const reply = successReply(result);
     if (reply === null)
       return new ResponseModel(scanFailureMessage(result, LOOK_UP_FALLBACK), false);
     try {
-      this._bookingData = BookingDataResponse.fromJson(reply.data).bookingData;
+      keep(reply.data);
     } catch (error) {
       reportReadFailure(error);
       return new ResponseModel(LOOK_UP_FALLBACK, false);
