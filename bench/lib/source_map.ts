@@ -180,3 +180,45 @@ export function largest(
       share: Math.round((bytes / Math.max(1, breakdownOf.total)) * 1000) / 10,
     }));
 }
+
+/** Finds the source of a generated position (0-based line and column) of one bundle. */
+export type SourceLookup = (line: number, column: number) => string | null;
+
+export function sourceLookup(mapFile: string): SourceLookup {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap;
+  // Per generated line: segment start columns and their source index (-1: none), ascending.
+  const lines: { columns: number[]; sources: number[] }[] = [];
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: number[] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) source += fields[1] ?? 0;
+      columns.push(column);
+      sources.push(fields.length >= 4 ? source : -1);
+    }
+    lines.push({ columns, sources });
+  }
+  return (line, column) => {
+    const entry = lines[line];
+    if (entry === undefined) return null;
+    let lo = 0;
+    let hi = entry.columns.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if ((entry.columns[mid] as number) <= column) {
+        found = mid;
+        lo = mid + 1;
+      } else {
+        hi = mid - 1;
+      }
+    }
+    const index = found < 0 ? -1 : (entry.sources[found] as number);
+    return index < 0 ? null : (map.sources[index] ?? null);
+  };
+}
