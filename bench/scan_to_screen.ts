@@ -74,6 +74,14 @@ async function openDashboard(
   return { page, close: () => context.close(), headers };
 }
 
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 async function bareRoundTrip(ctx: BenchContext, barcode: string): Promise<number> {
   const { page, close, headers } = await openDashboard(ctx);
   try {
@@ -86,7 +94,7 @@ async function bareRoundTrip(ctx: BenchContext, barcode: string): Promise<number
         if (reply.status !== 200) throw new Error(`${reply.status}: ${body}`);
         return performance.now() - start;
       },
-      [url, await headers] as const,
+      [url, await within(headers, 10_000, 'the app sent no request to the server')] as const,
     );
   } finally {
     await close();
