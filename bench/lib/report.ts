@@ -111,14 +111,16 @@ export function formatFigures(figures: readonly Figure[]): string {
     .join('\n');
 }
 
-async function prettyJson(value: unknown): Promise<string> {
+async function prettyJson(value: unknown, file: string): Promise<string> {
   const text = JSON.stringify(value, null, 2) + '\n';
   try {
     // Results are committed; keep them in the form the repository's formatter checks.
     const prettier = (await import('prettier')) as {
-      format(source: string, options: { parser: string; filepath: string }): Promise<string>;
+      resolveConfig(file: string): Promise<Record<string, unknown> | null>;
+      format(source: string, options: Record<string, unknown>): Promise<string>;
     };
-    return await prettier.format(text, { parser: 'json', filepath: 'result.json' });
+    const options = (await prettier.resolveConfig(file)) ?? {};
+    return await prettier.format(text, { ...options, parser: 'json', filepath: file });
   } catch {
     return text;
   }
@@ -141,7 +143,7 @@ export async function writeResult(
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   const file = path.join(RESULTS_DIR, `${name}.json`);
   const tmp = `${file}.tmp`;
-  fs.writeFileSync(tmp, await prettyJson(result));
+  fs.writeFileSync(tmp, await prettyJson(result, file));
   fs.renameSync(tmp, file);
   console.log(`\n${name}\n${formatFigures(figures)}\n→ ${path.relative(ROOT_DIR, file)}`);
   return result;
