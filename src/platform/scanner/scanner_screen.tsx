@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
@@ -97,8 +97,8 @@ export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): 
               pressed && styles.pressed,
             ]}
           >
-            <MaterialIcons
-              name={isTorchOn ? 'flash-on' : 'flash-off'}
+            <MaterialCommunityIcons
+              name={isTorchOn ? 'flash' : 'flash-off'}
               size={28}
               color={isTorchOn ? scannerLook.fieldText : scannerLook.onDark}
             />

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import React from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -63,7 +63,7 @@ export function ProfileMenuWidget({
         </View>
         {isArrowShown ? (
           <View style={styles.trailing}>
-            <MaterialIcons name="arrow-right" size={18} color={argb(GREY)} />
+            <MaterialCommunityIcons name="menu-right" size={18} color={argb(GREY)} />
           </View>
         ) : null}
       </View>

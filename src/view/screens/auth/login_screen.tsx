@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -134,7 +134,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               {getTranslated('submit')}
             </Button>
             <View style={styles.support} accessible accessibilityRole="text">
-              <MaterialIcons name="support-agent" size={24} color={BRAND} />
+              <MaterialCommunityIcons name="face-agent" size={24} color={BRAND} />
               <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
             </View>
           </Card.Content>
