@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
-import { useAppFonts } from './platform/fonts';
 import { ModelEntry, useRead, useWatch } from './platform/model_entries';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
@@ -13,9 +12,11 @@ import { OnBoardingProvider } from './provider/on_boarding_provider';
 import { ProfileProvider } from './provider/profile_provider';
 import { ScannerProvider } from './provider/scanner_provider';
 import { ThemeProvider } from './provider/theme_provider';
-import { AppShell } from './view/navigation/app_shell';
+import { useAppRoot } from './view/navigation/app_root_loader';
 import { Routes } from './view/navigation/routes';
 import type { RouteName } from './view/navigation/routes';
+import { WelcomeHandOver, WelcomeHandOverEntry } from './view/screens/auth/welcome_delay';
+import { WelcomeView } from './view/screens/auth/welcome_view';
 
 /** Start-up: fills the registry (opening the preference store); the screen tree starts after it. */
 export async function main(options?: InitOptions): Promise<void> {
@@ -69,6 +70,10 @@ export function getWidget(authProvider: AuthProvider): RouteName {
  * The root of the screen tree: title, theme, locale and the first screen. It follows the theme and
  * the locale models; the first screen is decided at the first build only, so later rebuilds leave
  * the navigation stack as it is.
+ *
+ * The screens, the UI kit and the navigation load behind the first frame: until they are in (and
+ * the welcome screen has taken over), the root draws the welcome screen's logo itself, and the
+ * welcome screen's second runs from that logo's first frame.
  */
 export function MyApp(): React.JSX.Element {
   // The theme model's state does not change the look; listening keeps the root in step with it.
@@ -76,10 +81,27 @@ export function MyApp(): React.JSX.Element {
   const { locale } = useWatch(LocalizationProvider);
   const authProvider = useRead(AuthProvider);
   const [initialRouteName] = useState(() => getWidget(authProvider));
-  const fonts = useAppFonts();
-  // A failed load leaves the platform's default font, which is better than no screen at all.
-  const isFontReady = fonts.isLoaded || fonts.error !== null;
-  return <AppShell locale={locale} initialRouteName={initialRouteName} isFontReady={isFontReady} />;
+  const AppRoot = useAppRoot();
+  const [isFirstLogoShown, setIsFirstLogoShown] = useState(
+    () => initialRouteName === Routes.welcome && AppRoot === null,
+  );
+  const [handOver] = useState(() => new WelcomeHandOver(() => setIsFirstLogoShown(false)));
+  useEffect(() => () => handOver.dispose(), [handOver]);
+
+  return (
+    <View style={styles.fill}>
+      {AppRoot !== null ? (
+        <WelcomeHandOverEntry value={handOver}>
+          <AppRoot locale={locale} initialRouteName={initialRouteName} />
+        </WelcomeHandOverEntry>
+      ) : null}
+      {isFirstLogoShown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <WelcomeView onFirstFrame={handOver.start} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** The model entries around the root, for a registry that is already filled. */
@@ -119,4 +141,5 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   blank: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import { createMemoryPreferenceStore } from '../platform/preference_store';
 import type { PreferenceStore } from '../platform/preference_store';
 import { resetSnackBarForTest } from '../util/custom_snackbar';
 import { ProgressDialog } from '../util/progress_dialog';
+import { loadAppRoot } from '../view/navigation/app_root_loader';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
 
 // The scanner host's beep needs the native audio module, which the test platform lacks.
@@ -87,7 +88,7 @@ function resetHosts(): void {
 /**
  * Starts the whole app as start-up does: `init()` with an in-memory preference store and an API
  * client pointed at `baseUrl`, a scripted scanner in the registry, the nine model entries and the
- * root with its theme, texts, navigation stack and hosts. Resolves once the navigation stack
+ * root with its theme, texts, navigation stack and hosts (the screens already loaded). Resolves once the navigation stack
  * stands (the fonts and the texts are in); find the first screen with `findBy…`.
  */
 export async function renderApp(options: RenderAppOptions): Promise<RenderAppResult> {
@@ -104,6 +105,9 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
   });
   const scanner = new ScriptedBarcodeScanner(options.scans);
   sl.registerLazySingleton(BarcodeScanner, () => scanner);
+  // The screens are loaded before the app starts: a first test that paid for their loading inside
+  // the welcome screen's second would see that second over before the screen comes up.
+  await loadAppRoot();
 
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>

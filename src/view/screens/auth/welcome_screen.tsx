@@ -1,49 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useWelcomeHandOver, WelcomeDelay } from './welcome_delay';
+import { WelcomeView } from './welcome_view';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
-
-/** How long the logo stays before the user is sent on. */
-export const WELCOME_DELAY_MS = 1000;
+export { WELCOME_DELAY_MS } from './welcome_delay';
 
 /** The logo screen the app opens on; after a second it gives way to the dashboard or the login. */
 export function WelcomeScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const authProvider = useRead(AuthProvider);
+  const handOver = useWelcomeHandOver();
 
   useEffect(() => {
-    // Cleared on unmount: once the screen is gone the timer must do nothing.
-    const timer = setTimeout(() => {
+    // At start-up the second began with the logo drawn before the screens had loaded.
+    const delay = handOver?.take() ?? new WelcomeDelay();
+    const stop = delay.whenDone(() => {
       navigation.replace(authProvider.isLoggedIn() ? Routes.dashboard : Routes.login);
-    }, WELCOME_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [navigation, authProvider]);
+    });
+    // Once the screen is gone the timer must do nothing.
+    return () => {
+      stop();
+      delay.cancel();
+    };
+  }, [navigation, authProvider, handOver]);
 
-  return (
-    <View style={styles.screen}>
-      <StatusBar style="dark" />
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Lorvan"
-        testID="welcome.logo"
-      />
-    </View>
-  );
+  return <WelcomeView />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  logo: { height: 120, alignSelf: 'stretch', margin: 16 },
-});

@@ -1,0 +1,19 @@
+import React from 'react';
+
+import type { Locale } from '../../localization/locale';
+import { useAppFonts } from '../../platform/fonts';
+import { AppShell } from './app_shell';
+import type { RouteName } from './routes';
+
+type Props = { locale: Locale; initialRouteName: RouteName };
+
+/**
+ * Everything the app draws besides the first logo: the fonts, the UI kit, the navigation stack and
+ * the screens. Loaded on its own, behind the logo (see app_root_loader).
+ */
+export function AppRoot({ locale, initialRouteName }: Props): React.JSX.Element {
+  const fonts = useAppFonts();
+  // A failed load leaves the platform's default font, which is better than no screen at all.
+  const isFontReady = fonts.isLoaded || fonts.error !== null;
+  return <AppShell locale={locale} initialRouteName={initialRouteName} isFontReady={isFontReady} />;
+}

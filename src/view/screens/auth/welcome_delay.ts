@@ -1,0 +1,82 @@
+import { createContext, use } from 'react';
+
+/** How long the logo stays before the user is sent on. */
+export const WELCOME_DELAY_MS = 1000;
+
+/** The welcome screen's one-shot timer; a reader that comes after it has fired is called at once. */
+export class WelcomeDelay {
+  private isDone = false;
+  private readonly waiting = new Set<() => void>();
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(ms: number = WELCOME_DELAY_MS) {
+    this.timer = setTimeout(() => {
+      this.isDone = true;
+      for (const call of [...this.waiting]) call();
+      this.waiting.clear();
+    }, ms);
+  }
+
+  /** Calls `call` when the delay is over (at once when it already is); returns the unsubscription. */
+  whenDone(call: () => void): () => void {
+    if (this.isDone) {
+      call();
+      return () => undefined;
+    }
+    this.waiting.add(call);
+    return () => {
+      this.waiting.delete(call);
+    };
+  }
+
+  /** Stops the timer: nobody is called any more. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.waiting.clear();
+  }
+}
+
+/**
+ * The hand-over from the logo that the app draws first, before its screens have loaded, to the
+ * welcome screen of the navigation stack. The delay starts at that logo's first frame, so a slow
+ * load does not lengthen the second; the welcome screen takes it over (once) and goes on when it
+ * has fired, at once if it already has. Taking it also tells the owner that the logo drawn first
+ * can go, the welcome screen now showing the same.
+ */
+export class WelcomeHandOver {
+  private delay: WelcomeDelay | null = null;
+  private isTaken = false;
+
+  constructor(private readonly onTaken: () => void) {}
+
+  /** At the first logo's first frame: starts the delay (once). */
+  readonly start = (): void => {
+    if (this.delay === null && !this.isTaken) this.delay = new WelcomeDelay();
+  };
+
+  /** The delay already running for the first logo, or null (the screen then starts its own). */
+  take(): WelcomeDelay | null {
+    const delay = this.isTaken ? null : this.delay;
+    this.isTaken = true;
+    this.delay = null;
+    this.onTaken();
+    return delay;
+  }
+
+  /** When the owner goes: a delay nobody took does nothing. */
+  dispose(): void {
+    this.delay?.cancel();
+    this.delay = null;
+    this.isTaken = true;
+  }
+}
+
+const WelcomeHandOverContext = createContext<WelcomeHandOver | null>(null);
+
+/** Provides the hand-over to the welcome screen below. */
+export const WelcomeHandOverEntry = WelcomeHandOverContext;
+
+/** The nearest hand-over, or null outside one. */
+export function useWelcomeHandOver(): WelcomeHandOver | null {
+  return use(WelcomeHandOverContext);
+}

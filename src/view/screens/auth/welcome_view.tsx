@@ -1,0 +1,42 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
+
+type Props = {
+  /** Called once after the view's first frame. */
+  onFirstFrame?: () => void;
+};
+
+/**
+ * What the welcome screen shows: the logo, centred, on white. Free of the UI kit and the
+ * navigation, so that the app's first bundle can draw it before the rest of the app has arrived.
+ */
+export function WelcomeView({ onFirstFrame }: Props): React.JSX.Element {
+  useEffect(() => {
+    onFirstFrame?.();
+    // Only the first frame counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Lorvan"
+        testID="welcome.logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  logo: { height: 120, alignSelf: 'stretch', margin: 16 },
+});
