@@ -257,9 +257,7 @@ describe('branch work in the browser', () => {
     );
     expect(await deliveries.status(1)).toBe('');
 
-    // A choice on the second card shows on every card and goes nowhere. (The sign-in's snack bar
-    // floats over the lower cards until it goes.)
-    await new Feedback(page).waitForNoSnackBar();
+    // A choice on the second card shows on every card and goes nowhere.
     const sent = watchRequests(page, '/get_assign_delivery');
     await deliveries.chooseStatus(2, 'delivered');
     for (let position = 1; position <= drawn.length; position += 1) {
