@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
@@ -19,14 +19,12 @@ import { HomePage } from './pages/home';
 import { ProfilePage } from './pages/profile';
 import { useDashboardScans } from './use_dashboard_scans';
 
-type TabIcon =
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Tab = {
   label: string;
   testID: string;
-  icon: TabIcon;
+  icon: TabIconName;
   Page: () => React.JSX.Element;
 };
 
@@ -34,25 +32,25 @@ const TABS: readonly Tab[] = [
   {
     label: 'Home',
     testID: 'dashboard.tab.home',
-    icon: { family: 'community', name: 'home-outline' },
+    icon: 'home-outline',
     Page: HomePage,
   },
   {
     label: 'Package Scan Log',
     testID: 'dashboard.tab.log',
-    icon: { family: 'community', name: 'format-list-bulleted' },
+    icon: 'format-list-bulleted',
     Page: BookingLogPage,
   },
   {
     label: 'Assigned Delivery',
     testID: 'dashboard.tab.delivery',
-    icon: { family: 'material', name: 'moped' },
+    icon: 'moped',
     Page: AssignedDeliveryScreen,
   },
   {
     label: 'Profile',
     testID: 'dashboard.tab.profile',
-    icon: { family: 'community', name: 'account-outline' },
+    icon: 'account-outline',
     Page: ProfilePage,
   },
 ];
@@ -66,10 +64,6 @@ export function DashboardScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
-  const isFocused = useIsFocused();
-  // Messages float above the bottom bar and the scan buttons, not over them; a screen pushed on
-  // top has neither.
-  useSnackBarBottomOffset(isFocused ? bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT : 0);
 
   useEffect(() => {
     // The profile page and the package detail screen read the profile from the model.
@@ -92,6 +86,7 @@ export function DashboardScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
+      <SnackBarLift bottomBarHeight={bottomBarHeight} />
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
         <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
@@ -129,6 +124,16 @@ export function DashboardScreen(): React.JSX.Element {
       </View>
     </View>
   );
+}
+
+/**
+ * Messages float above the bottom bar and the scan buttons, not over them; a screen pushed on top
+ * has neither. Its own component, so that a push or pop re-renders this and not the dashboard.
+ */
+function SnackBarLift({ bottomBarHeight }: { bottomBarHeight: number }): null {
+  const isFocused = useIsFocused();
+  useSnackBarBottomOffset(isFocused ? bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT : 0);
+  return null;
 }
 
 /** Asks before leaving the app; a tap outside closes it like "No". */
@@ -184,7 +189,7 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
         testID={testID}
       >
         <View style={styles.fabContent}>
-          <MaterialIcons name="document-scanner" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="line-scan" size={24} color="#FFFFFF" />
           <Text style={styles.fabLabel} numberOfLines={1}>
             {label}
           </Text>
@@ -207,11 +212,7 @@ function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.
       accessibilityState={{ selected: isSelected }}
       testID={tab.testID}
     >
-      {tab.icon.family === 'community' ? (
-        <MaterialCommunityIcons name={tab.icon.name} size={24} color={color} />
-      ) : (
-        <MaterialIcons name={tab.icon.name} size={24} color={color} />
-      )}
+      <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
       <Text style={[styles.bottomLabel, { color }]} numberOfLines={2}>
         {tab.label}
       </Text>

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';
 import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
 import { AppConstants } from '../../../../util/app_constants';
 import { useIsDesktop } from '../../../../util/extension_function';
+import { useIsFocusedLater } from '../../../navigation/use_is_focused_later';
 
 const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
 
@@ -34,7 +34,7 @@ export function HomePage(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
   // Another screen on top of the dashboard: the advance waits.
-  const isFocused = useIsFocused();
+  const isFocused = useIsFocusedLater();
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home.list">
