@@ -18,7 +18,8 @@ import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { ProgressDialog } from '../../util/progress_dialog';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
-import { scanForLookUp, useBarcodeScanner, useIsMounted } from './scan_options';
+import { usePackageBarCodeScan } from './package_scan';
+import { useIsMounted } from './scan_options';
 
 /**
  * True when the booking is headed for a branch other than the user's own: only then may the user
@@ -50,22 +51,18 @@ export function PackageDetailScreen(): React.JSX.Element {
   // Watched so that a profile arriving after the screen opened brings the tick box with it.
   const profileProvider = useWatch(ProfileProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const getScanner = useBarcodeScanner();
   const isMounted = useIsMounted();
   const [description, setDescription] = useState('');
   // The submit sends the text as it stands when the request goes out, also after the dialog.
   const descriptionRef = useRef(description);
   descriptionRef.current = description;
 
-  const packageBarCodeScan = useCallback(async (): Promise<void> => {
-    const scanned = await scanForLookUp(getScanner(), isMounted);
-    if (scanned === null) return;
-    const result = await scannerProvider.productPackageBarCodeScan(scanned);
-    if (!isMounted()) return;
-    showCustomSnackBar(result.message, { isError: !result.isSuccess });
-    // A fresh screen: the description and the tick box start empty for the new package.
-    if (result.isSuccess) navigation.replace(Routes.packageDetail);
-  }, [getScanner, isMounted, navigation, scannerProvider]);
+  // A fresh screen: the description and the tick box start empty for the new package.
+  const reopenPackageDetail = useCallback(
+    () => navigation.replace(Routes.packageDetail),
+    [navigation],
+  );
+  const packageBarCodeScan = usePackageBarCodeScan(reopenPackageDetail);
 
   const submitDescription = useCallback(
     async (bookingId: string): Promise<void> => {

@@ -8,6 +8,7 @@ import { ScannerProvider } from '../../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
+import { usePackageBarCodeScan } from '../package_scan';
 import { scanForLookUp, useBarcodeScanner, useIsMounted } from '../scan_options';
 import { ScanResultDialog } from './scan_result_dialog';
 
@@ -49,14 +50,8 @@ export function useDashboardScans(): DashboardScans {
     else showCustomSnackBar(result.message);
   }, [getScanner, isMounted, scannerProvider]);
 
-  const packageBarCodeScan = useCallback(async (): Promise<void> => {
-    const scanned = await scanForLookUp(getScanner(), isMounted);
-    if (scanned === null) return;
-    const result = await scannerProvider.productPackageBarCodeScan(scanned);
-    if (!isMounted()) return;
-    showCustomSnackBar(result.message, { isError: !result.isSuccess });
-    if (result.isSuccess) navigation.push(Routes.packageDetail);
-  }, [getScanner, isMounted, navigation, scannerProvider]);
+  const openPackageDetail = useCallback(() => navigation.push(Routes.packageDetail), [navigation]);
+  const packageBarCodeScan = usePackageBarCodeScan(openPackageDetail);
 
   return { scanBarcodeNormal, packageBarCodeScan, successDialog };
 }
