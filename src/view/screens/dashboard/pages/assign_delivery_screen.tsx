@@ -1,21 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
 import { fontStyle } from '../../../../platform/fonts';
 import { argb } from '../../../../theme/light_theme';
 import { useWatch } from '../../../../platform/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
-import {
-  EntryCard,
-  EntryIcon,
-  EntryIcons,
-  EntryRow,
-  entryKeys,
-} from '../../../global_widget/entry_card';
+import { EntryCard, EntryIcon, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
+import { EntryList } from '../../../global_widget/entry_list';
+import type { EntryListWindow } from '../../../global_widget/entry_list';
 
 /** The choices of the status selector, in the order shown. */
 export const STATUS_CHOICES = [
@@ -28,9 +24,11 @@ export type DeliveryStatus = (typeof STATUS_CHOICES)[number]['value'];
 const ARROW_GREY = 0xff616161;
 
 // Cards are about 250 high: the first screenful, and a few screens either side while scrolling.
-const INITIAL_CARDS = 4;
-const WINDOW_SCREENS = 5;
-const CARDS_PER_BATCH = 6;
+const CARD_WINDOW: EntryListWindow = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 6,
+  windowSize: 5,
+};
 
 /**
  * The "Assigned Delivery" tab: the deliveries assigned to the signed-in user, one card per delivery.
@@ -47,14 +45,6 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
     void deliveryProvider.getAssignDeliveryData();
   }, [deliveryProvider]);
 
-  const keys = useMemo(
-    () => entryKeys(assignDeliveryList.map((entry) => entry.id)),
-    [assignDeliveryList],
-  );
-  const keyExtractor = useCallback(
-    (entry: AssignList, index: number) => keys[index] ?? `${entry.id}@${index}`,
-    [keys],
-  );
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<AssignList>) => (
       <DeliveryCard
@@ -67,28 +57,14 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
     [selectedStatus],
   );
 
-  if (assignDeliveryList.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText} testID="delivery.empty">
-          No data
-        </Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      testID="delivery.list"
-      data={assignDeliveryList}
-      keyExtractor={keyExtractor}
+    <EntryList
+      testIDPrefix="delivery"
+      entries={assignDeliveryList}
       renderItem={renderCard}
+      window={CARD_WINDOW}
       // The selector's value is not part of the entries: the list redraws its cards when it changes.
       extraData={selectedStatus}
-      initialNumToRender={INITIAL_CARDS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
-      ListFooterComponent={FooterBand}
-      style={styles.list}
     />
   );
 }
@@ -204,16 +180,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
   );
 }
 
-/** The empty band below the list, so the last card can scroll clear of the scan buttons. */
-function FooterBand(): React.JSX.Element {
-  return <View style={styles.footer} testID="delivery.footer" />;
-}
-
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...fontStyle('regular'), fontSize: 14 },
-  footer: { height: 70 },
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
   fieldFrame: { pointerEvents: 'none' },

@@ -1,18 +1,19 @@
-import React, { memo, useCallback, useEffect, useMemo } from 'react';
+import React, { memo, useEffect } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { BookingLog } from '../../../../model/response/booking_log_response';
-import { fontStyle } from '../../../../platform/fonts';
 import { useWatch } from '../../../../platform/model_entries';
 import { ScannerProvider } from '../../../../provider/scanner_provider';
-import { EntryCard, EntryIcons, EntryRow, entryKeys } from '../../../global_widget/entry_card';
+import { EntryCard, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
+import { EntryList } from '../../../global_widget/entry_list';
+import type { EntryListWindow } from '../../../global_widget/entry_list';
 
 // Cards are about 180 high: the first screenful, and a few screens either side while scrolling.
-const INITIAL_CARDS = 6;
-const WINDOW_SCREENS = 5;
-const CARDS_PER_BATCH = 8;
+const CARD_WINDOW: EntryListWindow = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+};
 
 /**
  * The "Package Scan Log" tab: the server's booking log, one card per entry. Fetched anew each time
@@ -27,32 +28,12 @@ export function BookingLogPage(): React.JSX.Element {
     void scannerProvider.getBookingLogList();
   }, [scannerProvider]);
 
-  const keys = useMemo(() => entryKeys(bookingLogList.map((entry) => entry.id)), [bookingLogList]);
-  const keyExtractor = useCallback(
-    (entry: BookingLog, index: number) => keys[index] ?? `${entry.id}@${index}`,
-    [keys],
-  );
-
-  if (bookingLogList.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText} testID="log.empty">
-          No data
-        </Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      testID="log.list"
-      data={bookingLogList}
-      keyExtractor={keyExtractor}
+    <EntryList
+      testIDPrefix="log"
+      entries={bookingLogList}
       renderItem={renderCard}
-      initialNumToRender={INITIAL_CARDS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
-      ListFooterComponent={FooterBand}
-      style={styles.list}
+      window={CARD_WINDOW}
     />
   );
 }
@@ -89,16 +70,4 @@ const BookingLogCard = memo(function BookingLogCard({
       <EntryRow icon={EntryIcons.description} label="Description: " value={entry.description} />
     </EntryCard>
   );
-});
-
-/** The empty band below the list, so the last card can scroll clear of the scan buttons. */
-function FooterBand(): React.JSX.Element {
-  return <View style={styles.footer} testID="log.footer" />;
-}
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...fontStyle('regular'), fontSize: 14 },
-  footer: { height: 70 },
 });

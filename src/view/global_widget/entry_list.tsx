@@ -1,0 +1,78 @@
+import React, { useCallback, useMemo } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fontStyle } from '../../platform/fonts';
+import { entryKeys } from './entry_card';
+
+/** How many cards the list draws at first, per batch, and how many screens it keeps drawn. */
+export type EntryListWindow = {
+  readonly initialNumToRender: number;
+  readonly maxToRenderPerBatch: number;
+  readonly windowSize: number;
+};
+
+type EntryListProps<T extends { readonly id: number }> = {
+  /** Prefix of the test ids: `<prefix>.empty`, `<prefix>.list`, `<prefix>.footer`. */
+  testIDPrefix: string;
+  entries: readonly T[];
+  renderItem: ListRenderItem<T>;
+  window: EntryListWindow;
+  /** State outside the entries that the cards show: the cards redraw when it changes. */
+  extraData?: unknown;
+};
+
+/**
+ * A dashboard tab's list of entry cards: "No data" while there are none, otherwise the cards with
+ * an empty band below them, so the last card can scroll clear of the scan buttons. Entries that
+ * share an id keep keys of their own.
+ */
+export function EntryList<T extends { readonly id: number }>({
+  testIDPrefix,
+  entries,
+  renderItem,
+  window,
+  extraData,
+}: EntryListProps<T>): React.JSX.Element {
+  const keys = useMemo(() => entryKeys(entries.map((entry) => entry.id)), [entries]);
+  const keyExtractor = useCallback(
+    (entry: T, index: number) => keys[index] ?? `${entry.id}@${index}`,
+    [keys],
+  );
+  const footer = useMemo(
+    () => <View style={styles.footer} testID={`${testIDPrefix}.footer`} />,
+    [testIDPrefix],
+  );
+
+  if (entries.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText} testID={`${testIDPrefix}.empty`}>
+          No data
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`${testIDPrefix}.list`}
+      data={entries}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      extraData={extraData}
+      initialNumToRender={window.initialNumToRender}
+      maxToRenderPerBatch={window.maxToRenderPerBatch}
+      windowSize={window.windowSize}
+      ListFooterComponent={footer}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...fontStyle('regular'), fontSize: 14 },
+  footer: { height: 70 },
+});
