@@ -3,32 +3,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { aBookingLogJson, aBookingLogResponseJson } from '../../test/factories';
 import { appApiClient } from '../../test/render_app';
 import { navigationRef } from '../navigation/navigation_ref';
-import type { TestCarrier } from '../screens/dashboard/pages/carrier_test_server';
 import {
   heldReply,
   ok,
   openDashboard,
   Paths,
+  setUpTestCarrier,
   showTab,
-  startTestCarrier,
 } from '../screens/dashboard/pages/carrier_test_server';
 
-let carrier: TestCarrier;
+const bed = setUpTestCarrier();
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  carrier = await startTestCarrier();
-  carrier.setDefault(
+beforeEach(() => {
+  bed.carrier.setDefault(
     Paths.bookingLog,
     ok(
       aBookingLogResponseJson({ booking_log: [aBookingLogJson({ tracking_code: 'PREVIOUS-1' })] }),
     ),
   );
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await carrier.close();
 });
 
 // Closing plays the dialog's 500 ms transition backwards before it leaves the tree.
@@ -40,7 +32,7 @@ function stack(): string[] | undefined {
 
 /** Signed in, the profile in, on the profile tab with the logout dialog open. */
 async function openLogoutDialog(): Promise<Awaited<ReturnType<typeof openDashboard>>> {
-  const app = await openDashboard(carrier);
+  const app = await openDashboard(bed.carrier);
   showTab('profile');
   await screen.findByTestId('profile.name');
   fireEvent.press(screen.getByTestId('profile.logout'));
@@ -72,7 +64,7 @@ describe('LogoutDialog', () => {
   });
 
   it('OK forgets the user and restarts at the welcome screen, then the login', async () => {
-    const { store } = await openDashboard(carrier);
+    const { store } = await openDashboard(bed.carrier);
     showTab('log');
     await screen.findByText('PREVIOUS-1');
     showTab('profile');
@@ -94,14 +86,14 @@ describe('LogoutDialog', () => {
     // while the new fetches are still under way.
     const log = heldReply();
     const profile = heldReply();
-    carrier.queue(Paths.bookingLog, log.reply);
-    carrier.queue(Paths.profile, profile.reply);
+    bed.carrier.queue(Paths.bookingLog, log.reply);
+    bed.carrier.queue(Paths.profile, profile.reply);
     fireEvent.changeText(screen.getByTestId('login.identifier'), 'asha@example.com');
     fireEvent.changeText(screen.getByTestId('login.password'), 'secret-1');
     fireEvent.press(screen.getByTestId('login.submit'));
 
     await screen.findByTestId('dashboard.tab.home');
-    const login = carrier.server.requests.find((request) => request.path === Paths.login);
+    const login = bed.carrier.server.requests.find((request) => request.path === Paths.login);
     expect(login?.headers.authorization).toBe('Bearer null');
     showTab('log');
     expect(screen.getByTestId('log.empty')).toHaveTextContent('No data');

@@ -1,24 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { anAssignDeliveryResponseJson, anAssignListJson } from '../../../../test/factories';
-import type { CannedReply, TestCarrier } from './carrier_test_server';
-import { ok, openDashboard, Paths, showTab, startTestCarrier } from './carrier_test_server';
+import type { CannedReply } from './carrier_test_server';
+import { ok, openDashboard, Paths, setUpTestCarrier, showTab } from './carrier_test_server';
 
-let carrier: TestCarrier;
-let consoleLines: string[];
-
-beforeEach(async () => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    consoleLines.push(parts.map(String).join(' '));
-  });
-  carrier = await startTestCarrier();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await carrier.close();
-});
+const bed = setUpTestCarrier();
 
 function deliveryReply(...entries: Record<string, unknown>[]): CannedReply {
   return ok(anAssignDeliveryResponseJson({ assign_list: entries }));
@@ -39,15 +25,15 @@ function shownStatus(position: number): unknown {
 }
 
 async function showDeliveriesAgain(): Promise<void> {
-  const before = carrier.requestsTo(Paths.assignDelivery);
+  const before = bed.carrier.requestsTo(Paths.assignDelivery);
   showTab('home');
   showTab('delivery');
-  await waitFor(() => expect(carrier.requestsTo(Paths.assignDelivery)).toBe(before + 1));
+  await waitFor(() => expect(bed.carrier.requestsTo(Paths.assignDelivery)).toBe(before + 1));
 }
 
 describe('AssignedDeliveryScreen', () => {
   it('shows each delivery as a card with its rows and an empty status selector', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.assignDelivery,
       deliveryReply(
         anAssignListJson({
@@ -60,7 +46,7 @@ describe('AssignedDeliveryScreen', () => {
         }),
       ),
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
 
     showTab('delivery');
 
@@ -89,8 +75,8 @@ describe('AssignedDeliveryScreen', () => {
   });
 
   it('shows "No data" and no selector for an empty list', async () => {
-    carrier.queue(Paths.assignDelivery, threeDeliveries(), deliveryReply());
-    await openDashboard(carrier);
+    bed.carrier.queue(Paths.assignDelivery, threeDeliveries(), deliveryReply());
+    await openDashboard(bed.carrier);
     showTab('delivery');
     await screen.findByTestId('delivery.card.3');
 
@@ -101,11 +87,11 @@ describe('AssignedDeliveryScreen', () => {
   });
 
   it('a status chosen on one card shows on every card, is sent nowhere and is gone on return', async () => {
-    carrier.queue(Paths.assignDelivery, threeDeliveries(), threeDeliveries());
-    await openDashboard(carrier);
+    bed.carrier.queue(Paths.assignDelivery, threeDeliveries(), threeDeliveries());
+    await openDashboard(bed.carrier);
     showTab('delivery');
     await screen.findByTestId('delivery.card.3');
-    const requestsBefore = carrier.server.requests.length;
+    const requestsBefore = bed.carrier.server.requests.length;
 
     fireEvent.press(screen.getByTestId('delivery.status.3'));
     fireEvent.press(await screen.findByTestId('delivery.status.option.delivered'));
@@ -115,7 +101,7 @@ describe('AssignedDeliveryScreen', () => {
     expect(screen.getByTestId('delivery.status.3').props.accessibilityState).toEqual({
       expanded: false,
     });
-    expect(carrier.server.requests.length).toBe(requestsBefore);
+    expect(bed.carrier.server.requests.length).toBe(requestsBefore);
 
     await showDeliveriesAgain();
     await screen.findByTestId('delivery.card.3');
@@ -123,18 +109,18 @@ describe('AssignedDeliveryScreen', () => {
   });
 
   it('keeps the earlier list after a failed fetch', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.assignDelivery,
       threeDeliveries(),
       deliveryReply(anAssignListJson({ branch_to: null })),
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
     showTab('delivery');
     await screen.findByTestId('delivery.card.3');
 
     await showDeliveriesAgain();
     await waitFor(() =>
-      expect(consoleLines.some((l) => l.startsWith('The reply could not be read'))).toBe(true),
+      expect(bed.consoleLines.some((l) => l.startsWith('The reply could not be read'))).toBe(true),
     );
 
     expect(cardCount()).toBe(3);
@@ -142,11 +128,11 @@ describe('AssignedDeliveryScreen', () => {
   });
 
   it('mounts only the cards near the view of a long list', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.assignDelivery,
       deliveryReply(...Array.from({ length: 2000 }, (_, i) => anAssignListJson({ id: i + 1 }))),
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
 
     showTab('delivery');
 

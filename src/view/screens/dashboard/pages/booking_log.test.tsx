@@ -6,24 +6,10 @@ import {
   aBranchDataJson,
 } from '../../../../test/factories';
 import { AppConstants } from '../../../../util/app_constants';
-import type { CannedReply, TestCarrier } from './carrier_test_server';
-import { ok, openDashboard, Paths, showTab, startTestCarrier } from './carrier_test_server';
+import type { CannedReply } from './carrier_test_server';
+import { ok, openDashboard, Paths, setUpTestCarrier, showTab } from './carrier_test_server';
 
-let carrier: TestCarrier;
-let consoleLines: string[];
-
-beforeEach(async () => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    consoleLines.push(parts.map(String).join(' '));
-  });
-  carrier = await startTestCarrier();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await carrier.close();
-});
+const bed = setUpTestCarrier();
 
 function logReply(...entries: Record<string, unknown>[]): CannedReply {
   return ok(aBookingLogResponseJson({ booking_log: entries }));
@@ -35,15 +21,15 @@ function cardCount(): number {
 
 /** Leaves the tab and comes back: the page is made afresh and fetches again. */
 async function showLogAgain(): Promise<void> {
-  const before = carrier.requestsTo(Paths.bookingLog);
+  const before = bed.carrier.requestsTo(Paths.bookingLog);
   showTab('home');
   showTab('log');
-  await waitFor(() => expect(carrier.requestsTo(Paths.bookingLog)).toBe(before + 1));
+  await waitFor(() => expect(bed.carrier.requestsTo(Paths.bookingLog)).toBe(before + 1));
 }
 
 describe('BookingLogPage', () => {
   it('shows each entry as a card, in the server order, with its six rows', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.bookingLog,
       logReply(
         aBookingLogJson({
@@ -58,7 +44,7 @@ describe('BookingLogPage', () => {
         aBookingLogJson({ id: 2, booking_id: '42', tracking_code: 'LRV3002' }),
       ),
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
 
     showTab('log');
 
@@ -85,12 +71,12 @@ describe('BookingLogPage', () => {
     // Values in the brand colour, except the first row's.
     expect(within(first).getByText('Delhi Hub')).toHaveStyle({ color: 'rgba(84, 21, 69, 1)' });
     expect(within(first).getByText('41')).not.toHaveStyle({ color: 'rgba(84, 21, 69, 1)' });
-    expect(carrier.requestsTo(Paths.bookingLog)).toBe(1);
+    expect(bed.carrier.requestsTo(Paths.bookingLog)).toBe(1);
   });
 
   it('shows "No data" until the first entries arrive, and again for an empty log', async () => {
-    carrier.queue(Paths.bookingLog, logReply(aBookingLogJson()), logReply());
-    await openDashboard(carrier);
+    bed.carrier.queue(Paths.bookingLog, logReply(aBookingLogJson()), logReply());
+    await openDashboard(bed.carrier);
 
     showTab('log');
     expect(screen.getByTestId('log.empty')).toHaveTextContent('No data');
@@ -102,11 +88,11 @@ describe('BookingLogPage', () => {
   });
 
   it('lists a reply whose "success" is false like any other', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.bookingLog,
       ok(aBookingLogResponseJson({ success: false, booking_log: [aBookingLogJson()] })),
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
     showTab('log');
     expect(await screen.findByTestId('log.card.1')).toBeOnTheScreen();
   });
@@ -121,17 +107,17 @@ describe('BookingLogPage', () => {
     ],
     ['a body that is not JSON', { status: 200, body: 'oops' }, 'The reply could not be read'],
   ])('keeps the earlier entries after %s', async (_case, failure, consoleLine) => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.bookingLog,
       logReply(aBookingLogJson({ tracking_code: 'KEPT-1' })),
       failure,
     );
-    await openDashboard(carrier);
+    await openDashboard(bed.carrier);
     showTab('log');
     await screen.findByText('KEPT-1');
 
     await showLogAgain();
-    await waitFor(() => expect(consoleLines.some((l) => l.startsWith(consoleLine))).toBe(true));
+    await waitFor(() => expect(bed.consoleLines.some((l) => l.startsWith(consoleLine))).toBe(true));
 
     expect(screen.getByText('KEPT-1')).toBeOnTheScreen();
     expect(cardCount()).toBe(1);
@@ -141,8 +127,8 @@ describe('BookingLogPage', () => {
     const entries = Array.from({ length: 2000 }, (_, i) =>
       aBookingLogJson({ id: i + 1, tracking_code: `LRV${i + 1}` }),
     );
-    carrier.queue(Paths.bookingLog, logReply(...entries));
-    await openDashboard(carrier);
+    bed.carrier.queue(Paths.bookingLog, logReply(...entries));
+    await openDashboard(bed.carrier);
 
     showTab('log');
 
@@ -152,8 +138,8 @@ describe('BookingLogPage', () => {
   });
 
   it('draws the logo behind the rows, and drops it when it cannot be loaded', async () => {
-    carrier.queue(Paths.bookingLog, logReply(aBookingLogJson()));
-    await openDashboard(carrier);
+    bed.carrier.queue(Paths.bookingLog, logReply(aBookingLogJson()));
+    await openDashboard(bed.carrier);
     showTab('log');
     const card = await screen.findByTestId('log.card.1');
 

@@ -100,3 +100,40 @@ export type TabName = 'home' | 'log' | 'delivery' | 'profile';
 export function showTab(tab: TabName): void {
   fireEvent.press(screen.getByTestId(`dashboard.tab.${tab}`));
 }
+
+/** The test carrier of the running test, and the console lines the test has printed so far. */
+export type CarrierTestBed = { readonly carrier: TestCarrier; readonly consoleLines: string[] };
+
+/**
+ * Starts a test carrier before each test of the calling file and closes it after it; console.log
+ * lines are kept in `consoleLines` rather than printed. Call it at the top of a test file and read
+ * the fields inside the tests: each test has its own carrier and lines.
+ */
+export function setUpTestCarrier(): CarrierTestBed {
+  let carrier: TestCarrier | null = null;
+  let consoleLines: string[] = [];
+
+  beforeEach(async () => {
+    consoleLines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      consoleLines.push(parts.map(String).join(' '));
+    });
+    carrier = await startTestCarrier();
+  });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await carrier?.close();
+    carrier = null;
+  });
+
+  return {
+    get carrier(): TestCarrier {
+      if (carrier === null) throw new Error('The test carrier runs only inside a test.');
+      return carrier;
+    },
+    get consoleLines(): string[] {
+      return consoleLines;
+    },
+  };
+}

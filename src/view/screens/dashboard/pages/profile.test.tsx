@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { aProfileResponseJson, aUserDataJson } from '../../../../test/factories';
 import { AppNavigation } from '../../../navigation/navigation_ref';
-import type { TestCarrier } from './carrier_test_server';
 import {
   heldReply,
   ok,
   openDashboard,
   Paths,
+  setUpTestCarrier,
   showTab,
-  startTestCarrier,
 } from './carrier_test_server';
 
 // The phone's brightness setting; null is what the test platform reports.
@@ -19,28 +18,21 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockColorScheme,
 }));
 
-let carrier: TestCarrier;
+const bed = setUpTestCarrier();
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  carrier = await startTestCarrier();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
+afterEach(() => {
   mockColorScheme = null;
-  await carrier.close();
 });
 
 async function openProfileTab(): Promise<void> {
-  await openDashboard(carrier);
-  await waitFor(() => expect(carrier.requestsTo(Paths.profile)).toBe(1));
+  await openDashboard(bed.carrier);
+  await waitFor(() => expect(bed.carrier.requestsTo(Paths.profile)).toBe(1));
   showTab('profile');
 }
 
 describe('ProfilePage', () => {
   it('shows the user and the three menu rows; the first two do nothing', async () => {
-    carrier.queue(
+    bed.carrier.queue(
       Paths.profile,
       ok(
         aProfileResponseJson({ user_data: aUserDataJson({ name: 'Asha Verma', email: 'a@x.in' }) }),
@@ -57,18 +49,18 @@ describe('ProfilePage', () => {
     ]) {
       expect(screen.getByRole('button', { name: `${title}, ${subtitle}` })).toBeOnTheScreen();
     }
-    const requests = carrier.server.requests.length;
+    const requests = bed.carrier.server.requests.length;
 
     fireEvent.press(screen.getByTestId('profile.bookings'));
     fireEvent.press(screen.getByTestId('profile.notifications'));
 
     expect(screen.queryByTestId('logout.dialog')).toBeNull();
     expect(AppNavigation.currentRouteName()).toBe('Dashboard');
-    expect(carrier.server.requests.length).toBe(requests);
+    expect(bed.carrier.server.requests.length).toBe(requests);
   });
 
   it('without a profile shows the failure text and a log-out row that opens the dialog', async () => {
-    carrier.queue(Paths.profile, { status: 500, body: { message: 'down' } });
+    bed.carrier.queue(Paths.profile, { status: 500, body: { message: 'down' } });
     await openProfileTab();
 
     expect(screen.getByTestId('profile.error')).toHaveTextContent('Something went wrong');
@@ -82,7 +74,7 @@ describe('ProfilePage', () => {
 
   it('switches to the loaded form when the profile arrives while it is shown', async () => {
     const held = heldReply();
-    carrier.queue(Paths.profile, held.reply);
+    bed.carrier.queue(Paths.profile, held.reply);
     await openProfileTab();
     expect(screen.getByTestId('profile.error')).toBeOnTheScreen();
 
