@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated } from '../../../localization/language_constraints';
@@ -16,9 +16,7 @@ import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { ProgressDialog } from '../../../util/progress_dialog';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
+import { LorvanLogo } from './lorvan_logo';
 
 /** Sign-in with an e-mail address or mobile number and a password. */
 export function LoginMobileScreen(): React.JSX.Element {
@@ -58,14 +56,7 @@ export function LoginMobileScreen(): React.JSX.Element {
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={{ height: height * 0.08 }} />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Lorvan"
-          testID="login.logo"
-        />
+        <LorvanLogo style={styles.logo} testID="login.logo" />
         <Card style={styles.card} mode="elevated" elevation={2}>
           <Card.Content style={styles.cardContent}>
             <Text style={styles.heading} testID="login.heading">

@@ -1,9 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
+import { LorvanLogo } from './lorvan_logo';
 
 type Props = {
   /** Called once after the view's first frame. */
@@ -24,14 +23,7 @@ export function WelcomeView({ onFirstFrame }: Props): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Lorvan"
-        testID="welcome.logo"
-      />
+      <LorvanLogo style={styles.logo} testID="welcome.logo" />
     </View>
   );
 }
