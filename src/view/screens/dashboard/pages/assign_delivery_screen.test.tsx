@@ -2,7 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { anAssignDeliveryResponseJson, anAssignListJson } from '../../../../test/factories';
 import type { CannedReply } from './carrier_test_server';
-import { ok, openDashboard, Paths, setUpTestCarrier, showTab } from './carrier_test_server';
+import {
+  ok,
+  openDashboard,
+  Paths,
+  setUpTestCarrier,
+  showTab,
+  showTabAgain,
+} from './carrier_test_server';
 
 const bed = setUpTestCarrier();
 
@@ -24,11 +31,8 @@ function shownStatus(position: number): unknown {
   return screen.getByTestId(`delivery.status.${position}`).props.accessibilityValue?.text;
 }
 
-async function showDeliveriesAgain(): Promise<void> {
-  const before = bed.carrier.requestsTo(Paths.assignDelivery);
-  showTab('home');
-  showTab('delivery');
-  await waitFor(() => expect(bed.carrier.requestsTo(Paths.assignDelivery)).toBe(before + 1));
+function showDeliveriesAgain(): Promise<void> {
+  return showTabAgain(bed.carrier, 'delivery', Paths.assignDelivery);
 }
 
 describe('AssignedDeliveryScreen', () => {

@@ -7,7 +7,14 @@ import {
 } from '../../../../test/factories';
 import { AppConstants } from '../../../../util/app_constants';
 import type { CannedReply } from './carrier_test_server';
-import { ok, openDashboard, Paths, setUpTestCarrier, showTab } from './carrier_test_server';
+import {
+  ok,
+  openDashboard,
+  Paths,
+  setUpTestCarrier,
+  showTab,
+  showTabAgain,
+} from './carrier_test_server';
 
 const bed = setUpTestCarrier();
 
@@ -20,11 +27,8 @@ function cardCount(): number {
 }
 
 /** Leaves the tab and comes back: the page is made afresh and fetches again. */
-async function showLogAgain(): Promise<void> {
-  const before = bed.carrier.requestsTo(Paths.bookingLog);
-  showTab('home');
-  showTab('log');
-  await waitFor(() => expect(bed.carrier.requestsTo(Paths.bookingLog)).toBe(before + 1));
+function showLogAgain(): Promise<void> {
+  return showTabAgain(bed.carrier, 'log', Paths.bookingLog);
 }
 
 describe('BookingLogPage', () => {

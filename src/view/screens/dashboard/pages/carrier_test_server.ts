@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   aBookingLogResponseJson,
@@ -99,6 +99,21 @@ export type TabName = 'home' | 'log' | 'delivery' | 'profile';
 
 export function showTab(tab: TabName): void {
   fireEvent.press(screen.getByTestId(`dashboard.tab.${tab}`));
+}
+
+/**
+ * Leaves `tab` for the home tab and comes back: the page is made afresh. Waits for the page's new
+ * request to `path`.
+ */
+export async function showTabAgain(
+  carrier: TestCarrier,
+  tab: Exclude<TabName, 'home'>,
+  path: CarrierPath,
+): Promise<void> {
+  const before = carrier.requestsTo(path);
+  showTab('home');
+  showTab(tab);
+  await waitFor(() => expect(carrier.requestsTo(path)).toBe(before + 1));
 }
 
 /** The test carrier of the running test, and the console lines the test has printed so far. */
