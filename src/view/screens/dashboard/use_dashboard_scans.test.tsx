@@ -3,6 +3,7 @@ import { act } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PlatformScanError } from '../../../platform/barcode_scanner';
+import { keepConsoleLines } from '../../../test/console_lines';
 import {
   aBookingDataJson,
   aBookingDataResponseJson,
@@ -28,10 +29,7 @@ let packageReply: Reply;
 let consoleLines: string[];
 
 beforeEach(async () => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = keepConsoleLines();
   bookingReply = { status: 200, body: aBookingDataResponseJson() };
   packageReply = { status: 200, body: aPackageResponseJson() };
   server = await startLocalServer();

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { keepConsoleLines } from '../../../../test/console_lines';
 import {
   aBookingLogResponseJson,
   anAssignDeliveryResponseJson,
@@ -129,10 +130,7 @@ export function setUpTestCarrier(): CarrierTestBed {
   let consoleLines: string[] = [];
 
   beforeEach(async () => {
-    consoleLines = [];
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      consoleLines.push(parts.map(String).join(' '));
-    });
+    consoleLines = keepConsoleLines();
     carrier = await startTestCarrier();
   });
 
