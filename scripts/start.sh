@@ -82,4 +82,4 @@ if [ -z "$lan_address" ]; then
 fi
 echo
 
-LORVAN_API_BASE_URL="$phone_api" npx expo start --port "${DEV_PORT:-8082}"
+LORVAN_API_BASE_URL="$phone_api" npx expo start --clear --port "${DEV_PORT:-8082}"
