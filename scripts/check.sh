@@ -21,3 +21,5 @@ test -f dist/index.html
 echo "web export ok"
 step "browser tests (Chromium, web build against the emulator)"
 npx jest --ci --selectProjects e2e --runInBand
+step "scanner in Chromium: fake camera, hardware-scanner bursts, nothing fetched off-host"
+node e2e/scanner/run.mjs
