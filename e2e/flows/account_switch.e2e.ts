@@ -2,9 +2,9 @@
  * Two staff members on one counter PC: the first signs out, the second signs in, and nothing of the
  * first is left on any screen. A reload keeps a signed-in user signed in, and a signed-out one out.
  */
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { nextExchange, openApp, settleFrames, type AppSession } from '../support/app_session';
+import type { Page } from 'playwright-core';
+import { freshAppPerTest } from '../support/per_test';
+import { nextExchange, settleFrames } from '../support/app_session';
 import { openEmulatorDb } from '../support/emulator';
 import { ASHA, RAVI } from '../support/env';
 import { expectCleanSession, signInOn } from '../support/signed_in';
@@ -14,21 +14,7 @@ import { LoginPage } from '../pages/login_page';
 import { ProfileTab } from '../pages/profile_page';
 import { WelcomePage } from '../pages/welcome_page';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  session = await openApp(browser);
-});
-afterEach(async () => {
-  await session.close();
-});
+const app = freshAppPerTest();
 
 /** Texts that only the first user's screens show: her name and e-mail, her deliveries, her log. */
 function ashaOnlyTexts(): string[] {
@@ -60,12 +46,12 @@ async function expectNoneShown(page: Page, texts: readonly string[]): Promise<vo
 
 describe('changing hands', () => {
   it('keeps a signed-in user over a reload, signs out to the login, and shows the next user only their own data', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const dashboard = new DashboardPage(page);
     const profile = new ProfileTab(page);
     const login = new LoginPage(page);
 
-    await signInOn(session, ASHA.signIn);
+    await signInOn(app.session, ASHA.signIn);
     await dashboard.selectTab('profile');
     await profile.name.filter({ hasText: ASHA.name }).waitFor();
     expect(await profile.email.innerText()).toBe(ASHA.email);
@@ -99,7 +85,7 @@ describe('changing hands', () => {
     // The next user: nothing of the first on the dashboard or on any tab.
     const ashaOnly = ashaOnlyTexts();
     expect(ashaOnly.length).toBeGreaterThan(2);
-    await signInOn(session, RAVI.signIn);
+    await signInOn(app.session, RAVI.signIn);
     await expectNoneShown(page, ashaOnly);
 
     await dashboard.selectTab('profile');
@@ -122,7 +108,7 @@ describe('changing hands', () => {
     await settleFrames(page);
     await expectNoneShown(page, ashaOnly);
 
-    expect(session.accessTokens).toHaveLength(2);
-    await expectCleanSession(session);
+    expect(app.session.accessTokens).toHaveLength(2);
+    await expectCleanSession(app.session);
   });
 });

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { openApp, watchRequests, type AppSession } from '../support/app_session';
+import { freshAppPerTest } from '../support/per_test';
+import { watchRequests } from '../support/app_session';
 import { ASHA, E2E_PASSWORD } from '../support/env';
 import { expectCleanSession } from '../support/signed_in';
 import { LoginPage } from '../pages/login_page';
@@ -10,25 +9,11 @@ import { WelcomePage } from '../pages/welcome_page';
 
 const WRONG_PASSWORD = 'not-the-password';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  session = await openApp(browser);
-});
-afterEach(async () => {
-  await session.close();
-});
+const app = freshAppPerTest();
 
 describe('signing in', () => {
   it('goes from the welcome screen to the login, validates, rejects a wrong password, and signs in', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const login = new LoginPage(page);
     const feedback = new Feedback(page);
     const logins = watchRequests(page, '/login');
@@ -61,12 +46,12 @@ describe('signing in', () => {
     ]);
     expect(await login.submit.count()).toBe(0);
     expect(logins.urls).toHaveLength(2);
-    expect(session.accessTokens).toHaveLength(1);
+    expect(app.session.accessTokens).toHaveLength(1);
     // The address bar never carries what was typed.
     expect(page.url()).not.toContain(E2E_PASSWORD);
     expect(await page.content()).not.toContain(E2E_PASSWORD);
     logins.stop();
 
-    await expectCleanSession(session);
+    await expectCleanSession(app.session);
   });
 });
