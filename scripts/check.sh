@@ -22,4 +22,4 @@ echo "web export ok"
 step "browser tests (Chromium, web build against the emulator)"
 npx jest --ci --selectProjects e2e --runInBand
 step "scanner in Chromium: fake camera, hardware-scanner bursts, nothing fetched off-host"
-node e2e/scanner/run.mjs
+node --import tsx e2e/scanner/run.mjs

@@ -5,20 +5,20 @@
 //   - a keyboard-output (USB) scanner burst ending in Enter is taken as the code,
 //   - a typed code comes back exactly as typed, and Cancel gives "-1",
 //   - the page asks nothing of any host but its own.
-// Run: node e2e/scanner/run.mjs            (builds into a temp dir)
-//      node e2e/scanner/run.mjs --dist DIR (uses an existing export of e2e/scanner/harness)
+// Run: node --import tsx e2e/scanner/run.mjs            (builds into a temp dir)
+//      node --import tsx e2e/scanner/run.mjs --dist DIR (uses an existing export of e2e/scanner/harness)
+// (tsx: it shares the browser tests' Chromium launch and the web export's static server)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
+import { serveDir } from '../../scripts/serve_web.ts';
+import { findChromium, launchChromium } from '../support/chromium.ts';
 import { blankPictureLuma, linearCodeLuma, matrixCodeLuma, writeY4m } from './y4m.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SCAN_TIMEOUT_MS = 20000;
 const OPTIONS = {
   lineColor: '#ff6666',
@@ -45,28 +45,6 @@ function findFiles(dir, pattern) {
   return fs.readdirSync(dir, { recursive: true }).filter((f) => pattern.test(String(f)));
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
-function serve(root) {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    let file = path.normalize(path.join(root, urlPath));
-    if (!file.startsWith(root)) return void res.writeHead(403).end();
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 /**
  * One Chromium whose camera plays `video` (null: a PC without any camera); runs `body(page)` on
  * a fresh harness page and reports what the page asked for.
@@ -80,18 +58,7 @@ async function withBrowser(video, baseUrl, body) {
           '--use-fake-device-for-media-stream',
           `--use-file-for-fake-video-capture=${video}`,
         ];
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...camera,
-    ],
-  });
+  const browser = await launchChromium(camera);
   const offHost = [];
   const requested = [];
   const consoleErrors = [];
@@ -154,14 +121,12 @@ function checkTraffic(label, { offHost, requested, consoleErrors }, { expectWasm
 }
 
 async function main() {
-  if (!fs.existsSync(CHROMIUM))
-    throw new Error(`${CHROMIUM} is missing (apt-get install chromium)`);
+  findChromium(); // fails early, saying what to install
   if (distArg < 0) build();
   const wasmFiles = findFiles(dist, /zxing_reader\.[0-9a-f]+\.wasm$/);
   check('the web export contains the ZXing reader wasm', wasmFiles.length === 1, wasmFiles.join());
 
-  const server = await serve(dist);
-  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  const { server, url: baseUrl } = await serveDir(dist);
   try {
     const cases = [
       ['Code 128', 'code128', 'LRV-0001234', (t) => linearCodeLuma('code128', t)],
