@@ -3,8 +3,12 @@
  * and the browser tests of the web export (plain Node driving Chromium; run on their own).
  */
 module.exports = {
-  // Generous per-test limit: component tests over real sockets run slowly on a loaded machine.
-  testTimeout: 30000,
+  // Generous per-test limit. The first render in each screen test compiles React Native, Paper and
+  // navigation when the transform cache is cold (a fresh machine), which alone takes over 30 s with
+  // every worker busy; the limit exists to catch hangs, not to time that.
+  testTimeout: 120000,
+  // The transform cache belongs to the clone, so every fresh clone runs the tests as a new machine does.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   projects: [
     {
       displayName: 'app',

@@ -10,11 +10,16 @@ import type { PreferenceStore } from './platform/preference_store';
 import type { ServiceKey } from './platform/service_locator';
 import { AuthProvider } from './provider/auth_provider';
 import { LocalizationProvider } from './provider/localization_provider';
+import { loadAppRoot } from './view/navigation/app_root_loader';
 
 function watchRequests(): { names: () => string[] } {
   const get = jest.spyOn(sl, 'get');
   return { names: () => get.mock.calls.map(([key]: [ServiceKey<unknown>]) => key.name) };
 }
+
+// The root behind the first logo pulls in every screen; on a cold transform cache compiling it takes
+// longer than a test may run, so it is loaded once here, outside the tests' own time limit.
+beforeAll(() => loadAppRoot(), 300_000);
 
 beforeEach(() => {
   sl.reset();

@@ -116,9 +116,14 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
       </AppModelEntries>
     </SafeAreaProvider>,
   );
-  await waitFor(() => {
-    if (!navigationRef.isReady()) throw new Error('The navigation stack is not up yet');
-  });
+  // The first stack in a test file compiles the screens' modules on a cold transform cache, which
+  // can take many seconds.
+  await waitFor(
+    () => {
+      if (!navigationRef.isReady()) throw new Error('The navigation stack is not up yet');
+    },
+    { timeout: 90_000 },
+  );
   return { ...result, store, scanner, navigation: AppNavigation };
 }
 
