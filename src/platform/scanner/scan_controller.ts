@@ -22,6 +22,7 @@ export class ScanController {
   private pending: Pending | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly watchers = new Set<() => void>();
 
   /** Opens the scanner. Rejects at once when no host is mounted, rather than never settling. */
   scan(options: ScanOptions): Promise<string> {
@@ -38,6 +39,20 @@ export class ScanController {
 
   /** The scan being served, or null when the scanner is closed. */
   readonly getActive = (): ActiveScan | null => this.pending;
+
+  /** Whether the scanner screen is up. */
+  readonly isOpen = (): boolean => this.pending !== null;
+
+  /**
+   * Follows the scanner opening and closing without serving scans: unlike subscribe(), a watcher
+   * does not count as a mounted host.
+   */
+  readonly watch = (listener: () => void): (() => void) => {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  };
 
   /** Settles scan `id` with its text; later results for the same scan are ignored. */
   finish(id: number, text: string): boolean {
@@ -78,7 +93,7 @@ export class ScanController {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners, ...this.watchers]) listener();
   }
 }
 

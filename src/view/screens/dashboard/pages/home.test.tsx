@@ -1,8 +1,26 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { openDialog } from '../../../../platform/dialog_host';
+import type { DialogHandle } from '../../../../platform/dialog_host';
+import { scanController } from '../../../../platform/scanner/scan_controller';
 
 import type { LocalServer } from '../../../../test/local_server';
 import { startLocalServer } from '../../../../test/local_server';
 import { renderApp } from '../../../../test/render_app';
+import { Routes } from '../../../navigation/routes';
+
+// The scanner screen opened below waits for a camera permission that is never answered.
+jest.mock('expo-camera', () => {
+  const never = (): Promise<never> => new Promise(() => undefined);
+  return {
+    CameraView: Object.assign(() => null, { isAvailableAsync: never }),
+    useCameraPermissions: () => [null, never, never],
+  };
+});
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: () => undefined }));
 
 let server: LocalServer;
 
@@ -42,5 +60,45 @@ describe('HomePage', () => {
 
     await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual(['/api/get_profile']));
     expect(within(screen.getByTestId('home.list')).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('advances by itself only while no dialog, scanner or other screen lies on top', async () => {
+    const { navigation } = await renderApp({
+      baseUrl: server.baseUrl,
+      preferences: { onBoarding: false, token: 't' },
+    });
+    await screen.findByTestId('home.tile.1');
+    const advances = (): unknown => screen.UNSAFE_getByType(Carousel).props.autoplay;
+    await waitFor(() => expect(advances()).toBe(true));
+
+    let dialog: DialogHandle | undefined;
+    act(() => {
+      dialog = openDialog(<Text>On top</Text>);
+    });
+    await waitFor(() => expect(advances()).toBe(false));
+    act(() => dialog?.close());
+    await waitFor(() => expect(advances()).toBe(true));
+
+    let scan: Promise<string> = Promise.resolve('');
+    act(() => {
+      scan = scanController.scan({
+        lineColor: '#ff6666',
+        cancelButtonText: 'Cancel',
+        isShowFlashIcon: false,
+        isContinuousScan: false,
+        scanMode: 2,
+      });
+    });
+    await waitFor(() => expect(advances()).toBe(false));
+    await act(async () => {
+      scanController.cancel(scanController.getActive()?.id ?? 0);
+      await scan;
+    });
+    await waitFor(() => expect(advances()).toBe(true));
+
+    act(() => navigation.push(Routes.login));
+    await waitFor(() => expect(advances()).toBe(false));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(advances()).toBe(true));
   });
 });

@@ -1,10 +1,12 @@
-import React, { useMemo, useState } from 'react';
+import React, { useDeferredValue, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { useHasOpenDialog } from '../../../../platform/dialog_host';
 import { fontStyle } from '../../../../platform/fonts';
+import { useIsScannerOpen } from '../../../../platform/scanner/use_is_scanner_open';
 import { dashboardTiles } from '../../../../model/dashboard_grid_data';
 import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';
 import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
@@ -33,8 +35,13 @@ export function HomePage(): React.JSX.Element {
   );
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
-  // Another screen on top of the dashboard: the advance waits.
+  // While another screen, the scanner or a dialog lies on top of the dashboard, the advance waits.
+  // Followed at low priority: what opens on top is drawn first.
   const isFocused = useIsFocusedLater();
+  const hasDialog = useHasOpenDialog();
+  const hasScanner = useIsScannerOpen();
+  const isCovered = useDeferredValue(hasDialog || hasScanner);
+  const advances = isFocused && !isCovered;
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home.list">
@@ -43,7 +50,7 @@ export function HomePage(): React.JSX.Element {
         style={{ width, height: isDesktop ? 400 : 150 }}
         data={banners}
         loop
-        autoplay={isFocused}
+        autoplay={advances}
         autoplayInterval={AUTOPLAY_INTERVAL_MS}
         animation={SLIDE_ANIMATION}
         layout={ENLARGEMENT}
