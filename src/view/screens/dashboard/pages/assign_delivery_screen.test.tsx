@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { anAssignDeliveryResponseJson, anAssignListJson } from '../../../../test/factories';
+import { mockBackHandler } from '../../../../test/render_with_hosts';
 import type { CannedReply } from './carrier_test_server';
 import {
   ok,
@@ -110,6 +111,34 @@ describe('AssignedDeliveryScreen', () => {
     await showDeliveriesAgain();
     await screen.findByTestId('delivery.card.3');
     expect([shownStatus(1), shownStatus(2), shownStatus(3)]).toEqual(['', '', '']);
+  });
+
+  it('the back action with the status list open closes the list and stays on the tab', async () => {
+    const back = mockBackHandler();
+    bed.carrier.queue(Paths.assignDelivery, threeDeliveries());
+    await openDashboard(bed.carrier);
+    showTab('delivery');
+    await screen.findByTestId('delivery.card.3');
+    fireEvent.press(screen.getByTestId('delivery.status.1'));
+    fireEvent.press(await screen.findByTestId('delivery.status.option.ndr'));
+    await waitFor(() => expect(shownStatus(3)).toBe('NDR'));
+
+    fireEvent.press(screen.getByTestId('delivery.status.2'));
+    await screen.findByTestId('delivery.status.option.delivered');
+    let consumed = false;
+    act(() => {
+      consumed = back.pressBack();
+    });
+
+    expect(consumed).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('delivery.status.2').props.accessibilityState).toEqual({
+        expanded: false,
+      }),
+    );
+    expect(screen.getByTestId('delivery.card.3')).toBeOnTheScreen();
+    expect(shownStatus(2)).toBe('NDR');
+    back.restore();
   });
 
   it('keeps the earlier list after a failed fetch', async () => {

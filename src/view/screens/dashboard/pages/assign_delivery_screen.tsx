@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
@@ -121,6 +121,17 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
   // an opening within that animation would be undone when the animation ends.
   const [hasOpened, setHasOpened] = useState(false);
   const shown = STATUS_CHOICES.find((choice) => choice.value === value)?.label ?? '';
+
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    // The system back action closes the open list and goes no further: passed on, the dashboard
+    // would take it as leaving the tab, and the list's own handler does not consume it.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setIsOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen]);
 
   const field = (
     <Pressable
