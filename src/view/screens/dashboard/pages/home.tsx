@@ -16,13 +16,16 @@ import { useIsFocusedLater } from '../../../navigation/use_is_focused_later';
 
 const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
 
-const AUTOPLAY_INTERVAL_MS = 4000;
+const ADVANCE_PERIOD_MS = 4000;
 const SLIDE_ANIMATION = {
   type: 'timing',
   duration: 800,
   // The standard fast-out-slow-in curve.
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 } as const;
+// The carousel starts its wait when a slide change has ended, so a slide starts every 4 s when the
+// wait leaves out the change's own 800 ms.
+const AUTOPLAY_INTERVAL_MS = ADVANCE_PERIOD_MS - SLIDE_ANIMATION.duration;
 // The centred slide at full size; a neighbour one slide away at 0.7 of it.
 const ENLARGEMENT = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
 
