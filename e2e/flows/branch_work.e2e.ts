@@ -136,6 +136,7 @@ describe('branch work in the browser', () => {
     await detail.screen.waitFor({ state: 'detached' });
     await dashboard.waitUntilShown();
     expect(updates.urls).toHaveLength(1);
+    expect(updates.contentTypes).toEqual(['application/json; charset=UTF-8']);
     const sent = new URL(updates.urls[0] ?? '').searchParams;
     expect([...sent.entries()]).toEqual([
       ['booking_id', String(second.bookingId)],

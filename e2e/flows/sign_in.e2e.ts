@@ -46,6 +46,8 @@ describe('signing in', () => {
     ]);
     expect(await login.submit.count()).toBe(0);
     expect(logins.urls).toHaveLength(2);
+    // The browser drops the header of a POST without a body; the app must still send it.
+    expect(logins.contentTypes).toEqual(Array(2).fill('application/json; charset=UTF-8'));
     expect(app.session.accessTokens).toHaveLength(1);
     // The address bar never carries what was typed.
     expect(page.url()).not.toContain(E2E_PASSWORD);

@@ -106,15 +106,24 @@ export function nextExchange(page: Page, apiPath: string): Promise<Exchange> {
   });
 }
 
-/** Every request to `apiPath` from now on, until the returned stop is called. */
-export function watchRequests(page: Page, apiPath: string): { urls: string[]; stop(): void } {
+/**
+ * Every request to `apiPath` from now on, until the returned stop is called: its address and its
+ * "Content-Type" header as the browser sent it.
+ */
+export function watchRequests(
+  page: Page,
+  apiPath: string,
+): { urls: string[]; contentTypes: (string | undefined)[]; stop(): void } {
   const urls: string[] = [];
+  const contentTypes: (string | undefined)[] = [];
   const onRequest = (request: Request): void => {
-    if (request.method() !== 'OPTIONS' && apiPathOf(request.url()) === apiPath)
+    if (request.method() !== 'OPTIONS' && apiPathOf(request.url()) === apiPath) {
       urls.push(request.url());
+      contentTypes.push(request.headers()['content-type']);
+    }
   };
   page.on('request', onRequest);
-  return { urls, stop: () => page.off('request', onRequest) };
+  return { urls, contentTypes, stop: () => page.off('request', onRequest) };
 }
 
 /**

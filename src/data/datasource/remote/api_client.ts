@@ -267,6 +267,13 @@ export class ApiClient {
       signal: clock.controller.signal,
       apiPath: path,
     };
+    if (method === 'POST') {
+      // The carrier's POSTs carry everything in the query, but their "Content-Type" must still go
+      // out: the browser and phone adapters drop it from a request without a body, so an empty body
+      // is sent as it is (the default transform would write it as the JSON text "").
+      config.data = '';
+      config.transformRequest = [(data: unknown): unknown => data];
+    }
     if (agents !== null) {
       config.httpAgent = watchingAgent(agents.http, onConnected);
       config.httpsAgent = watchingAgent(agents.https, onConnected);
