@@ -83,9 +83,9 @@ describe('reading', () => {
       'Root.leaf.n: expected integer, got number with a fraction',
     ],
     [
-      '2^63',
-      { leaf: leafJson({ n: 2 ** 63 }) },
-      'Root.leaf.n: expected integer, got number outside the 64-bit range',
+      '2^53, which a double cannot tell from 2^53 + 1',
+      { leaf: leafJson({ n: 2 ** 53 }) },
+      'Root.leaf.n: expected integer, got integer too large to hold exactly',
     ],
   ])('fails on %s, naming the record and key path', (_case, overrides, message) => {
     expect(() => Root.fromJson(rootJson(overrides))).toThrow(new Error(message));
@@ -135,12 +135,9 @@ describe('reading', () => {
     });
   });
 
-  it.each([[0], [-1], [2 ** 53 + 2], [-(2 ** 63)], [2 ** 63 - 1024]])(
-    'accepts the integer %p',
-    (n) => {
-      expect(Leaf.fromJson(leafJson({ n })).n).toBe(n);
-    },
-  );
+  it.each([[0], [-1], [2 ** 53 - 1], [-(2 ** 53 - 1)]])('accepts the integer %p', (n) => {
+    expect(Leaf.fromJson(leafJson({ n })).n).toBe(n);
+  });
 
   it('reads any values as received, an absent one as null, and anyOr falls back', () => {
     expect(Root.fromJson(rootJson({ extra: undefined, tag: null }))).toMatchObject({

@@ -151,8 +151,9 @@ const EXPECTED: readonly string[] = [
   'array',
 ];
 
-// JSON numbers are doubles: the 64-bit range is [-2^63, 2^63), and 2^63 itself is out of it.
-const INT64_LIMIT = 9223372036854775808;
+// JSON numbers arrive as doubles, which hold integers exactly only up to 2^53 - 1 either side.
+// The server's integers are 64-bit, but a larger one would be read rounded and written back as
+// another number (an update then names another booking): such a reply fails the read instead.
 
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing (key absent)';
@@ -188,7 +189,7 @@ function fieldFailure(kind: number, key: string, v: unknown): ReadFailure {
     return new ReadFailure(
       key,
       expected,
-      Number.isInteger(v) ? 'number outside the 64-bit range' : 'number with a fraction',
+      Number.isInteger(v) ? 'integer too large to hold exactly' : 'number with a fraction',
     );
   }
   if ((kind === DATE_TIME || kind === DATE) && typeof v === 'string') {
@@ -232,7 +233,7 @@ function interpretRecord(codec: Codec, proto: object, json: Record<string, unkno
     let v = json[key];
     switch (kind) {
       case INTEGER:
-        if (typeof v !== 'number' || !Number.isInteger(v) || v >= INT64_LIMIT || v < -INT64_LIMIT) {
+        if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
           throw fieldFailure(kind, key, v);
         }
         break;
@@ -301,7 +302,7 @@ const helpers = {
   fail: fieldFailure,
   date: readDate,
   isObject: isJsonObject,
-  isInteger: Number.isInteger,
+  isSafeInteger: Number.isSafeInteger,
   read: (c: Codec, p: object, v: Record<string, unknown>): object => readRecord(c, p, v),
   list: (c: Codec, p: object, v: readonly unknown[]): object[] => readList(c, p, v),
   segment: (e: unknown, s: string): unknown => withSegment(e, s),
@@ -319,9 +320,7 @@ function generateReader(codec: Codec): ((json: Record<string, unknown>) => objec
     lines.push(`v = j[${k}];`);
     switch (codec.kinds[i]) {
       case INTEGER:
-        lines.push(
-          `if (typeof v !== 'number' || !h.isInteger(v) || v >= ${INT64_LIMIT} || v < -${INT64_LIMIT}) ${fail}`,
-        );
+        lines.push(`if (typeof v !== 'number' || !h.isSafeInteger(v)) ${fail}`);
         break;
       case TEXT:
         lines.push(`if (typeof v !== 'string') ${fail}`);
@@ -527,7 +526,7 @@ const date: Field<Date> = { kind: DATE };
 
 /** The field kinds of a table. */
 export const field = {
-  /** A JSON number without a fraction, within the signed 64-bit range. */
+  /** A JSON number without a fraction that a double holds exactly (at most 2^53 - 1 either side). */
   integer,
   /** A JSON string. Also for date-like and amount values that a record keeps as received text. */
   text,

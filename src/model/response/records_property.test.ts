@@ -89,7 +89,7 @@ function fieldArbitrary(f: FieldDescription): fc.Arbitrary<Json> {
       return fc.oneof(
         fc.integer(),
         fc.maxSafeInteger(),
-        fc.constantFrom(0, -(2 ** 63), 2 ** 63 - 1024),
+        fc.constantFrom(0, -(2 ** 53 - 1), 2 ** 53 - 1),
       );
     case 'text':
       return fc.string({ maxLength: 6 });
@@ -159,7 +159,7 @@ function locations(
 
 /** Values that the kind must reject. */
 const wrongValues: Record<Location['kind'], readonly Json[]> = {
-  integer: ['12', 1.5, true, {}, [], 2 ** 63, -(2 ** 64), null],
+  integer: ['12', 1.5, true, {}, [], 2 ** 53, -(2 ** 53), 2 ** 63, null],
   text: [12, 0, false, {}, [], null],
   flag: [1, 0, 'true', {}, [], null],
   dateTime: [20240305, 'garbage', '2024-02-30T10:00:00Z', '', '2024-03-05T25:00', {}, true, null],
