@@ -8,6 +8,7 @@ import { navigationRef } from '../../navigation/navigation_ref';
 
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
+const HINT = 'rgba(158, 158, 158, 1)';
 
 let server: LocalServer;
 
@@ -100,4 +101,61 @@ describe('LoginMobileScreen', () => {
       expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']),
     );
   });
+
+  it.each([
+    ['login.identifier', 'Mobile number or email'],
+    ['login.password', 'Enter your password'],
+  ])('%s shows its hint in the theme’s hint colour', async (testID, hint) => {
+    await openLogin();
+
+    const field = screen.getByTestId(testID);
+    expect(field.props.placeholder).toBe(hint);
+    // The field shows its hint a moment after it is laid out.
+    await waitFor(() => expect(field.props.placeholderTextColor).toBe(HINT));
+  });
+
+  it.each([
+    ['Submit again', (): void => fireEvent.press(screen.getByTestId('login.submit'))],
+    [
+      'the password field’s Done key',
+      (): void => {
+        fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+      },
+    ],
+  ])(
+    '%s while a login runs sends nothing more; after a failed reply it signs in',
+    async (_case, triggerAgain) => {
+      // Every /login that arrives before the gate opens is held and then refused; later ones succeed.
+      let open: () => void = () => undefined;
+      let isOpen = false;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      server.handle((req, res) => {
+        const json = (status: number, body: unknown): void => {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(body));
+        };
+        if (isOpen) json(200, aUserAuthResponseJson({ access_token: 'fresh-token' }));
+        else void gate.then(() => json(401, { message: 'Invalid Credentials' }));
+      });
+      await openLogin();
+      fillIn('clerk@branch.test', 'secret-pw');
+
+      fireEvent.press(screen.getByTestId('login.submit'));
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
+      triggerAgain();
+      triggerAgain();
+      isOpen = true;
+      open();
+
+      // Only one refusal comes back: the loading dialog is gone and the screen works again.
+      expect(await screen.findByText('Invalid Credentials')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+      triggerAgain();
+      expect(await screen.findByTestId('dashboard.tab.home')).toBeOnTheScreen();
+      expect(snackBar()).toEqual({ text: 'Login Success', color: GREEN });
+      // A login sent from behind the dialog would have been seen before the one that signed in.
+      expect(server.requests.filter((r) => r.path === '/api/login')).toHaveLength(2);
+    },
+  );
 });

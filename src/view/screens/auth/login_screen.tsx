@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import type { ResponseModel } from '../../../model/base/response_model';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
-import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { argb, BRAND_COLOR, light } from '../../../theme/light_theme';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { ProgressDialog } from '../../../util/progress_dialog';
 import { Routes } from '../../navigation/routes';
@@ -25,8 +25,12 @@ export function LoginMobileScreen(): React.JSX.Element {
   const { height } = useWindowDimensions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  // The loading dialog blocks touches but not the keyboard: the password field's Done key or Enter
+  // on the focused Submit button must not send a second login while one is running.
+  const loginInFlight = useRef(false);
 
   const login = async (): Promise<void> => {
+    if (loginInFlight.current) return;
     if (identifier.length === 0) {
       showCustomSnackBar('Please Enter Valid Email Id Or Mobile Number');
       return;
@@ -37,13 +41,16 @@ export function LoginMobileScreen(): React.JSX.Element {
     }
     // Both go exactly as typed: the server decides whether it knows them.
     const credentials = { email: identifier, password };
+    loginInFlight.current = true;
     void ProgressDialog.showLoadingDialog();
-    let result: ResponseModel;
+    let result: ResponseModel | undefined;
     try {
       result = await authProvider.validateLogin(credentials);
     } finally {
       // Whatever happens, the screen must not stay behind the loading dialog.
       ProgressDialog.closeLoadingDialog();
+      // After a success the screen is leaving and takes no further login; otherwise it is usable again.
+      if (result?.isSuccess !== true) loginInFlight.current = false;
     }
     showCustomSnackBar(result.message, { isError: !result.isSuccess });
     if (result.isSuccess) {
@@ -70,6 +77,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               value={identifier}
               onChangeText={setIdentifier}
               placeholder={getTranslated('mobile_number_or_email')}
+              placeholderTextColor={HINT}
               accessibilityLabel={getTranslated('mobile_number_or_email')}
               keyboardType="default"
               autoCapitalize="none"
@@ -92,6 +100,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               placeholder={getTranslated('enter_your_password')}
+              placeholderTextColor={HINT}
               accessibilityLabel={getTranslated('enter_your_password')}
               secureTextEntry
               autoCapitalize="none"
@@ -136,6 +145,7 @@ export function LoginMobileScreen(): React.JSX.Element {
 }
 
 const BRAND = argb(BRAND_COLOR);
+const HINT = argb(light.hintColor);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
