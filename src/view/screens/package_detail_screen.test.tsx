@@ -326,4 +326,39 @@ describe('PackageDetailScreen', () => {
       expect(screen.getByLabelText('Description').props.value).toBe('retry me');
     },
   );
+
+  it.each([
+    ['equal counts', 2, 2],
+    ['after the question', 3, 5],
+  ])(
+    '%s: Submit again while the update runs sends nothing more; after a failure it submits',
+    async (_, scans, all) => {
+      await openDetail(aPackage(scans, all));
+      let open: () => void = () => undefined;
+      updateGate = new Promise((resolve) => (open = resolve));
+      updateReply = { status: 422, body: { error: 'Booking already closed' } };
+      const submit = async (): Promise<void> => {
+        fireEvent.press(screen.getByTestId('package.detail.submit'));
+        if (scans !== all) fireEvent.press(await screen.findByTestId('package.detail.confirm.yes'));
+      };
+
+      await submit();
+      await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
+      expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
+      // Enter on the focused button beneath the loading dialog.
+      fireEvent.press(screen.getByTestId('package.detail.submit'));
+      fireEvent.press(screen.getByTestId('package.detail.submit'));
+      expect(screen.queryByText('Want To Submit?')).toBeNull();
+      open();
+
+      expect(await screen.findByText('Booking already closed')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+      updateReply = { status: 200, body: aBookingUpdateResponseJson() };
+      await submit();
+      await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
+      expect(screen.getByText('Booking updated successfully')).toBeOnTheScreen();
+      // An update sent from behind the dialog would have been seen before the one that succeeded.
+      expect(requestsTo(UPDATE_PATH)).toHaveLength(2);
+    },
+  );
 });

@@ -64,10 +64,16 @@ export function PackageDetailScreen(): React.JSX.Element {
   );
   const packageBarCodeScan = usePackageBarCodeScan(reopenPackageDetail);
 
+  // The loading dialog blocks touches but not the keyboard: Enter on the focused Submit button must
+  // neither send a second update nor ask the question again while an update is running.
+  const submitInFlight = useRef(false);
+
   const submitDescription = useCallback(
     async (bookingId: string): Promise<void> => {
+      if (submitInFlight.current) return;
+      submitInFlight.current = true;
       void ProgressDialog.showLoadingDialog();
-      let result: ResponseModel;
+      let result: ResponseModel | undefined;
       try {
         result = await scannerProvider.submitPackageDescription(
           bookingId,
@@ -77,6 +83,9 @@ export function PackageDetailScreen(): React.JSX.Element {
       } finally {
         // Whatever happens, the screen must not stay behind the loading dialog.
         ProgressDialog.closeLoadingDialog();
+        // After a success the screen is leaving and takes no further update; otherwise it is
+        // usable again.
+        if (result?.isSuccess !== true) submitInFlight.current = false;
       }
       showCustomSnackBar(result.message, { isError: !result.isSuccess });
       if (result.isSuccess && isMounted()) navigation.goBack();
@@ -127,6 +136,7 @@ export function PackageDetailScreen(): React.JSX.Element {
   );
 
   const onSubmit = useCallback((): void => {
+    if (submitInFlight.current) return;
     const packageResponse = scannerProvider.packageResponse;
     if (packageResponse === null) return;
     const allCount = packageResponse.bookingProductBarcodes.length;
