@@ -1,16 +1,17 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { ApiClient } from './data/datasource/remote/api_client';
 import { init, sl } from './di_container';
-import { App, AppModelEntries } from './main';
+import { App, AppModelEntries, AppTree } from './main';
 import { useRead, useWatch } from './platform/model_entries';
 import { createMemoryPreferenceStore } from './platform/preference_store';
 import type { PreferenceStore } from './platform/preference_store';
 import type { ServiceKey } from './platform/service_locator';
 import { AuthProvider } from './provider/auth_provider';
 import { LocalizationProvider } from './provider/localization_provider';
-import { loadAppRoot } from './view/navigation/app_root_loader';
+import { loadAppRoot, setAppRootImporterForTest } from './view/navigation/app_root_loader';
 
 function watchRequests(): { names: () => string[] } {
   const get = jest.spyOn(sl, 'get');
@@ -109,4 +110,46 @@ describe('AppModelEntries', () => {
     expect(sl.get(AuthProvider)).not.toBe(seen[0]);
     unmount();
   });
+});
+
+describe('MyApp when its screens fail to load', () => {
+  const retrying = 'Could not load the app. Retrying…';
+  function FakeRoot(): React.JSX.Element {
+    return <Text>screens</Text>;
+  }
+
+  afterEach(() => {
+    setAppRootImporterForTest(null);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the first logo', {}, true],
+    ['the blank root', { onBoarding: false }, false],
+  ])(
+    'says so over %s and shows the screens once a later try succeeds',
+    async (_case, stored, isLogoShown) => {
+      jest.useFakeTimers();
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      let tries = 0;
+      setAppRootImporterForTest(() =>
+        ++tries === 1
+          ? Promise.reject(new Error('chunk fetch failed'))
+          : Promise.resolve({ AppRoot: FakeRoot }),
+      );
+      await init({ preferences: createMemoryPreferenceStore(stored) });
+
+      const { unmount } = render(<AppTree />);
+      expect(screen.queryByText(retrying)).toBeNull();
+      await act(async () => undefined);
+
+      expect(screen.getByText(retrying)).toBeOnTheScreen();
+      expect(screen.queryByTestId('welcome.logo') !== null).toBe(isLogoShown);
+
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('screens')).toBeOnTheScreen();
+      expect(screen.queryByText(retrying)).toBeNull();
+      unmount();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
@@ -73,7 +73,8 @@ export function getWidget(authProvider: AuthProvider): RouteName {
  *
  * The screens, the UI kit and the navigation load behind the first frame: until they are in (and
  * the welcome screen has taken over), the root draws the welcome screen's logo itself, and the
- * welcome screen's second runs from that logo's first frame.
+ * welcome screen's second runs from that logo's first frame. While a failed load is being tried
+ * again (the web fetches them over the network), a line at the bottom says so.
  */
 export function MyApp(): React.JSX.Element {
   // The theme model's state does not change the look; listening keeps the root in step with it.
@@ -81,7 +82,7 @@ export function MyApp(): React.JSX.Element {
   const { locale } = useWatch(LocalizationProvider);
   const authProvider = useRead(AuthProvider);
   const [initialRouteName] = useState(() => getWidget(authProvider));
-  const AppRoot = useAppRoot();
+  const { root: AppRoot, hasFailed } = useAppRoot();
   const [isFirstLogoShown, setIsFirstLogoShown] = useState(
     () => initialRouteName === Routes.welcome && AppRoot === null,
   );
@@ -98,6 +99,13 @@ export function MyApp(): React.JSX.Element {
       {isFirstLogoShown ? (
         <View style={StyleSheet.absoluteFill}>
           <WelcomeView onFirstFrame={handOver.start} />
+        </View>
+      ) : null}
+      {hasFailed ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText} testID="app.loadRetrying">
+            Could not load the app. Retrying…
+          </Text>
         </View>
       ) : null}
     </View>
@@ -142,4 +150,6 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
 const styles = StyleSheet.create({
   blank: { flex: 1 },
   fill: { flex: 1 },
+  notice: { position: 'absolute', left: 16, right: 16, bottom: 48, alignItems: 'center' },
+  noticeText: { color: '#555555', fontSize: 14, textAlign: 'center' },
 });
