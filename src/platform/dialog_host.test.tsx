@@ -3,7 +3,9 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { mockBackHandler, renderWithHosts, resetHosts } from '../test/render_with_hosts';
+import type { DialogTransition } from './dialog_host';
 import {
+  closeAllDialogs,
   closeTopDialog,
   hasOpenDialog,
   openDialog,
@@ -23,6 +25,8 @@ function OkayButton(): React.JSX.Element {
 function BehindDialogs(): React.JSX.Element {
   return <Text>{useHasOpenDialog() ? 'covered' : 'uncovered'}</Text>;
 }
+
+const fade: DialogTransition = { durationMs: 500, style: (progress) => ({ opacity: progress }) };
 
 function barriers(): ReturnType<typeof screen.getAllByTestId> {
   return screen.getAllByTestId('dialog.barrier');
@@ -76,5 +80,47 @@ describe('DialogHost', () => {
     expect(back.pressBack()).toBe(false);
     expect(closeTopDialog()).toBe(false);
     back.restore();
+  });
+
+  describe('closeAllDialogs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['plays the exit transition of', {}, 2],
+      ['drops at once, without exit transition,', { immediately: true }, 0],
+    ])('%s every dialog, and resolves their closed promises', async (_case, options, mounted) => {
+      renderWithHosts(<BehindDialogs />);
+      const handles: Array<ReturnType<typeof openDialog>> = [];
+      act(() => {
+        handles.push(openDialog(<Text>Lower</Text>, { transition: fade }));
+        handles.push(openDialog(<Text>Upper</Text>, { transition: fade }));
+      });
+      act(() => jest.advanceTimersByTime(500));
+      const closed = jest.fn();
+      void Promise.all(handles.map((h) => h.closed)).then(closed);
+
+      await act(async () => closeAllDialogs(options));
+
+      expect(closed).toHaveBeenCalled();
+      expect(hasOpenDialog()).toBe(false);
+      expect(screen.getByText('uncovered')).toBeTruthy();
+      expect(screen.queryAllByTestId('dialog.barrier')).toHaveLength(mounted);
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryAllByTestId('dialog.barrier')).toHaveLength(0);
+    });
+
+    it('drops at once a dialog that is already playing its exit transition', () => {
+      renderWithHosts(<View />);
+      act(() => void openDialog(<Text>Result</Text>, { transition: fade }));
+      act(() => jest.advanceTimersByTime(500));
+      act(() => void closeTopDialog());
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByText('Result')).toBeTruthy();
+
+      act(() => closeAllDialogs({ immediately: true }));
+
+      expect(screen.queryByText('Result')).toBeNull();
+    });
   });
 });

@@ -130,9 +130,20 @@ export function closeTopDialog(): boolean {
   return top !== undefined;
 }
 
+export type CloseAllOptions = {
+  /**
+   * Drop the dialogs in this frame, without their exit transitions, together with any still playing
+   * one: for dialogs that leave with the screens beneath them. Default false.
+   */
+  immediately?: boolean;
+};
+
 /** Closes every open dialog, for instance before the navigation stack is restarted. */
-export function closeAllDialogs(): void {
-  for (const entry of [...entries].reverse()) entry.handle.close();
+export function closeAllDialogs({ immediately = false }: CloseAllOptions = {}): void {
+  const closing = [...entries].reverse();
+  // Out of the store first, so that `close` finds nothing left to play backwards.
+  if (immediately) setEntries([]);
+  for (const entry of closing) entry.handle.close();
 }
 
 /** True while at least one dialog is open (screens' back handlers may defer to it). */
@@ -170,6 +181,9 @@ function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
   const { handle, options, isClosing } = entry;
   const transition = options.transition;
   const progress = useRef(new Animated.Value(transition === undefined ? 1 : 0)).current;
+
+  // A dialog dropped mid-transition leaves no animation running behind it.
+  useEffect(() => () => progress.stopAnimation(), [progress]);
 
   useEffect(() => {
     if (transition === undefined) return;

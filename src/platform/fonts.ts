@@ -1,11 +1,12 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 /** The faces of the app's font that are bundled. */
-export type FontFace = 'regular' | 'semiBold' | 'bold';
+export type FontFace = 'regular' | 'medium' | 'semiBold' | 'bold';
 
 /**
  * Family names under which the faces are registered. Each face is its own family: a custom font
@@ -14,6 +15,7 @@ export type FontFace = 'regular' | 'semiBold' | 'bold';
  */
 export const FontFamilies: Readonly<Record<FontFace, string>> = {
   regular: 'Poppins',
+  medium: 'Poppins-Medium',
   semiBold: 'Poppins-SemiBold',
   bold: 'Poppins-Bold',
 };
@@ -21,6 +23,7 @@ export const FontFamilies: Readonly<Record<FontFace, string>> = {
 // The font files come from the package and are bundled as assets: nothing is fetched at run time.
 const fontMap = {
   [FontFamilies.regular]: Poppins_400Regular,
+  [FontFamilies.medium]: Poppins_500Medium,
   [FontFamilies.semiBold]: Poppins_600SemiBold,
   [FontFamilies.bold]: Poppins_700Bold,
 };

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FontFamilies } from '../../platform/fonts';
 import { aBookingLogJson, aBookingLogResponseJson } from '../../test/factories';
 import { appApiClient } from '../../test/render_app';
 import { navigationRef } from '../navigation/navigation_ref';
@@ -23,7 +24,7 @@ beforeEach(() => {
   );
 });
 
-// Closing plays the dialog's 500 ms transition backwards before it leaves the tree.
+// Cancel plays the dialog's 500 ms transition backwards before it leaves the tree.
 const CLOSING = { timeout: 3000 };
 
 function stack(): string[] | undefined {
@@ -46,6 +47,12 @@ describe('LogoutDialog', () => {
     expect(screen.getByText('Are You Sure?')).toBeOnTheScreen();
     expect(screen.getByTestId('logout.cancel')).toHaveTextContent('Cancel');
     expect(screen.getByTestId('logout.ok')).toHaveTextContent('OK');
+    for (const text of [
+      screen.getByText('Are You Sure?'),
+      screen.getByText('Cancel'),
+      screen.getByText('OK'),
+    ])
+      expect(text).toHaveStyle({ fontFamily: FontFamilies.medium });
   });
 
   it.each([
@@ -71,11 +78,18 @@ describe('LogoutDialog', () => {
     await screen.findByTestId('profile.name');
     fireEvent.press(screen.getByTestId('profile.logout'));
 
-    fireEvent.press(await screen.findByTestId('logout.ok'));
+    await screen.findByTestId('logout.dialog');
+    // Fully open, so that a closing transition would have the whole 500 ms to play.
+    await waitFor(() => expect(screen.getByTestId('animated.dialog')).toHaveStyle({ opacity: 1 }), {
+      timeout: 3000,
+    });
+    fireEvent.press(screen.getByTestId('logout.ok'));
 
     await screen.findByTestId('welcome.logo');
     expect(stack()).toEqual(['Welcome']);
-    await waitFor(() => expect(screen.queryByTestId('logout.dialog')).toBeNull(), CLOSING);
+    // It left with the dashboard, in the same frame: nothing of it shrinks over the welcome screen.
+    expect(screen.queryByTestId('logout.dialog')).toBeNull();
+    expect(screen.queryByTestId('dialog.barrier')).toBeNull();
     expect(store.getString('token')).toBeNull();
     expect(appApiClient().token).toBeNull();
 

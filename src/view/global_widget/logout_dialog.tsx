@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { getTranslated } from '../../localization/language_constraints';
 import { closeAllDialogs, useDialogHandle } from '../../platform/dialog_host';
-import { fontStyle } from '../../platform/fonts';
+import { FontFamilies } from '../../platform/fonts';
 import { useRead } from '../../platform/model_entries';
 import { AuthProvider } from '../../provider/auth_provider';
 import { DeliveryProvider } from '../../provider/delivery_provider';
@@ -39,8 +39,9 @@ export function LogoutDialog(): React.JSX.Element {
     deliveryProvider.clear();
     profileProvider.clear();
     AppNavigation.resetTo(Routes.welcome);
-    // The dialog goes with the screens it stood over.
-    closeAllDialogs();
+    // The dialog goes with the screens it stood over, in the same frame: played backwards it
+    // would shrink over the welcome screen.
+    closeAllDialogs({ immediately: true });
   };
 
   return (
@@ -86,13 +87,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingTop: 20,
   },
-  // The app bundles no medium face of Poppins: medium text uses the semi-bold one.
-  title: { ...fontStyle('semiBold'), fontSize: 16, color: '#000000', textAlign: 'center' },
+  // The question and both buttons are set in the medium (500) face.
+  title: { fontFamily: FontFamilies.medium, fontSize: 16, color: '#000000', textAlign: 'center' },
   dividerSpace: { height: 5, justifyContent: 'center', marginTop: 15 },
   dividerLine: { height: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', height: 50 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { ...fontStyle('semiBold'), fontSize: 14 },
+  buttonText: { fontFamily: FontFamilies.medium, fontSize: 14 },
   verticalDivider: {
     width: StyleSheet.hairlineWidth,
     marginVertical: 8,
