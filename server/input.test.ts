@@ -100,6 +100,12 @@ it.each([
   const reply = await call(server, method, path, { token });
   expect(reply.status).toBe(status);
   expect(reply.json).toBeInstanceOf(Object);
+  // Apart from 400, 401 and 422, clients read the "errors" list.
+  if (status !== 400) {
+    expect(reply.json).toMatchObject({
+      errors: [{ code: expect.any(String), message: expect.any(String) }],
+    });
+  }
 });
 
 it('a very long address is refused without a crash', async () => {
@@ -110,5 +116,6 @@ it('a very long address is refused without a crash', async () => {
     { token },
   );
   expect(reply.status).toBe(414);
+  expect(reply.json).toMatchObject({ errors: [{ message: 'The request address is too long.' }] });
   expect((await call(server, 'GET', '/api/get_profile', { token })).status).toBe(200);
 });

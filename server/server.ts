@@ -75,6 +75,14 @@ function send(
   res.end(body);
 }
 
+/**
+ * The error body of the statuses other than 400, 401 and 422: clients read its "errors" list of
+ * codes and messages.
+ */
+function errorsBody(code: string, message: string): object {
+  return { message, errors: [{ code, message }] };
+}
+
 function sendJson(
   res: http.ServerResponse,
   status: number,
@@ -204,7 +212,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       reseed(db, demoPassword);
       sendJson(res, 200, { reset: true });
     } else {
-      sendJson(res, 404, { message: 'Not found.' });
+      sendJson(res, 404, errorsBody('not_found', 'Not found.'));
     }
   };
 
@@ -215,10 +223,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // Requests carry their parameters in the query; any body except an admin request's is ignored.
     if (!isAdminPath) req.resume();
     if (rawUrl.length > MAX_URL_LENGTH) {
-      sendJson(res, 414, {
-        message: 'The request address is too long.',
-        error: 'The request address is too long.',
-      });
+      sendJson(res, 414, errorsBody('uri_too_long', 'The request address is too long.'));
       return;
     }
     let url: URL;
@@ -239,7 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     if (isAdminPath) {
       req.resume();
-      sendJson(res, 404, { message: 'Not found.' });
+      sendJson(res, 404, errorsBody('not_found', 'Not found.'));
       return;
     }
     if (faultsEnabled) {
@@ -248,7 +253,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     if (path === '/api/login') {
       if (method !== 'POST') {
-        sendJson(res, 405, { message: 'Method not allowed.' }, { allow: 'POST' });
+        sendJson(res, 405, errorsBody('method_not_allowed', 'Method not allowed.'), {
+          allow: 'POST',
+        });
         return;
       }
       const reply = await api.login(url.searchParams);
@@ -258,12 +265,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const route = routes[path];
     if (route !== undefined) {
       if (method !== route.method) {
-        sendJson(
-          res,
-          405,
-          { message: 'Method not allowed.', error: 'Method not allowed.' },
-          { allow: route.method },
-        );
+        sendJson(res, 405, errorsBody('method_not_allowed', 'Method not allowed.'), {
+          allow: route.method,
+        });
         return;
       }
       const user = api.userForAuthorization(req.headers.authorization);
@@ -276,7 +280,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
-      sendJson(res, 404, { message: 'Not found.' });
+      sendJson(res, 404, errorsBody('not_found', 'Not found.'));
       return;
     }
     const image = imageFor(path, imageDir);
@@ -291,7 +295,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (path.startsWith('/demo/barcode/')) {
       const code = parseBarcodePath(path);
       if (code === null) {
-        sendJson(res, 404, { message: 'Not found.' });
+        sendJson(res, 404, errorsBody('not_found', 'Not found.'));
         return;
       }
       send(res, 200, await barcodePng(code.type, code.text), 'image/png', {
@@ -308,7 +312,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
       return;
     }
-    sendJson(res, 404, { message: 'Not found.' });
+    sendJson(res, 404, errorsBody('not_found', 'Not found.'));
   };
 
   const server = http.createServer((req, res) => {
@@ -330,7 +334,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           error: 'The body is not valid JSON.',
         });
       } else if (error instanceof BodyTooLarge) {
-        sendJson(res, 413, { message: 'The body is too large.', error: 'The body is too large.' });
+        sendJson(res, 413, errorsBody('payload_too_large', 'The body is too large.'));
       } else {
         // The details stay in the emulator's own console; the client gets a plain error body.
         console.error('emulator: request failed:', error);
