@@ -112,9 +112,9 @@ function poppinsUsed(): { imported: string[]; unreferenced: string[] } {
   // A weight counts as used when its family is named in a style or theme besides the import.
   const family = (w: string): string[] => {
     const name = w.replace(/^\d{3}/, '');
-    return name === 'Regular'
-      ? ['FontFamilies.regular', "'Poppins'"]
-      : [`FontFamilies.${name[0]?.toLowerCase()}${name.slice(1)}`, `Poppins-${name}`];
+    const face = `${name[0]?.toLowerCase()}${name.slice(1)}`;
+    const byFace = [`FontFamilies.${face}`, `fontStyle('${face}')`];
+    return name === 'Regular' ? [...byFace, "'Poppins'"] : [...byFace, `Poppins-${name}`];
   };
   const unreferenced = [...imported].filter((w) => {
     const needles = family(w);

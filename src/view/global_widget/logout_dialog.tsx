@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { getTranslated } from '../../localization/language_constraints';
 import { closeAllDialogs, useDialogHandle } from '../../platform/dialog_host';
-import { FontFamilies } from '../../platform/fonts';
+import { fontStyle } from '../../platform/fonts';
 import { useRead } from '../../platform/model_entries';
 import { AuthProvider } from '../../provider/auth_provider';
 import { DeliveryProvider } from '../../provider/delivery_provider';
@@ -88,12 +88,12 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   // The question and both buttons are set in the medium (500) face.
-  title: { fontFamily: FontFamilies.medium, fontSize: 16, color: '#000000', textAlign: 'center' },
+  title: { ...fontStyle('medium'), fontSize: 16, color: '#000000', textAlign: 'center' },
   dividerSpace: { height: 5, justifyContent: 'center', marginTop: 15 },
   dividerLine: { height: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', height: 50 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: FontFamilies.medium, fontSize: 14 },
+  buttonText: { ...fontStyle('medium'), fontSize: 14 },
   verticalDivider: {
     width: StyleSheet.hairlineWidth,
     marginVertical: 8,
