@@ -7,15 +7,17 @@ import { LoginMobileScreen } from '../screens/auth/login_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { PackageDetailScreen } from '../screens/package_detail_screen';
+import { stackAnimation } from '../../theme/light_theme';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens draw their own app bars. A new screen fades in (rising a little on Android, the nearest the
-// native stack has to a zoom); the web has no stack animation at all.
+// Screens draw their own app bars. On Android the platform's default transition is the zoom (the new
+// screen grows in from 0.85 while fading in, the old one shrinks and fades; Android 13 and later use
+// their own default); iOS fades; the web has no stack animation at all.
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'fade',
+  animation: Platform.OS === 'android' ? stackAnimation : 'fade',
 };
 
 type Props = { initialRouteName: RouteName };
