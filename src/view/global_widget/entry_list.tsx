@@ -24,9 +24,9 @@ type EntryListProps<T extends { readonly id: number }> = {
 };
 
 /**
- * A dashboard tab's list of entry cards: "No data" while there are none, otherwise the cards with
- * an empty band below them, so the last card can scroll clear of the scan buttons. Entries that
- * share an id keep keys of their own.
+ * A dashboard tab's list of entry cards: "No data" while there are none, otherwise the scrolling
+ * cards over a fixed empty band, so that the last card can come to rest clear of the scan buttons.
+ * Entries that share an id keep keys of their own.
  */
 export function EntryList<T extends { readonly id: number }>({
   testIDPrefix,
@@ -40,10 +40,6 @@ export function EntryList<T extends { readonly id: number }>({
     (entry: T, index: number) => keys[index] ?? `${entry.id}@${index}`,
     [keys],
   );
-  const footer = useMemo(
-    () => <View style={styles.footer} testID={`${testIDPrefix}.footer`} />,
-    [testIDPrefix],
-  );
 
   if (entries.length === 0) {
     return (
@@ -55,22 +51,26 @@ export function EntryList<T extends { readonly id: number }>({
     );
   }
   return (
-    <FlatList
-      testID={`${testIDPrefix}.list`}
-      data={entries}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      extraData={extraData}
-      initialNumToRender={window.initialNumToRender}
-      maxToRenderPerBatch={window.maxToRenderPerBatch}
-      windowSize={window.windowSize}
-      ListFooterComponent={footer}
-      style={styles.list}
-    />
+    <View style={styles.column}>
+      <FlatList
+        testID={`${testIDPrefix}.list`}
+        data={entries}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={extraData}
+        initialNumToRender={window.initialNumToRender}
+        maxToRenderPerBatch={window.maxToRenderPerBatch}
+        windowSize={window.windowSize}
+        style={styles.list}
+      />
+      {/* Stays below the list whatever its scroll, where the scan buttons float. */}
+      <View style={styles.footer} testID={`${testIDPrefix}.footer`} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...fontStyle('regular'), fontSize: 14 },

@@ -72,6 +72,8 @@ describe('BookingLogPage', () => {
     expect(within(screen.getByTestId('log.card.2')).getByText('LRV3002')).toBeOnTheScreen();
     expect(cardCount()).toBe(2);
     expect(screen.getByTestId('log.footer')).toHaveStyle({ height: 70 });
+    // The band stays below the list: it does not scroll away with the cards.
+    expect(within(screen.getByTestId('log.list')).queryByTestId('log.footer')).toBeNull();
     // Values in the brand colour, except the first row's.
     expect(within(first).getByText('Delhi Hub')).toHaveStyle({ color: 'rgba(84, 21, 69, 1)' });
     expect(within(first).getByText('41')).not.toHaveStyle({ color: 'rgba(84, 21, 69, 1)' });
