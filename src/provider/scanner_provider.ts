@@ -28,8 +28,9 @@ export class ScannerProvider extends ChangeNotifier {
   private _bookingLogList: readonly BookingLog[] = [];
   private _isDispatched = false;
   private _packageResponse: PackageResponse | null = null;
-  // Counts logouts: a log fetched for the previous user must not come back after a logout. The
-  // look-ups need no such guard, their loading dialog keeps the user from logging out meanwhile.
+  // Counts logouts: a log fetched for the previous user must not come back after a logout. A look-up
+  // that lands after a logout may still fill its record, but nothing shows it: its dashboard is gone,
+  // and the next user's look-up empties the record before it sends.
   private _session = 0;
 
   constructor(readonly scannerRepo: ScannerRepo) {
