@@ -8,6 +8,7 @@ import { BookingUpdateResponse } from '../model/response/booking_update_response
 import { PackageResponse } from '../model/response/package_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
+import { AppConstants } from '../util/app_constants';
 import {
   readFetchedReply,
   reportReadFailure,
@@ -104,8 +105,11 @@ export class ScannerProvider extends ChangeNotifier {
     description: string,
     isDispatchVisible: boolean,
   ): Promise<ResponseModel> {
-    const parameters: Record<string, unknown> = { booking_id: bookingId, description };
-    if (isDispatchVisible) parameters.is_dispatch = this._isDispatched ? 1 : 0;
+    const parameters: Record<string, unknown> = {
+      [AppConstants.BOOKING_ID_PARAM]: bookingId,
+      [AppConstants.DESCRIPTION_PARAM]: description,
+    };
+    if (isDispatchVisible) parameters[AppConstants.IS_DISPATCH_PARAM] = this._isDispatched ? 1 : 0;
     const result = await this.scannerRepo.sendDescription(parameters);
     const reply = successReply(result);
     if (reply === null) {

@@ -26,7 +26,10 @@ export class AuthRepo {
   ) {}
 
   validateLogin(credentials: LoginCredentials): Promise<ApiResponse> {
-    const queryParameters = { email: credentials.email, password: credentials.password };
+    const queryParameters = {
+      [AppConstants.EMAIL_PARAM]: credentials.email,
+      [AppConstants.PASSWORD_PARAM]: credentials.password,
+    };
     return apiCall(() => this.apiClient.post(AppConstants.LOGIN_URI, queryParameters));
   }
 

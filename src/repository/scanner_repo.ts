@@ -10,7 +10,7 @@ export class ScannerRepo {
   productPackageBarCodeScan(packageBarcode: string): Promise<ApiResponse> {
     return apiCall(() =>
       this.apiClient.get(AppConstants.PACKAGE_SCAN_URI, {
-        queryParameters: { package_barcode: packageBarcode },
+        queryParameters: { [AppConstants.PACKAGE_BARCODE_PARAM]: packageBarcode },
       }),
     );
   }
@@ -18,7 +18,7 @@ export class ScannerRepo {
   getBookingData(scannerData: string): Promise<ApiResponse> {
     return apiCall(() =>
       this.apiClient.get(AppConstants.BOOKING_DATA_URI, {
-        queryParameters: { scanner_data: scannerData },
+        queryParameters: { [AppConstants.SCANNER_DATA_PARAM]: scannerData },
       }),
     );
   }

@@ -51,6 +51,16 @@ export class AppConstants {
   static readonly ASSIGN_DELIVERY_URI = '/get_assign_delivery';
   static readonly PROFILE_URI = '/get_profile';
 
+  // The endpoints' query parameters: the login's two, the package and booking look-ups' one each,
+  // and the booking update's three ("is_dispatch" only when the dispatch tick box shows).
+  static readonly EMAIL_PARAM = 'email';
+  static readonly PASSWORD_PARAM = 'password';
+  static readonly PACKAGE_BARCODE_PARAM = 'package_barcode';
+  static readonly SCANNER_DATA_PARAM = 'scanner_data';
+  static readonly BOOKING_ID_PARAM = 'booking_id';
+  static readonly DESCRIPTION_PARAM = 'description';
+  static readonly IS_DISPATCH_PARAM = 'is_dispatch';
+
   /** The languages the app knows; the first is the default wherever a stored code is missing. */
   static readonly languages: readonly LanguageModel[] = Object.freeze([
     new LanguageModel('en', 'US'),
