@@ -5,6 +5,7 @@
 import type { FaultSpec } from '../support/emulator';
 
 export type FaultKind =
+  | 'refused'
   | 'drop'
   | 'hang'
   | '400 error'
@@ -22,6 +23,7 @@ export type FaultKind =
   | '201';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
+  'refused',
   'drop',
   'hang',
   '400 error',
@@ -54,8 +56,11 @@ export type ReplyShapes = {
   emptyList: unknown;
 };
 
-/** The fault to plan for the next request to `path`. */
-export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): FaultSpec {
+/**
+ * The fault to plan in the emulator for the next request to `path`. 'refused' is not the
+ * emulator's to play (it happens before any server is reached): `null`, and the browser plays it.
+ */
+export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): FaultSpec | null {
   const json = (status: number, body: unknown): FaultSpec => ({
     path,
     status,
@@ -68,6 +73,8 @@ export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): Fa
     contentType: 'text/html; charset=utf-8',
   });
   switch (kind) {
+    case 'refused':
+      return null;
     // Chromium may send a request again on a fresh connection after a dropped one: drop both.
     case 'drop':
       return { path, drop: true, times: 2 };
@@ -119,6 +126,7 @@ export function messageFor(
   },
 ): string {
   switch (kind) {
+    case 'refused':
     case 'drop':
       return 'Connection to API server failed due to internet connection';
     case 'hang':

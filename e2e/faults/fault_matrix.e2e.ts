@@ -4,9 +4,15 @@
  * each it checks what the app shows, that no loading dialog stays open and no uncaught error reached
  * the page, and that the very next real request works. The global teardown prints the table.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { nextExchange, openApp, settleFrames, type AppSession } from '../support/app_session';
+import {
+  apiPathOf,
+  nextExchange,
+  openApp,
+  settleFrames,
+  type AppSession,
+} from '../support/app_session';
 import { addFault, apiGet, apiToken, clearFaults, openEmulatorDb } from '../support/emulator';
 import { ASHA, E2E_PASSWORD, E2E_WAIT_MS } from '../support/env';
 import { recordFaultRow, recordSecret } from '../support/run_record';
@@ -458,7 +464,7 @@ const profileDriver: Driver = {
   },
 };
 
-// Fifteen faults in a row, two of them waiting out the request limit, some with page reloads.
+// Sixteen faults in a row, two of them waiting out the request limit, some with page reloads.
 const CASES_TIMEOUT_MS = FAULT_KINDS.length * 2 * E2E_WAIT_MS;
 
 const DRIVERS: readonly Driver[] = [
@@ -470,6 +476,27 @@ const DRIVERS: readonly Driver[] = [
   listDriver('deliveries', '/get_assign_delivery', 'delivery', 'deliveries'),
   profileDriver,
 ];
+
+/**
+ * Plans `kind` for the driver's next request and returns how to take it back. A refused connection
+ * (nothing listening) is played by the browser: every request to the endpoint, its preflight too,
+ * fails as a connection to a closed port does.
+ */
+async function planFault(
+  session: AppSession,
+  kind: FaultKind,
+  driver: Driver,
+): Promise<() => Promise<void>> {
+  const spec = faultFor(kind, `/api${driver.path}`, driver.shapes());
+  if (spec !== null) {
+    await addFault(spec);
+    return clearFaults;
+  }
+  const toEndpoint = (url: URL): boolean => apiPathOf(url.href) === driver.path;
+  const refuse = (route: Route): Promise<void> => route.abort('connectionrefused');
+  await session.page.route(toEndpoint, refuse);
+  return () => session.page.unroute(toEndpoint, refuse);
+}
 
 let browser: Browser;
 
@@ -492,11 +519,11 @@ describe('fault matrix', () => {
         const errorsBefore = session.pageErrors.length;
         let shown = '';
         try {
-          await addFault(faultFor(kind, `/api${driver.path}`, driver.shapes()));
+          const undo = await planFault(session, kind, driver);
           try {
             shown = await driver.expectFault(session, kind);
           } finally {
-            await clearFaults();
+            await undo();
           }
           await new Feedback(session.page).waitForNoLoadingDialog();
           await driver.recover(session);

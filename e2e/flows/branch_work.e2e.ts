@@ -104,7 +104,8 @@ describe('branch work in the browser', () => {
     await detail.dispatch.click();
     const secondReply = nextReplyBody(page, '/product_package_barcode_scan');
     await detail.scanAgain();
-    await scanner.enterCode(second.barcodes[0] ?? '');
+    // This label comes from a USB scanner at the counter: a keystroke burst ending in Enter.
+    await scanner.wedgeScan(second.barcodes[0] ?? '');
     await feedback.waitForSnackBar('Success');
     await detail.waitUntilShown();
     expect(await detail.productLines()).toEqual(productLinesOf(await secondReply));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-/** The full-screen scanner; the browser has no camera, so codes are typed into its field. */
+/** The full-screen scanner; the browser has no camera, so codes are typed or come from a USB scanner. */
 export class ScannerPage {
   constructor(private readonly page: Page) {}
 
@@ -14,6 +14,17 @@ export class ScannerPage {
     await input.waitFor({ state: 'visible' });
     await input.fill(code);
     await this.page.getByTestId('scanner.code.submit').click();
+    await this.screen.waitFor({ state: 'detached' });
+  }
+
+  /**
+   * Plays a keyboard-output (USB) barcode scanner: the code's keys in a fast burst and Enter, with
+   * nothing focused by the user; the scanner then closes.
+   */
+  async wedgeScan(code: string): Promise<void> {
+    await this.page.getByTestId('scanner.code.input').waitFor({ state: 'visible' });
+    await this.page.keyboard.type(code);
+    await this.page.keyboard.press('Enter');
     await this.screen.waitFor({ state: 'detached' });
   }
 

@@ -15,7 +15,8 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
-function apiPathOf(url: string): string | null {
+/** The path of an API address after the base address's /api, or null for other addresses. */
+export function apiPathOf(url: string): string | null {
   const base = new URL(e2eEnv.apiBaseUrl);
   const target = new URL(url);
   if (target.origin !== base.origin || !target.pathname.startsWith(base.pathname)) return null;
