@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { keepConsoleLines } from '../../../../test/console_lines';
+import { keepConsoleLines } from './console_lines';
 import {
   aBookingLogResponseJson,
   anAssignDeliveryResponseJson,
   aProfileResponseJson,
   aUserAuthResponseJson,
-} from '../../../../test/factories';
-import type { LocalServer } from '../../../../test/local_server';
-import { startLocalServer } from '../../../../test/local_server';
-import type { RenderAppResult } from '../../../../test/render_app';
-import { renderApp } from '../../../../test/render_app';
+} from './factories';
+import type { LocalServer } from './local_server';
+import { startLocalServer } from './local_server';
+import type { RenderAppResult } from './render_app';
+import { renderApp } from './render_app';
 
 /** A reply of the test carrier server: a status and a body (objects are sent as JSON). */
 export type CannedReply = { status: number; body: unknown };

@@ -11,7 +11,7 @@ import {
   Paths,
   setUpTestCarrier,
   showTab,
-} from '../screens/dashboard/pages/carrier_test_server';
+} from '../../test/carrier_test_server';
 
 const bed = setUpTestCarrier();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { anAssignDeliveryResponseJson, anAssignListJson } from '../../../../test/factories';
 import { mockBackHandler } from '../../../../test/render_with_hosts';
-import type { CannedReply } from './carrier_test_server';
+import type { CannedReply } from '../../../../test/carrier_test_server';
 import {
   ok,
   openDashboard,
@@ -10,7 +10,7 @@ import {
   setUpTestCarrier,
   showTab,
   showTabAgain,
-} from './carrier_test_server';
+} from '../../../../test/carrier_test_server';
 
 const bed = setUpTestCarrier();
 

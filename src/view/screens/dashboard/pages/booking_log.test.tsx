@@ -6,7 +6,7 @@ import {
   aBranchDataJson,
 } from '../../../../test/factories';
 import { AppConstants } from '../../../../util/app_constants';
-import type { CannedReply } from './carrier_test_server';
+import type { CannedReply } from '../../../../test/carrier_test_server';
 import {
   ok,
   openDashboard,
@@ -14,7 +14,7 @@ import {
   setUpTestCarrier,
   showTab,
   showTabAgain,
-} from './carrier_test_server';
+} from '../../../../test/carrier_test_server';
 
 const bed = setUpTestCarrier();
 

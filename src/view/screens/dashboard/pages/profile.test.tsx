@@ -9,7 +9,7 @@ import {
   Paths,
   setUpTestCarrier,
   showTab,
-} from './carrier_test_server';
+} from '../../../../test/carrier_test_server';
 
 // The phone's brightness setting; null is what the test platform reports.
 let mockColorScheme: 'light' | 'dark' | null = null;
