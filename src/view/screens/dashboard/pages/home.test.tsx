@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { openDialog } from '../../../../platform/dialog_host';
 import type { DialogHandle } from '../../../../platform/dialog_host';
@@ -11,6 +10,13 @@ import type { LocalServer } from '../../../../test/local_server';
 import { startLocalServer } from '../../../../test/local_server';
 import { renderApp } from '../../../../test/render_app';
 import { Routes } from '../../../navigation/routes';
+import { useAutoAdvance } from './auto_advance';
+
+// The timing of the advance is the hook's own (tested beside it); here, when the page lets it run.
+jest.mock('./auto_advance', () => {
+  const actual: { useAutoAdvance: typeof useAutoAdvance } = jest.requireActual('./auto_advance');
+  return { useAutoAdvance: jest.fn(actual.useAutoAdvance) };
+});
 
 // The scanner screen opened below waits for a camera permission that is never answered.
 jest.mock('expo-camera', () => {
@@ -68,7 +74,7 @@ describe('HomePage', () => {
       preferences: { onBoarding: false, token: 't' },
     });
     await screen.findByTestId('home.tile.1');
-    const advances = (): unknown => screen.UNSAFE_getByType(Carousel).props.autoplay;
+    const advances = (): unknown => jest.mocked(useAutoAdvance).mock.calls.at(-1)?.[1];
     await waitFor(() => expect(advances()).toBe(true));
 
     let dialog: DialogHandle | undefined;

@@ -1,8 +1,10 @@
-import React, { useDeferredValue, useMemo, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
+import type { CarouselRef, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { useHasOpenDialog } from '../../../../platform/dialog_host';
 import { fontStyle } from '../../../../platform/fonts';
@@ -13,21 +15,22 @@ import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
 import { AppConstants } from '../../../../util/app_constants';
 import { useIsDesktop } from '../../../../util/extension_function';
 import { useIsFocusedLater } from '../../../navigation/use_is_focused_later';
+import { useAutoAdvance } from './auto_advance';
 
 const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
 
-const ADVANCE_PERIOD_MS = 4000;
+/** A slide change starts every 4 s while the page is on screen and nothing lies over it. */
+export const ADVANCE_PERIOD_MS = 4000;
 const SLIDE_ANIMATION = {
   type: 'timing',
   duration: 800,
   // The standard fast-out-slow-in curve.
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 } as const;
-// The carousel starts its wait when a slide change has ended, so a slide starts every 4 s when the
-// wait leaves out the change's own 800 ms.
-const AUTOPLAY_INTERVAL_MS = ADVANCE_PERIOD_MS - SLIDE_ANIMATION.duration;
 // The centred slide at full size; a neighbour one slide away at 0.7 of it.
 const ENLARGEMENT = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
+
+type AdvanceClock = { restart: () => void };
 
 /** The home tab: the banner carousel over the six fixed tiles. Nothing here is fetched or tappable. */
 export function HomePage(): React.JSX.Element {
@@ -38,42 +41,19 @@ export function HomePage(): React.JSX.Element {
   );
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
-  // While another screen, the scanner or a dialog lies on top of the dashboard, the advance waits.
-  // Followed at low priority: what opens on top is drawn first.
-  const isFocused = useIsFocusedLater();
-  const hasDialog = useHasOpenDialog();
-  const hasScanner = useIsScannerOpen();
-  const isCovered = useDeferredValue(hasDialog || hasScanner);
-  const advances = isFocused && !isCovered;
+  const carousel = useRef<CarouselRef>(null);
+  const clock = useRef<AdvanceClock>({ restart: () => undefined });
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home.list">
-      <Carousel
-        testID="home.carousel"
-        style={{ width, height: isDesktop ? 400 : 150 }}
-        data={banners}
-        loop
-        autoplay={advances}
-        autoplayInterval={AUTOPLAY_INTERVAL_MS}
-        animation={SLIDE_ANIMATION}
-        layout={ENLARGEMENT}
-        snapMode="page"
-        onConfigurePanGesture={(gesture) => {
-          // Keep vertical scrolling of the page on touch screens of the web build.
-          gesture.activeOffsetX([-10, 10]);
-        }}
-        renderItem={({ item, index }) => (
-          <View style={styles.slide}>
-            <Image
-              source={{ uri: item }}
-              style={styles.banner}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel={`Banner ${index + 1}`}
-            />
-          </View>
-        )}
+      <BannerCarousel
+        carousel={carousel}
+        clock={clock}
+        banners={banners}
+        width={width}
+        height={isDesktop ? 400 : 150}
       />
+      <CarouselAdvance carousel={carousel} clock={clock} />
       <View style={styles.grid}>
         {tiles.map((tile, index) => (
           <Tile key={tile.title} tile={tile} position={index + 1} />
@@ -81,6 +61,86 @@ export function HomePage(): React.JSX.Element {
       </View>
     </ScrollView>
   );
+}
+
+type BannerCarouselProps = {
+  carousel: RefObject<CarouselRef | null>;
+  clock: RefObject<AdvanceClock>;
+  banners: string[];
+  width: number;
+  height: number;
+};
+
+/** The banners; it moves by itself only through `CarouselAdvance`, and by hand by swiping. */
+const BannerCarousel = memo(function BannerCarousel({
+  carousel,
+  clock,
+  banners,
+  width,
+  height,
+}: BannerCarouselProps): React.JSX.Element {
+  return (
+    <Carousel
+      ref={carousel}
+      testID="home.carousel"
+      style={{ width, height }}
+      data={banners}
+      loop
+      animation={SLIDE_ANIMATION}
+      layout={ENLARGEMENT}
+      snapMode="page"
+      onConfigurePanGesture={configurePanGesture}
+      onScrollStart={() => clock.current.restart()}
+      renderItem={renderBanner}
+    />
+  );
+});
+
+function configurePanGesture(gesture: {
+  activeOffsetX: (offsets: [number, number]) => unknown;
+}): void {
+  // Keep vertical scrolling of the page on touch screens of the web build.
+  gesture.activeOffsetX([-10, 10]);
+}
+
+function renderBanner({ item, index }: CarouselRenderItemInfo<string>): React.JSX.Element {
+  return (
+    <View style={styles.slide}>
+      <Image
+        source={{ uri: item }}
+        style={styles.banner}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={`Banner ${index + 1}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * Moves the carousel on while the page is on screen and no other screen, dialog (the loading dialog
+ * too) or the scanner lies over the dashboard. It draws nothing and is kept apart from the carousel,
+ * so that what opens on top re-renders only this, never the carousel, in the frame it appears.
+ */
+function CarouselAdvance({
+  carousel,
+  clock,
+}: {
+  carousel: RefObject<CarouselRef | null>;
+  clock: RefObject<AdvanceClock>;
+}): null {
+  const isFocused = useIsFocusedLater();
+  const hasDialog = useHasOpenDialog();
+  const hasScanner = useIsScannerOpen();
+  const restart = useAutoAdvance(
+    () => carousel.current?.next(),
+    isFocused && !hasDialog && !hasScanner,
+    ADVANCE_PERIOD_MS,
+  );
+  useEffect(() => {
+    clock.current.restart = restart;
+  }, [clock, restart]);
+  return null;
 }
 
 type TileProps = { tile: DashBoardGrid; position: number };
