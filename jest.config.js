@@ -2,16 +2,19 @@
  * Three projects: the app (React Native under jest-expo), the carrier server emulator (plain Node),
  * and the browser tests of the web export (plain Node driving Chromium; run on their own).
  */
+// The transform cache belongs to the clone (each project needs it set: the top-level setting does not
+// reach them), so every fresh clone runs the tests as a new machine does.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 module.exports = {
   // Generous per-test limit. The first render in each screen test compiles React Native, Paper and
   // navigation when the transform cache is cold (a fresh machine), which alone takes over 30 s with
   // every worker busy; the limit exists to catch hangs, not to time that.
   testTimeout: 120000,
-  // The transform cache belongs to the clone, so every fresh clone runs the tests as a new machine does.
-  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -24,12 +27,14 @@ module.exports = {
     },
     {
       displayName: 'server',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'e2e',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
