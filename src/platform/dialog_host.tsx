@@ -153,8 +153,7 @@ export function hasOpenDialog(): boolean {
 
 /** Drops every dialog at once, without transitions. For tests. */
 export function resetDialogsForTest(): void {
-  for (const entry of entries) entry.handle.close();
-  setEntries([]);
+  closeAllDialogs({ immediately: true });
 }
 
 /**

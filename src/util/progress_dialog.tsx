@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { ResponseModel } from '../model/base/response_model';
 import type { DialogHandle } from '../platform/dialog_host';
 import { openDialog } from '../platform/dialog_host';
 
@@ -46,6 +47,44 @@ export class ProgressDialog {
     ProgressDialog.handle = null;
     ProgressDialog.isOpen = false;
   }
+}
+
+export type LoadingDialogRequest = {
+  /** True while a request holds the screen, or after one succeeded (the screen is leaving). */
+  isBusy(): boolean;
+  /**
+   * Sends `request` behind the loading dialog, which closes whatever happens. While the screen is
+   * busy it sends nothing and yields null.
+   */
+  run(request: () => Promise<ResponseModel>): Promise<ResponseModel | null>;
+};
+
+/**
+ * A screen's requests behind the loading dialog, one at a time: the dialog blocks touches but not
+ * the keyboard (a Done key, Enter on a focused button), which must not send a second request. After
+ * a failure the screen is usable again; after a success it stays busy, since it is leaving.
+ */
+export function useLoadingDialogRequest(): LoadingDialogRequest {
+  const [request] = useState((): LoadingDialogRequest => {
+    let isBusy = false;
+    return {
+      isBusy: () => isBusy,
+      async run(send) {
+        if (isBusy) return null;
+        isBusy = true;
+        void ProgressDialog.showLoadingDialog();
+        let result: ResponseModel | undefined;
+        try {
+          result = await send();
+        } finally {
+          ProgressDialog.closeLoadingDialog();
+          if (result?.isSuccess !== true) isBusy = false;
+        }
+        return result;
+      },
+    };
+  });
+  return request;
 }
 
 function LoadingIndicator(): React.JSX.Element {

@@ -6,7 +6,6 @@ import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
 
-import type { ResponseModel } from '../../model/base/response_model';
 import type { PackageResponse } from '../../model/response/package_response';
 import { openDialog } from '../../platform/dialog_host';
 import { fontStyle } from '../../platform/fonts';
@@ -15,7 +14,7 @@ import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { argb, BRAND_COLOR } from '../../theme/light_theme';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
-import { ProgressDialog } from '../../util/progress_dialog';
+import { useLoadingDialogRequest } from '../../util/progress_dialog';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
 import { usePackageBarCodeScan } from './package_scan';
@@ -64,33 +63,23 @@ export function PackageDetailScreen(): React.JSX.Element {
   );
   const packageBarCodeScan = usePackageBarCodeScan(reopenPackageDetail);
 
-  // The loading dialog blocks touches but not the keyboard: Enter on the focused Submit button must
-  // neither send a second update nor ask the question again while an update is running.
-  const submitInFlight = useRef(false);
+  // One update at a time; while it runs, Enter on the focused Submit does not ask the question again.
+  const submitRequest = useLoadingDialogRequest();
 
   const submitDescription = useCallback(
     async (bookingId: string): Promise<void> => {
-      if (submitInFlight.current) return;
-      submitInFlight.current = true;
-      void ProgressDialog.showLoadingDialog();
-      let result: ResponseModel | undefined;
-      try {
-        result = await scannerProvider.submitPackageDescription(
+      const result = await submitRequest.run(() =>
+        scannerProvider.submitPackageDescription(
           bookingId,
           descriptionRef.current,
           isDispatchVisible(scannerProvider, profileProvider),
-        );
-      } finally {
-        // Whatever happens, the screen must not stay behind the loading dialog.
-        ProgressDialog.closeLoadingDialog();
-        // After a success the screen is leaving and takes no further update; otherwise it is
-        // usable again.
-        if (result?.isSuccess !== true) submitInFlight.current = false;
-      }
+        ),
+      );
+      if (result === null) return;
       showCustomSnackBar(result.message, { isError: !result.isSuccess });
       if (result.isSuccess && isMounted()) navigation.goBack();
     },
-    [isMounted, navigation, profileProvider, scannerProvider],
+    [isMounted, navigation, profileProvider, scannerProvider, submitRequest],
   );
 
   const showConfirmationDialog = useCallback(
@@ -136,7 +125,7 @@ export function PackageDetailScreen(): React.JSX.Element {
   );
 
   const onSubmit = useCallback((): void => {
-    if (submitInFlight.current) return;
+    if (submitRequest.isBusy()) return;
     const packageResponse = scannerProvider.packageResponse;
     if (packageResponse === null) return;
     const allCount = packageResponse.bookingProductBarcodes.length;
@@ -144,7 +133,7 @@ export function PackageDetailScreen(): React.JSX.Element {
     const bookingId = String(packageResponse.booking.id);
     if (allCount === scannedCount) void submitDescription(bookingId);
     else showConfirmationDialog(bookingId, scannedCount, allCount);
-  }, [scannerProvider, showConfirmationDialog, submitDescription]);
+  }, [scannerProvider, showConfirmationDialog, submitDescription, submitRequest]);
 
   const packageResponse = scannerProvider.packageResponse;
   return (

@@ -2,18 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated } from '../../../localization/language_constraints';
-import type { ResponseModel } from '../../../model/base/response_model';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { argb, BRAND_COLOR, light } from '../../../theme/light_theme';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
-import { ProgressDialog } from '../../../util/progress_dialog';
+import { useLoadingDialogRequest } from '../../../util/progress_dialog';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 import { LorvanLogo } from './lorvan_logo';
@@ -25,12 +24,11 @@ export function LoginMobileScreen(): React.JSX.Element {
   const { height } = useWindowDimensions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  // The loading dialog blocks touches but not the keyboard: the password field's Done key or Enter
-  // on the focused Submit button must not send a second login while one is running.
-  const loginInFlight = useRef(false);
+  // Also the password field's Done key: one login at a time.
+  const loginRequest = useLoadingDialogRequest();
 
   const login = async (): Promise<void> => {
-    if (loginInFlight.current) return;
+    if (loginRequest.isBusy()) return;
     if (identifier.length === 0) {
       showCustomSnackBar('Please Enter Valid Email Id Or Mobile Number');
       return;
@@ -41,17 +39,8 @@ export function LoginMobileScreen(): React.JSX.Element {
     }
     // Both go exactly as typed: the server decides whether it knows them.
     const credentials = { email: identifier, password };
-    loginInFlight.current = true;
-    void ProgressDialog.showLoadingDialog();
-    let result: ResponseModel | undefined;
-    try {
-      result = await authProvider.validateLogin(credentials);
-    } finally {
-      // Whatever happens, the screen must not stay behind the loading dialog.
-      ProgressDialog.closeLoadingDialog();
-      // After a success the screen is leaving and takes no further login; otherwise it is usable again.
-      if (result?.isSuccess !== true) loginInFlight.current = false;
-    }
+    const result = await loginRequest.run(() => authProvider.validateLogin(credentials));
+    if (result === null) return;
     showCustomSnackBar(result.message, { isError: !result.isSuccess });
     if (result.isSuccess) {
       navigation.reset({ index: 0, routes: [{ name: Routes.dashboard }] });

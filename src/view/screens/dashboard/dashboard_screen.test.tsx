@@ -10,16 +10,14 @@ import {
 import type { LocalServer } from '../../../test/local_server';
 import { startLocalServer } from '../../../test/local_server';
 import { renderApp } from '../../../test/render_app';
+import { mockBackHandler } from '../../../test/render_with_hosts';
 
-// The test platform has no system back button: keep the handlers and call them as Android does,
-// the latest first, until one takes the event.
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-let backListeners: BackListener[] = [];
+// The test platform has no system back button: the handlers are called as Android does.
+let back: ReturnType<typeof mockBackHandler>;
 
 function pressBack(): void {
   act(() => {
-    for (const listener of [...backListeners].reverse())
-      if (listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true) return;
+    back.pressBack();
   });
 }
 
@@ -32,11 +30,7 @@ const REPLIES: Readonly<Record<string, () => unknown>> = {
 let server: LocalServer;
 
 beforeEach(async () => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  back = mockBackHandler();
   server = await startLocalServer();
   server.handle((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
