@@ -82,6 +82,21 @@ describe('with the fault flag', () => {
     expect(reply).toMatchObject({ status: 422, json: { error: 'locked' } });
   });
 
+  it.each([
+    [
+      'a 10 000-deep object',
+      ['{"m":', { repeat: '{"a":', times: 10_000 }, '1', { repeat: '}', times: 10_001 }],
+      60_007,
+    ],
+    ['a 20 MB text', ['"', { repeat: 'x', times: 20_000_000 }, '"'], 20_000_002],
+  ])('answers a body built from parts: %s', async (_name, bodyParts, length) => {
+    await addFault({ path: '/api/get_profile', status: 200, bodyParts });
+    const reply = await profile();
+    expect(reply.status).toBe(200);
+    expect(reply.text.length).toBe(length);
+    expect(() => JSON.parse(reply.text) as unknown).not.toThrow();
+  });
+
   it('drops the connection', async () => {
     await addFault({ path: '/api/get_profile', drop: true });
     await expect(profile()).rejects.toThrow();
@@ -113,6 +128,18 @@ describe('with the fault flag', () => {
     ['nothing to do', { path: '/api/get_profile' }],
     ['a status out of range', { path: '/api/get_profile', status: 700 }],
     ['a text delay', { path: '/api/get_profile', delayMs: '5' }],
+    [
+      'both a body and parts',
+      { path: '/api/get_profile', status: 200, body: 'x', bodyParts: ['x'] },
+    ],
+    [
+      'parts that are not texts or repeats',
+      { path: '/api/get_profile', status: 200, bodyParts: [1] },
+    ],
+    [
+      'a built body over 64 MiB',
+      { path: '/api/get_profile', status: 200, bodyParts: [{ repeat: 'xy', times: 33_554_433 }] },
+    ],
   ])('rejects a fault with %s', async (_name, fault) => {
     const reply = await call(server, 'POST', '/__faults', json(fault));
     expect(reply.status).toBe(422);

@@ -6,6 +6,7 @@ export type Fault = {
   method: string | null;
   /** answer with this status and `body` instead of the real reply */
   status: number | null;
+  /** the raw body text: `body` as given, or built from `bodyParts` */
   body: string;
   contentType: string;
   /** wait this long first (then answer normally unless another setting says otherwise) */
@@ -21,6 +22,8 @@ export type Fault = {
 export class FaultInputError extends Error {}
 
 const MAX_DELAY_MS = 600_000;
+/** Generated bodies stand in for hostile servers (deep nesting, tens of megabytes): bounded all the same. */
+const MAX_BUILT_BODY_CHARS = 64 * 1024 * 1024;
 
 function normalisePath(path: string): string {
   return path.startsWith('/api/') || path.startsWith('/frontend/') || path.startsWith('/demo')
@@ -48,6 +51,38 @@ function optionalText(value: unknown, name: string): string | null {
   return value;
 }
 
+/**
+ * A body too large or too deep to send as text through the admin endpoint, written as a list of
+ * texts and repeats: `["{\"n\":", {"repeat": "[", "times": 10000}, ...]`, joined in order.
+ */
+function builtBody(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const problem = '"bodyParts" must be a list of texts and {"repeat": text, "times": count}';
+  if (!Array.isArray(value)) throw new FaultInputError(problem);
+  let length = 0;
+  const parts = value.map((part: unknown): string => {
+    if (typeof part === 'string') {
+      length += part.length;
+      return part;
+    }
+    if (typeof part !== 'object' || part === null || Array.isArray(part)) {
+      throw new FaultInputError(problem);
+    }
+    const { repeat, times } = part as Record<string, unknown>;
+    if (typeof repeat !== 'string') throw new FaultInputError(problem);
+    const count = optionalNumber(times, 'times', 0, MAX_BUILT_BODY_CHARS) ?? 1;
+    length += repeat.length * count;
+    if (length > MAX_BUILT_BODY_CHARS) {
+      throw new FaultInputError(`a built body may hold at most ${MAX_BUILT_BODY_CHARS} characters`);
+    }
+    return repeat.repeat(count);
+  });
+  if (length > MAX_BUILT_BODY_CHARS) {
+    throw new FaultInputError(`a built body may hold at most ${MAX_BUILT_BODY_CHARS} characters`);
+  }
+  return parts.join('');
+}
+
 /** Reads one fault from the admin request's JSON; throws FaultInputError on bad input. */
 export function parseFault(input: unknown): Fault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
@@ -59,11 +94,16 @@ export function parseFault(input: unknown): Fault {
     throw new FaultInputError('"path" must be a request path such as "/api/get_profile"');
   }
   const method = optionalText(o.method, 'method');
+  const text = optionalText(o.body, 'body');
+  const built = builtBody(o.bodyParts);
+  if (text !== null && built !== null) {
+    throw new FaultInputError('a fault takes "body" or "bodyParts", not both');
+  }
   const fault: Fault = {
     path: normalisePath(path.split('?')[0] ?? path),
     method: method === null ? null : method.toUpperCase(),
     status: optionalNumber(o.status, 'status', 100, 599),
-    body: optionalText(o.body, 'body') ?? '',
+    body: built ?? text ?? '',
     contentType: optionalText(o.contentType, 'contentType') ?? 'application/json',
     delayMs: optionalNumber(o.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
     drop: optionalFlag(o.drop, 'drop'),
