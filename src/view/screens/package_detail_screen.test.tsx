@@ -30,6 +30,8 @@ let packageReplies: Reply[];
 let updateReply: Reply;
 // While set, the update's reply waits for it, so a test can look at the screen mid-request.
 let updateGate: Promise<void> | null;
+// The same for the package look-ups.
+let packageGate: Promise<void> | null;
 
 function aPackage(scans: number, all: number, booking: Record<string, unknown> = {}): Reply {
   return {
@@ -61,6 +63,7 @@ beforeEach(async () => {
   packageReplies = [];
   updateReply = { status: 200, body: aBookingUpdateResponseJson() };
   updateGate = null;
+  packageGate = null;
   server = await startLocalServer();
   server.handle((req, res) => {
     const send = (reply: Reply): void => {
@@ -69,9 +72,10 @@ beforeEach(async () => {
     };
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === '/api/get_profile') send(profileReply);
-    else if (path === PACKAGE_PATH)
-      send(packageReplies.shift() ?? { status: 400, body: { error: 'No such package' } });
-    else if (path === UPDATE_PATH)
+    else if (path === PACKAGE_PATH) {
+      const reply = packageReplies.shift() ?? { status: 400, body: { error: 'No such package' } };
+      void (packageGate ?? Promise.resolve()).then(() => send(reply));
+    } else if (path === UPDATE_PATH)
       void (updateGate ?? Promise.resolve()).then(() => send(updateReply));
     else send({ status: 200, body: { booking_log: [], assign_list: [], status: 200 } });
   });
@@ -282,6 +286,36 @@ describe('PackageDetailScreen', () => {
     expect(screen.queryByTestId('package.detail.submit')).toBeNull();
     expect(detailRoutes()).toBe(1);
   });
+
+  it.each([
+    ['found', aPackage(0, 1, { id: 41 }), 'Success'],
+    ['not found', { status: 400, body: { error: 'Barcode not issued' } }, 'Barcode not issued'],
+  ])(
+    'shows the progress bar while a Scan Again look-up runs, until the package is %s',
+    async (_, reply, message) => {
+      const app = await openDetail(aPackage(1, 2));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        let release = (): void => undefined;
+        packageGate = new Promise((resolve) => (release = resolve));
+        packageReplies.push(reply);
+        app.scanner.queue('ZZ-1');
+        expect(screen.queryByTestId('package.detail.lookUp.progress')).toBeNull();
+
+        fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
+
+        expect(await screen.findByTestId('package.detail.lookUp.progress')).toBeOnTheScreen();
+        expect(screen.queryByTestId('loading.dialog')).toBeNull();
+        release();
+        expect(await screen.findByText(message)).toBeOnTheScreen();
+        await waitFor(() =>
+          expect(screen.queryByTestId('package.detail.lookUp.progress')).toBeNull(),
+        );
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('a cancelled Scan Again sends no request and leaves the screen as it was', async () => {
     const app = await openDetail(aPackage(1, 2));

@@ -15,6 +15,7 @@ import { ScannerProvider } from '../../provider/scanner_provider';
 import { argb, BRAND_COLOR } from '../../theme/light_theme';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
+import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
 import { usePackageBarCodeScan } from './package_scan';
@@ -61,7 +62,8 @@ export function PackageDetailScreen(): React.JSX.Element {
     () => navigation.replace(Routes.packageDetail),
     [navigation],
   );
-  const packageBarCodeScan = usePackageBarCodeScan(reopenPackageDetail);
+  const lookUps = useLookUpActivity();
+  const packageScan = usePackageBarCodeScan(reopenPackageDetail, lookUps);
 
   // One update at a time; while it runs, Enter on the focused Submit does not ask the question again.
   const submitRequest = useLoadingDialogRequest();
@@ -148,6 +150,7 @@ export function PackageDetailScreen(): React.JSX.Element {
         />
         <Appbar.Content title="Package Details" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
+      <LookUpProgressBar activity={lookUps} testID="package.detail.lookUp.progress" />
       {packageResponse === null ? (
         <View style={styles.center}>
           <Text style={styles.text} testID="package.detail.error">
@@ -176,7 +179,7 @@ export function PackageDetailScreen(): React.JSX.Element {
               ) : null}
               <Button
                 mode="contained"
-                onPress={() => void packageBarCodeScan()}
+                onPress={() => void packageScan.scan()}
                 buttonColor={BRAND}
                 textColor="#FFFFFF"
                 style={styles.button}

@@ -1,27 +1,44 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useRead } from '../../platform/model_entries';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
+import type { LookUpActivity } from '../global_widget/look_up_progress';
 import { scanForLookUp, useBarcodeScanner, useIsMounted } from './scan_options';
 
+export type PackageScan = {
+  /** The package scan from the camera scanner: scan, then look the code up. */
+  scan(): Promise<void>;
+  /** The look-up alone, for a code that came another way (a keyboard-output scanner's burst). */
+  lookUp(code: string): Promise<void>;
+};
+
 /**
- * The package scan, wherever it starts: scan, look the package up, show the server's message, and
- * call `onFound` when the package was found. It ends quietly when the user cancels the scanner or
- * the calling screen is gone, either after the scan or by the time the look-up's answer arrives.
- * `onFound` should be stable (a `useCallback`), or the returned operation changes on each render.
+ * The package scan, wherever it starts: scan, look the package up (counted in `lookUps` while it
+ * runs), show the server's message, and call `onFound` when the package was found. It ends quietly
+ * when the user cancels the scanner or the calling screen is gone, either after the scan or by the
+ * time the look-up's answer arrives. `onFound` should be stable (a `useCallback`), or the returned
+ * operations change on each render.
  */
-export function usePackageBarCodeScan(onFound: () => void): () => Promise<void> {
+export function usePackageBarCodeScan(onFound: () => void, lookUps: LookUpActivity): PackageScan {
   const scannerProvider = useRead(ScannerProvider);
   const getScanner = useBarcodeScanner();
   const isMounted = useIsMounted();
 
-  return useCallback(async (): Promise<void> => {
+  const lookUp = useCallback(
+    async (code: string): Promise<void> => {
+      const result = await lookUps.track(scannerProvider.productPackageBarCodeScan(code));
+      if (!isMounted()) return;
+      showCustomSnackBar(result.message, { isError: !result.isSuccess });
+      if (result.isSuccess) onFound();
+    },
+    [isMounted, lookUps, onFound, scannerProvider],
+  );
+
+  const scan = useCallback(async (): Promise<void> => {
     const scanned = await scanForLookUp(getScanner(), isMounted);
-    if (scanned === null) return;
-    const result = await scannerProvider.productPackageBarCodeScan(scanned);
-    if (!isMounted()) return;
-    showCustomSnackBar(result.message, { isError: !result.isSuccess });
-    if (result.isSuccess) onFound();
-  }, [getScanner, isMounted, onFound, scannerProvider]);
+    if (scanned !== null) await lookUp(scanned);
+  }, [getScanner, isMounted, lookUp]);
+
+  return useMemo(() => ({ scan, lookUp }), [scan, lookUp]);
 }

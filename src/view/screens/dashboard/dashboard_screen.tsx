@@ -11,6 +11,7 @@ import { openDialog } from '../../../platform/dialog_host';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
+import { LookUpProgressBar } from '../../global_widget/look_up_progress';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
@@ -60,7 +61,7 @@ const HOME_INDEX = 0;
 /** The signed-in user's main screen: four tabs, the two scan buttons and the exit confirmation. */
 export function DashboardScreen(): React.JSX.Element {
   const profileProvider = useRead(ProfileProvider);
-  const { scanBarcodeNormal, packageBarCodeScan } = useDashboardScans();
+  const { scanBarcodeNormal, packageBarCodeScan, lookUps } = useDashboardScans();
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -91,6 +92,7 @@ export function DashboardScreen(): React.JSX.Element {
       <Appbar.Header style={styles.appBar}>
         <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
+      <LookUpProgressBar activity={lookUps} testID="dashboard.lookUp.progress" />
       <View style={styles.body}>
         {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
         <Page key={selectedIndex} />

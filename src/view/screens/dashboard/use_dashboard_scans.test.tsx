@@ -27,11 +27,14 @@ let server: LocalServer;
 let bookingReply: Reply;
 let packageReply: Reply;
 let consoleLines: string[];
+// While set, the look-ups' replies wait for it, so a test can look at the screen mid-request.
+let lookUpGate: Promise<void> | null;
 
 beforeEach(async () => {
   consoleLines = keepConsoleLines();
   bookingReply = { status: 200, body: aBookingDataResponseJson() };
   packageReply = { status: 200, body: aPackageResponseJson() };
+  lookUpGate = null;
   server = await startLocalServer();
   server.handle((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
@@ -43,8 +46,11 @@ beforeEach(async () => {
           : path === '/api/get_profile'
             ? { status: 200, body: aProfileResponseJson() }
             : { status: 200, body: {} };
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
+    const isLookUp = path === BOOKING_PATH || path === PACKAGE_PATH;
+    void (isLookUp && lookUpGate !== null ? lookUpGate : Promise.resolve()).then(() => {
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body));
+    });
   });
 });
 
@@ -247,4 +253,42 @@ it.each([
     isContinuousScan: false,
     scanMode: 2,
   });
+});
+
+describe('the progress bar under the app bar', () => {
+  beforeEach(() => {
+    // Socket I/O keeps running on real ticks; only the app's timers (the bar's animation) are faked.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['booking', 'dashboard.scan.booking', 200, 'scan.result.dialog'],
+    ['booking', 'dashboard.scan.booking', 400, 'snackbar'],
+    ['package', 'dashboard.scan.package', 200, 'package.detail.screen'],
+    ['package', 'dashboard.scan.package', 400, 'snackbar'],
+  ])(
+    'shows while a %s look-up runs and goes with its answer (%i)',
+    async (_, button, status, shownAfter) => {
+      bookingReply = { ...bookingReply, status };
+      packageReply = { ...packageReply, status };
+      let release = (): void => undefined;
+      lookUpGate = new Promise((resolve) => (release = resolve));
+      await openDashboard(['LV12AB34-001']);
+      expect(screen.queryByTestId('dashboard.lookUp.progress')).toBeNull();
+
+      fireEvent.press(screen.getByTestId(button));
+
+      expect(await screen.findByTestId('dashboard.lookUp.progress')).toBeOnTheScreen();
+      await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(2));
+      // Not blocking: the tabs still answer while the look-up runs.
+      fireEvent.press(screen.getByTestId('dashboard.tab.profile'));
+      expect(screen.getByTestId('dashboard.lookUp.progress')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading.dialog')).toBeNull();
+
+      release();
+      expect(await screen.findByTestId(shownAfter)).toBeOnTheScreen();
+      expect(screen.queryByTestId('dashboard.lookUp.progress')).toBeNull();
+    },
+  );
 });

@@ -6,6 +6,8 @@ import { openDialog } from '../../../platform/dialog_host';
 import { useRead } from '../../../platform/model_entries';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import type { LookUpActivity } from '../../global_widget/look_up_progress';
+import { useLookUpActivity } from '../../global_widget/look_up_progress';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePackageBarCodeScan } from '../package_scan';
@@ -17,6 +19,10 @@ export type DashboardScans = {
   scanBarcodeNormal(): Promise<void>;
   /** The package scan: scan, look the package up, open the package detail screen. */
   packageBarCodeScan(): Promise<void>;
+  /** The package scan's look-up alone, for a code from a keyboard-output scanner. */
+  packageLookUp(code: string): Promise<void>;
+  /** The look-ups under way, for the progress bar. */
+  lookUps: LookUpActivity;
   /** Opens the result dialog for `barcode`; it shows the scanner model's booking. */
   successDialog(barcode: string): void;
 };
@@ -40,18 +46,25 @@ export function useDashboardScans(): DashboardScans {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const getScanner = useBarcodeScanner();
   const isMounted = useIsMounted();
+  const lookUps = useLookUpActivity();
 
   const scanBarcodeNormal = useCallback(async (): Promise<void> => {
     const scanned = await scanForLookUp(getScanner(), isMounted);
     if (scanned === null) return;
-    const result = await scannerProvider.getScanData(scanned);
+    const result = await lookUps.track(scannerProvider.getScanData(scanned));
     if (!isMounted()) return;
     if (result.isSuccess) successDialog(scanned);
     else showCustomSnackBar(result.message);
-  }, [getScanner, isMounted, scannerProvider]);
+  }, [getScanner, isMounted, lookUps, scannerProvider]);
 
   const openPackageDetail = useCallback(() => navigation.push(Routes.packageDetail), [navigation]);
-  const packageBarCodeScan = usePackageBarCodeScan(openPackageDetail);
+  const packageScan = usePackageBarCodeScan(openPackageDetail, lookUps);
 
-  return { scanBarcodeNormal, packageBarCodeScan, successDialog };
+  return {
+    scanBarcodeNormal,
+    packageBarCodeScan: packageScan.scan,
+    packageLookUp: packageScan.lookUp,
+    lookUps,
+    successDialog,
+  };
 }

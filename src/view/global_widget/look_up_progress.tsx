@@ -1,0 +1,76 @@
+import React, { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { argb, BRAND_COLOR } from '../../theme/light_theme';
+
+/**
+ * Counts the look-ups a screen has under way. They open no loading dialog, so with a slow server
+ * nothing would show between the scanner closing and the answer; a progress bar follows this.
+ */
+export class LookUpActivity extends ChangeNotifier {
+  private running = 0;
+
+  readonly isRunning = (): boolean => this.running > 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Counts `work` as running until it settles, and passes its outcome on. */
+  async track<T>(work: Promise<T>): Promise<T> {
+    this.running += 1;
+    this.notifyListeners();
+    try {
+      return await work;
+    } finally {
+      this.running -= 1;
+      this.notifyListeners();
+    }
+  }
+}
+
+/** One activity for the calling screen, made at its first render. */
+export function useLookUpActivity(): LookUpActivity {
+  const [activity] = useState(() => new LookUpActivity());
+  return activity;
+}
+
+type Props = { activity: LookUpActivity; testID: string };
+
+/**
+ * A thin bar under the app bar while a look-up runs; place it right after the app bar. It hangs
+ * from a line of no height over the top of the body and takes no touches, so nothing moves or waits
+ * for it. Only this component re-renders when it comes and goes.
+ */
+export function LookUpProgressBar({ activity, testID }: Props): React.JSX.Element | null {
+  const isRunning = useSyncExternalStore(
+    activity.subscribe,
+    activity.isRunning,
+    activity.isRunning,
+  );
+  if (!isRunning) return null;
+  return (
+    <View style={styles.anchor} pointerEvents="none">
+      <View style={styles.bar}>
+        <ProgressBar
+          indeterminate
+          color={BRAND}
+          style={styles.track}
+          accessibilityLabel="Looking up"
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+const BRAND = argb(BRAND_COLOR);
+
+const styles = StyleSheet.create({
+  anchor: { height: 0, zIndex: 2, elevation: 4 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  track: { height: 4, backgroundColor: 'rgba(84, 21, 69, 0.2)' },
+});
