@@ -1,6 +1,7 @@
 /**
- * Three projects: the app (React Native under jest-expo), the carrier server emulator (plain Node),
- * and the browser tests of the web export (plain Node driving Chromium; run on their own).
+ * Four projects: the app (React Native under jest-expo), the carrier server emulator (plain Node),
+ * the browser tests of the web export (plain Node driving Chromium; run on their own), and the
+ * native release's configuration (plain Node: prebuilds a copy of the project and reads it).
  */
 // The transform cache belongs to the clone (each project needs it set: the top-level setting does not
 // reach them), so every fresh clone runs the tests as a new machine does.
@@ -41,6 +42,13 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/setup_timeout.ts'],
+    },
+    {
+      displayName: 'native',
+      cacheDirectory,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the app's image assets and the emulator's logo and banners.
+"""Draws the app's image assets, its launcher icons, splash and favicon, and the emulator's logo and banners.
 
 Flat shapes only, drawn at four times their size and scaled down for smooth edges, then reduced to a
 small palette so that the files stay small. Needs Pillow (Debian: python3-pil) and the Poppins files
@@ -18,7 +18,8 @@ from PIL import Image, ImageDraw, ImageFont
 
 ROOT = os.path.abspath(os.path.join(os.path.dirname(__file__), '..', '..'))
 FONT_DIR = os.path.join(ROOT, 'node_modules', '@expo-google-fonts', 'poppins')
-APP_IMAGES = os.path.join(ROOT, 'assets', 'images')
+APP_ASSETS = os.path.join(ROOT, 'assets')
+APP_IMAGES = os.path.join(APP_ASSETS, 'images')
 SERVER_IMAGES = os.path.join(ROOT, 'server', 'public', 'img')
 
 SS = 4  # supersampling factor
@@ -138,22 +139,84 @@ def truck(d: ImageDraw.ImageDraw, x: float, y: float, w: float, body=BRAND, cab=
 # App assets
 
 
+def parcel_mark(d: ImageDraw.ImageDraw, cx: float, top: float, k: float = 1.0, hole=None) -> None:
+    """The logo's parcel in three-quarter view, 184 k wide and 196 k high, its top corner at (cx, top).
+
+    With `hole` set, the faces are drawn in that colour and the tape and the L are cut out of them
+    (fully transparent), for the one-colour shapes that the system tints itself.
+    """
+    def at(points: list[tuple[float, float]]) -> list[tuple[float, float]]:
+        return [(cx + x * k, top + y * k) for x, y in points]
+
+    top_face, left_face, right_face = TAPE, WHITE, BRAND_PALE
+    tape, letter = RED, BRAND
+    if hole is not None:
+        top_face = left_face = right_face = hole
+        tape = letter = (0, 0, 0, 0)
+    poly(d, at([(0, 0), (92, 46), (0, 92), (-92, 46)]), top_face)
+    poly(d, at([(-92, 46), (0, 92), (0, 196), (-92, 150)]), left_face)
+    poly(d, at([(92, 46), (0, 92), (0, 196), (92, 150)]), right_face)
+    if hole is not None:
+        # Thin gaps between the faces keep the box readable as a box in one colour.
+        line(d, at([(-92, 46), (0, 92), (92, 46)]), tape, 6 * k)
+        line(d, at([(0, 92), (0, 196)]), tape, 6 * k)
+    # The tape band over the top and down the front, in the accent red.
+    poly(d, at([(-46, 23), (-30, 15), (62, 61), (46, 69)]), tape)
+    poly(d, at([(46, 69), (62, 61), (62, 121), (46, 129)]), tape)
+    # A bold L drawn on the left face.
+    poly(d, at([(-70, 74), (-52, 83), (-52, 143), (-18, 160), (-18, 178), (-70, 152)]), letter)
+
+
 def lorvan_logo() -> None:
     w, h = 360, 360
     image, d = canvas(w, h, None)
     rounded(d, (20, 20, 340, 340), 72, BRAND)
-    # A parcel in three-quarter view: top, left and right faces.
-    cx, top = 180, 84
-    poly(d, [(cx, top), (cx + 92, top + 46), (cx, top + 92), (cx - 92, top + 46)], TAPE)
-    poly(d, [(cx - 92, top + 46), (cx, top + 92), (cx, top + 196), (cx - 92, top + 150)], WHITE)
-    poly(d, [(cx + 92, top + 46), (cx, top + 92), (cx, top + 196), (cx + 92, top + 150)], BRAND_PALE)
-    # The tape band over the top and down the front, in the accent red.
-    poly(d, [(cx - 46, top + 23), (cx - 30, top + 15), (cx + 62, top + 61), (cx + 46, top + 69)], RED)
-    poly(d, [(cx + 46, top + 69), (cx + 62, top + 61), (cx + 62, top + 121), (cx + 46, top + 129)], RED)
-    # A bold L drawn on the left face.
-    poly(d, [(cx - 70, top + 74), (cx - 52, top + 83), (cx - 52, top + 143), (cx - 18, top + 160),
-             (cx - 18, top + 178), (cx - 70, top + 152)], BRAND)
+    parcel_mark(d, 180, 84)
     save_png(finish(image, w, h), os.path.join(APP_IMAGES, 'on_boarding', 'lorvan_logo.png'))
+
+
+def centred_mark(d: ImageDraw.ImageDraw, size: float, width: float, hole=None) -> None:
+    """The parcel mark `width` wide, centred on a square canvas of side `size`."""
+    k = width / 184
+    parcel_mark(d, size / 2, (size - 196 * k) / 2, k, hole)
+
+
+def launcher_icons() -> None:
+    """The launcher icons, the splash image and the web favicon, all drawn from the logo.
+
+    The iOS icon fills its square (the system rounds the corners and refuses transparency). The
+    Android adaptive icon comes in three layers of 1024 px whose mark stays inside the central
+    circle of 66 % that every launcher mask keeps; the monochrome layer is the mark's shape alone,
+    which the launcher tints to the wallpaper's colours.
+    """
+    size = 1024
+    image, d = canvas(size, size, BRAND)
+    centred_mark(d, size, 600)
+    save_png(finish(image, size, size), os.path.join(APP_ASSETS, 'icon.png'))
+
+    image, d = canvas(size, size, BRAND)
+    save_png(finish(image, size, size), os.path.join(APP_ASSETS, 'android-icon-background.png'), colors=2)
+
+    image, d = canvas(size, size, None)
+    centred_mark(d, size, 460)
+    save_png(finish(image, size, size), os.path.join(APP_ASSETS, 'android-icon-foreground.png'))
+
+    image, d = canvas(size, size, None)
+    centred_mark(d, size, 460, hole=WHITE)
+    save_png(finish(image, size, size), os.path.join(APP_ASSETS, 'android-icon-monochrome.png'), colors=16)
+
+    # The splash shows the logo as the welcome screen does, on the app's white background.
+    image, d = canvas(size, size, None)
+    rounded(d, (0, 0, size, size), 200, BRAND)
+    centred_mark(d, size, 600)
+    save_png(finish(image, size, size), os.path.join(APP_ASSETS, 'splash-icon.png'))
+
+    # At 48 px the mark is drawn larger within its square so that it still reads in a browser tab.
+    fav = 48
+    image, d = canvas(fav, fav, None)
+    rounded(d, (0, 0, fav, fav), 10, BRAND)
+    centred_mark(d, fav, 34)
+    save_png(finish(image, fav, fav), os.path.join(APP_ASSETS, 'favicon.png'), colors=48)
 
 
 def ok_gif() -> None:
@@ -351,6 +414,7 @@ def scene_scooter(d: ImageDraw.ImageDraw) -> None:
 
 def main() -> None:
     lorvan_logo()
+    launcher_icons()
     ok_gif()
     tile_icon('total_scan', icon_total_scan)
     tile_icon('check', icon_check)
