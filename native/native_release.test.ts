@@ -91,10 +91,7 @@ describe('Android release manifest', () => {
     expect(attr(application, 'android:allowBackup')).toBe('false');
 
     // Android 12 and later still copy app data to a new phone unless extraction rules say no.
-    const rulesName = (attr(application, 'android:dataExtractionRules') ?? '').replace(
-      '@xml/',
-      '',
-    );
+    const rulesName = (attr(application, 'android:dataExtractionRules') ?? '').replace('@xml/', '');
     const rulesPath = join(
       ROOT,
       'node_modules/expo-secure-store/android/src/main/res/xml',

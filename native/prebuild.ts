@@ -21,7 +21,7 @@ export type Prebuilt = {
  *
  * `expo prebuild` fetches Expo's native project template from the package registry on first use.
  */
-export async function prebuildCopy(env: NodeJS.ProcessEnv = {}): Promise<Prebuilt> {
+export async function prebuildCopy(): Promise<Prebuilt> {
   const dir = await mkdtemp(join(tmpdir(), 'lorvan-prebuild-'));
   const remove = (): Promise<void> => rm(dir, { recursive: true, force: true });
   try {
@@ -37,15 +37,11 @@ export async function prebuildCopy(env: NodeJS.ProcessEnv = {}): Promise<Prebuil
       });
     }
     await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await run(
-      process.execPath,
-      [expoCli(), 'prebuild', '--no-install', '--platform', 'all'],
-      {
-        cwd: dir,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
+    await run(process.execPath, [expoCli(), 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
     return { dir, remove };
   } catch (error) {
     await remove();

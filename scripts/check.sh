@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# What CI runs, quick steps first: typecheck, lint, unit and component tests, the web export, then
-# the browser tests of the web build against the carrier server emulator.
+# What CI runs, quick steps first: typecheck, lint, unit and component tests, the native release's
+# configuration, the web export, then the browser tests of the web build against the emulator.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -14,6 +14,8 @@ npx eslint .
 npx prettier --check .
 step "unit and component tests"
 npx jest --ci --selectProjects app server
+step "native release: Android and iOS projects generated into a temporary copy and read"
+npx jest --ci --selectProjects native
 step "web export builds"
 # --clear: the bundler's cache would otherwise keep the server address of an earlier build.
 npx expo export --platform web --clear --output-dir dist >/dev/null
