@@ -1,4 +1,5 @@
 import type { ApiReply } from '../data/datasource/remote/api_client';
+import { maskSecretsInText, printableJson } from '../data/datasource/remote/console_text';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';
 
@@ -11,23 +12,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The reply of a successful request: status code exactly 200, whatever the body says. */
 export function successReply(result: ApiResponse): ApiReply | null {
   return result.response !== null && result.response.statusCode === 200 ? result.response : null;
-}
-
-const SECRET_KEYS = new Set(['access_token', 'token', 'password']);
-
-/**
- * A copy of a decoded JSON value with every secret text written as three asterisks. A login error's
- * "password" member is a list of complaints, not the password: it stays readable.
- */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (!isJsonObject(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, member]) => [
-      key,
-      SECRET_KEYS.has(key) && typeof member === 'string' ? '***' : maskSecrets(member),
-    ]),
-  );
 }
 
 function describe(value: unknown): string {
@@ -69,7 +53,7 @@ export function decodeError(error: unknown): DecodedError {
 
 /** The console form of a decoded error body, secrets masked. */
 export function printable(body: JsonObject): string {
-  return JSON.stringify(maskSecrets(body));
+  return printableJson(body);
 }
 
 /**
@@ -112,7 +96,7 @@ export function reportUnreadable(result: ApiResponse, why: string, textForm: str
   if (result.response !== null) {
     console.log(`Unexpected reply: status ${result.response.statusCode}`);
   } else {
-    console.log(`The error reply could not be read: ${why}: ${textForm}`);
+    console.log(`The error reply could not be read: ${why}: ${maskSecretsInText(textForm)}`);
   }
 }
 

@@ -1,7 +1,8 @@
 import { makeTestApiClient, memoryPreferences, startLocalServer } from '../../../test/local_server';
 import type { LocalServer } from '../../../test/local_server';
 import { AppConstants } from '../../../util/app_constants';
-import { LoggingInterceptor, textForm } from './logging_interceptor';
+import { textForm } from './console_text';
+import { LoggingInterceptor } from './logging_interceptor';
 
 let logSpy: jest.SpyInstance;
 const lines = (): string[] => logSpy.mock.calls.map((call: unknown[]) => String(call[0]));

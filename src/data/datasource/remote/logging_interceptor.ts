@@ -1,4 +1,5 @@
 import type { ApiReply } from './api_client';
+import { MASK, bodyTextForm, textForm } from './console_text';
 
 /** A request as the traffic log sees it, before it goes out. */
 export type LoggedRequest = {
@@ -11,43 +12,6 @@ export type LoggedRequest = {
 
 /** A failed request as the traffic log sees it: the status of its reply, if one came. */
 export type LoggedFailure = { statusCode: number | null; path: string };
-
-const MASK = '***';
-
-/**
- * The text form of a value: text as itself, maps as "{key: value, ...}", lists as "[a, b]",
- * nothing as "null". Used by the traffic log and for error values.
- */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const pairs = Object.entries(value as Record<string, unknown>).map(
-      ([key, inner]) => `${key}: ${textForm(inner)}`,
-    );
-    return `{${pairs.join(', ')}}`;
-  }
-  return String(value);
-}
-
-/** The text form of a reply body, every "access_token" member (at any depth) written as "***". */
-export function bodyTextForm(body: unknown): string {
-  return textForm(maskAccessTokens(body));
-}
-
-/** A copy of a decoded body with every "access_token" member, at any depth, masked. */
-function maskAccessTokens(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskAccessTokens);
-  if (typeof value === 'object' && value !== null) {
-    const masked: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-      masked[key] = key === 'access_token' ? MASK : maskAccessTokens(inner);
-    }
-    return masked;
-  }
-  return value;
-}
 
 function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const masked: Record<string, string> = {};

@@ -2,7 +2,7 @@ import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
 import { ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';
-import { bodyTextForm, textForm } from '../logging_interceptor';
+import { bodyTextForm, depthLimited, textForm } from '../console_text';
 
 const NOT_AN_EXCEPTION = 'is not a subtype of exception';
 const UNEXPECTED = 'Unexpected error occurred';
@@ -76,7 +76,8 @@ export class ApiErrorHandler {
 
 /**
  * The text form of an error value: text as itself; a failed reply as its body in JSON when the
- * body is an object, else the body's own text form; an `ErrorResponse` as a text that is not
+ * body is an object (cut at the console writers' depth limit, so that any body has one), else the
+ * body's own text form; an `ErrorResponse` as a text that is not
  * JSON; none as "null".
  */
 export function errorTextForm(value: unknown): string {
@@ -87,9 +88,10 @@ export function errorTextForm(value: unknown): string {
     if (isApiReply(value)) {
       const body = value.data;
       if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-        return JSON.stringify(body);
+        return JSON.stringify(depthLimited(body));
       }
-      return textForm(body);
+      // A list or a text gives no message, but is printed: its secrets are masked here.
+      return bodyTextForm(body);
     }
     return textForm(value);
   } catch {

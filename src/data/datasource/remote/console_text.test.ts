@@ -1,0 +1,74 @@
+import {
+  DEPTH_LIMIT,
+  TOO_DEEP,
+  bodyTextForm,
+  maskSecretsInText,
+  printableJson,
+  textForm,
+} from './console_text';
+
+describe('maskSecretsInText', () => {
+  it.each([
+    ['JSON text', '{"access_token":"abc","id":1}', '{"access_token":"***","id":1}'],
+    [
+      'spaces and an escaped quote',
+      '<p>{"token" : "a\\"b", "x":"y"}</p>',
+      '<p>{"token" : "***", "x":"y"}</p>',
+    ],
+    ['a password text', '{"password":"pw"}', '{"password":"***"}'],
+    [
+      'JSON quoted inside JSON',
+      '{"raw":"{\\"token\\":\\"abc\\"}"}',
+      '{"raw":"{\\"token\\":\\"***\\"}"}',
+    ],
+    ['a body cut off inside the value', '{"access_token":"abc', '{"access_token":"***"'],
+    ['a list of password complaints', '{"password":["Too short."]}', '{"password":["Too short."]}'],
+    [
+      'keys that only end in "token"',
+      '{"my_token":"x","tokens":"y"}',
+      '{"my_token":"x","tokens":"y"}',
+    ],
+  ])('%s', (_name, text, masked) => {
+    expect(maskSecretsInText(text)).toBe(masked);
+  });
+});
+
+describe('nesting past the depth limit', () => {
+  const nested = (levels: number, inner: unknown = 1): unknown => {
+    let value = inner;
+    for (let i = 0; i < levels; i++) value = { a: value };
+    return value;
+  };
+
+  it('is written up to the limit, then as the marker', () => {
+    expect(textForm(nested(DEPTH_LIMIT))).toBe(
+      '{a: '.repeat(DEPTH_LIMIT) + '1' + '}'.repeat(DEPTH_LIMIT),
+    );
+    expect(textForm(nested(DEPTH_LIMIT + 1))).toBe(
+      '{a: '.repeat(DEPTH_LIMIT) + TOO_DEEP + '}'.repeat(DEPTH_LIMIT),
+    );
+    expect(JSON.parse(printableJson(nested(DEPTH_LIMIT + 1)))).toEqual(
+      nested(DEPTH_LIMIT, TOO_DEEP),
+    );
+  });
+
+  it.each([
+    ['objects', (n: number) => nested(n)],
+    ['lists', (n: number) => JSON.parse('['.repeat(n) + ']'.repeat(n)) as unknown],
+  ])('of a million %s neither throws nor grows the text', (_name, make) => {
+    const value = make(1_000_000);
+    for (const write of [textForm, bodyTextForm, printableJson]) {
+      expect(write(value).length).toBeLessThan(300);
+    }
+  });
+});
+
+it('masks a secret member at any depth, but keeps a list of complaints', () => {
+  const body = { token: 't', data: [{ user: { access_token: 'a', password: ['Too short.'] } }] };
+  expect(bodyTextForm(body)).toBe(
+    '{token: ***, data: [{user: {access_token: ***, password: [Too short.]}}]}',
+  );
+  expect(printableJson(body)).toBe(
+    '{"token":"***","data":[{"user":{"access_token":"***","password":["Too short."]}}]}',
+  );
+});

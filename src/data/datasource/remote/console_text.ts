@@ -1,0 +1,97 @@
+/**
+ * How values from the server reach the console: their text forms, with every secret masked, for
+ * any body a server may send. A reply body is whatever the server chose: nesting thousands of
+ * levels deep overflows the stack of a writer that recurses without a bound, so each writer here
+ * stops at `DEPTH_LIMIT` levels and writes `TOO_DEEP` in place of what lies below. None of them
+ * throws on a decoded JSON value or on text.
+ */
+
+export const MASK = '***';
+
+/** Levels of nesting written out; the app's own replies need fewer than ten. */
+export const DEPTH_LIMIT = 32;
+
+/** Written in place of a list or object nested deeper than `DEPTH_LIMIT`. */
+export const TOO_DEEP = '<too deep>';
+
+const SECRET_KEYS: ReadonlySet<string> = new Set(['access_token', 'token', 'password']);
+
+/**
+ * A member that holds a secret. A login error's "password" member is a list of complaints, not the
+ * password: lists stay readable.
+ */
+function isSecret(key: string, value: unknown): boolean {
+  return SECRET_KEYS.has(key) && !Array.isArray(value);
+}
+
+// "access_token":"…", "token":"…" or "password":"…" in text that holds JSON, also as JSON text
+// quoted inside JSON (\"token\":\"…\"): the value up to its closing quote is masked (to the end
+// of the text when the quote is missing, as in a cut-off body).
+const SECRET_IN_JSON_TEXT = /("(?:access_token|token|password)"\s*:\s*")(?:[^"\\]|\\.)*"?/g;
+const SECRET_IN_QUOTED_JSON_TEXT =
+  /(\\+"(?:access_token|token|password)\\+"\s*:\s*(\\+)")[^"\\]*(?:\\+")?/g;
+
+/** `text` with the value of every secret member written in it as JSON masked. */
+export function maskSecretsInText(text: string): string {
+  if (!text.includes('"')) return text;
+  return text
+    .replace(SECRET_IN_JSON_TEXT, `$1${MASK}"`)
+    .replace(SECRET_IN_QUOTED_JSON_TEXT, `$1${MASK}$2"`);
+}
+
+function writeText(value: unknown, depth: number, masked: boolean): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object') return String(value);
+  if (depth >= DEPTH_LIMIT) return TOO_DEEP;
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => writeText(item, depth + 1, masked)).join(', ')}]`;
+  }
+  const pairs = Object.entries(value as Record<string, unknown>).map(([key, inner]) => {
+    const text = masked && isSecret(key, inner) ? MASK : writeText(inner, depth + 1, masked);
+    return `${key}: ${text}`;
+  });
+  return `{${pairs.join(', ')}}`;
+}
+
+/**
+ * The text form of a value: text as itself, maps as "{key: value, ...}", lists as "[a, b]",
+ * nothing as "null"; below `DEPTH_LIMIT` levels, `TOO_DEEP`.
+ */
+export function textForm(value: unknown): string {
+  return writeText(value, 0, false);
+}
+
+/**
+ * The text form of a reply body as the console may show it: secret members masked at any depth,
+ * and a secret written as JSON inside text (a body that came as text, a string member) masked too.
+ */
+export function bodyTextForm(body: unknown): string {
+  return maskSecretsInText(writeText(body, 0, true));
+}
+
+function limited(value: unknown, depth: number, masked: boolean): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= DEPTH_LIMIT) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item: unknown) => limited(item, depth + 1, masked));
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    copy[key] = masked && isSecret(key, inner) ? MASK : limited(inner, depth + 1, masked);
+  }
+  return copy;
+}
+
+/** A copy of a decoded JSON value cut at `DEPTH_LIMIT` levels, so that any writer can take it. */
+export function depthLimited(value: unknown): unknown {
+  return limited(value, 0, false);
+}
+
+/** A copy of a decoded JSON value with every secret member masked, cut at `DEPTH_LIMIT` levels. */
+export function maskSecrets(value: unknown): unknown {
+  return limited(value, 0, true);
+}
+
+/** The JSON text of a decoded value for the console: secrets masked, cut at `DEPTH_LIMIT` levels. */
+export function printableJson(value: unknown): string {
+  return maskSecretsInText(JSON.stringify(maskSecrets(value)) ?? 'null');
+}
