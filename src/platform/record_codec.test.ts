@@ -4,6 +4,7 @@ import {
   describeRecord,
   field,
   formatIsoDate,
+  isIsoText,
   parseIsoMillis,
   readByTableLoop,
 } from './record_codec';
@@ -48,7 +49,27 @@ describe('reading', () => {
     expect(r.firstName).toBe('a');
     expect(r.isSet).toBe(false);
     expect(r.leaf.when).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 20, 30)));
-    expect(Object.keys(r)).toEqual(['firstName', 'isSet', 'extra', 'tag', 'leaf', 'leafList']);
+    // The fields are the class's getters over the reply; the record itself copies none of them.
+    expect(Object.keys(r)).toEqual([]);
+    for (const name of ['firstName', 'isSet', 'extra', 'tag', 'leaf', 'leafList']) {
+      expect(name in r).toBe(true);
+    }
+  });
+
+  it('makes a date, a nested record and a list when first read, then keeps them', () => {
+    const body = rootJson();
+    const r = Root.fromJson(body);
+    expect(r.leaf).toBe(r.leaf);
+    expect(r.leafList).toBe(r.leafList);
+    expect(r.leaf.when).toBe(r.leaf.when);
+    expect(r.leafList[0]?.day).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    // The reply is read where it lies: nothing of it is copied, and nothing is written into it.
+    expect(body).toStrictEqual(rootJson());
+  });
+
+  it('reads a stamp with a comma before its fraction', () => {
+    const leaf = Leaf.fromJson(leafJson({ when: '2024-03-05T10:20:30,5Z' }));
+    expect(leaf.when.toISOString()).toBe('2024-03-05T10:20:30.500Z');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -191,6 +212,8 @@ describe('ISO-8601 text', () => {
     ['2024-03-05T10:20:30.5Z', '2024-03-05T10:20:30.500Z'],
     ['2024-03-05T10:20:30.123456Z', '2024-03-05T10:20:30.123Z'],
     ['2024-03-05T10:20:30,25z', '2024-03-05T10:20:30.250Z'],
+    ['2024-03-05T10:20:30,5Z', '2024-03-05T10:20:30.500Z'],
+    ['2024-03-05T09:15:42,000000Z', '2024-03-05T09:15:42.000Z'],
     ['2024-03-05T10:20:30+05:30', '2024-03-05T04:50:30.000Z'],
     ['2024-03-05T10:20:30-0100', '2024-03-05T11:20:30.000Z'],
     ['2024-03-05T01:00+05', '2024-03-04T20:00:00.000Z'],
@@ -202,6 +225,7 @@ describe('ISO-8601 text', () => {
     ['+010000-01-01T00:00:00.000Z', '+010000-01-01T00:00:00.000Z'],
   ])('parses %s', (text, iso) => {
     expect(new Date(parseIsoMillis(text)).toISOString()).toBe(iso);
+    expect(isIsoText(text)).toBe(true);
   });
 
   it.each([
@@ -232,11 +256,14 @@ describe('ISO-8601 text', () => {
     '2024-03-05T10:20:60',
     '2024-03-05T10:20:30+24:00',
     '-000000-01-01',
+    '+275761-01-01',
+    '-271822-01-01T00:00:00Z',
     ' 2024-03-05',
     '2024-03-05x',
     '1709630430000',
   ])('rejects %p', (text) => {
     expect(parseIsoMillis(text)).toBeNaN();
+    expect(isIsoText(text)).toBe(false);
   });
 
   it.each([

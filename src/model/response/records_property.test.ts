@@ -223,7 +223,12 @@ function outcome(read: () => unknown): Outcome {
 function readBoth(cls: RecordClass, json: unknown): Outcome {
   const fast = outcome(() => cls.fromJson(json));
   const loop = outcome(() => readByTableLoop(cls, json));
-  if (!isDeepStrictEqual(fast.record, loop.record) || fast.error?.message !== loop.error?.message) {
+  const written = (o: Outcome): unknown => (o.record as WrittenRecord | undefined)?.toJson();
+  if (
+    !isDeepStrictEqual(fast.record, loop.record) ||
+    !isDeepStrictEqual(written(fast), written(loop)) ||
+    fast.error?.message !== loop.error?.message
+  ) {
     throw new Error(`readers disagree: ${fast.error?.message} / ${loop.error?.message}`);
   }
   return fast;

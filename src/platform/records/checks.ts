@@ -1,0 +1,298 @@
+/**
+ * Checking a decoded reply against its records' tables, in place: nothing is copied and nothing is
+ * made; a record is later only a view over the checked JSON (record_class.ts). The first key that
+ * is absent, null or of another type fails the whole reply, with the key path below the record.
+ *
+ * Two checkers give the same results: a plain loop over the table (the reference, used where code
+ * cannot be compiled at run time), and a straight-line checker generated from the table when the
+ * record is defined.
+ */
+import {
+  ANY,
+  ANY_OR,
+  DATE,
+  DATE_TIME,
+  FLAG,
+  INTEGER,
+  LIST,
+  RECORD,
+  TEXT,
+  type Codec,
+  type KindCode,
+} from './fields';
+import { COMMON_STAMP, isIsoText } from './iso_date_time';
+
+/** A reply body, or part of one, that does not have the shape its record requires. */
+export class RecordReadError extends Error {
+  /** Key path below the record, e.g. "booking.id" or "booking_log[3].branch_data". */
+  readonly path: string;
+
+  constructor(
+    readonly recordName: string,
+    path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${recordName}${path === '' ? '' : '.'}${path}: expected ${expected}, got ${got}`);
+    this.name = 'RecordReadError';
+    this.path = path;
+  }
+}
+
+/**
+ * Thrown inside a check and caught by the outermost one. Path segments (".key" or "[3]") are pushed
+ * innermost first while the failure unwinds, so a body that passes never builds a path.
+ */
+class ReadFailure {
+  readonly segments: string[];
+  constructor(
+    segment: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    this.segments = [segment];
+  }
+}
+
+const EXPECTED: readonly string[] = [
+  'integer',
+  'string',
+  'boolean',
+  'any value',
+  'any value',
+  'ISO-8601 date-time',
+  'ISO-8601 date',
+  'object',
+  'array',
+];
+
+// JSON numbers arrive as doubles, which hold integers exactly only up to 2^53 - 1 either side.
+// The server's integers are 64-bit, but a larger one would be read rounded and written back as
+// another number (an update then names another booking): such a reply fails the read instead.
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (key absent)';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The failure of a field of the given kind holding `v`. */
+function fieldFailure(kind: number, key: string, v: unknown): ReadFailure {
+  const expected = EXPECTED[kind] as string;
+  if (kind === INTEGER && typeof v === 'number') {
+    return new ReadFailure(
+      key,
+      expected,
+      Number.isInteger(v) ? 'integer too large to hold exactly' : 'number with a fraction',
+    );
+  }
+  if ((kind === DATE_TIME || kind === DATE) && typeof v === 'string') {
+    return new ReadFailure(key, expected, 'a string that does not parse');
+  }
+  return new ReadFailure(key, expected, describe(v));
+}
+
+let generatedCheckersEnabled = true;
+
+function checkRecord(codec: Codec, json: Record<string, unknown>): void {
+  if (codec.generated !== undefined && generatedCheckersEnabled) codec.generated(json);
+  else loopCheck(codec, json);
+}
+
+/** The reference checker: a plain loop over the table. */
+function loopCheck(codec: Codec, json: Record<string, unknown>): void {
+  const { count, keys, kinds } = codec;
+  for (let i = 0; i < count; i++) {
+    const key = keys[i] as string;
+    const kind = kinds[i] as KindCode;
+    const v = json[key];
+    switch (kind) {
+      case INTEGER:
+        if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw fieldFailure(kind, key, v);
+        break;
+      case TEXT:
+        if (typeof v !== 'string') throw fieldFailure(kind, key, v);
+        break;
+      case FLAG:
+        if (typeof v !== 'boolean') throw fieldFailure(kind, key, v);
+        break;
+      case ANY:
+      case ANY_OR:
+        break;
+      case DATE_TIME:
+      case DATE:
+        if (typeof v !== 'string') throw fieldFailure(kind, key, v);
+        if (v !== codec.lastTexts[i]) {
+          if (!COMMON_STAMP.test(v) && !isIsoText(v)) throw fieldFailure(kind, key, v);
+          codec.lastTexts[i] = v;
+        }
+        break;
+      case RECORD:
+        if (!isJsonObject(v)) throw fieldFailure(kind, key, v);
+        try {
+          checkRecord(codec.subCodecs[i] as Codec, v);
+        } catch (e) {
+          throw withSegment(e, '.' + key);
+        }
+        break;
+      case LIST:
+        if (!Array.isArray(v)) throw fieldFailure(kind, key, v);
+        try {
+          checkList(codec.subCodecs[i] as Codec, v);
+        } catch (e) {
+          throw withSegment(e, '.' + key);
+        }
+        break;
+    }
+  }
+}
+
+function checkList(codec: Codec, array: readonly unknown[]): void {
+  const n = array.length;
+  let i = 0;
+  try {
+    for (; i < n; i++) {
+      const element = array[i];
+      if (!isJsonObject(element)) throw new ReadFailure('', 'object', describe(element));
+      checkRecord(codec, element);
+    }
+  } catch (e) {
+    throw withSegment(e, `[${i}]`);
+  }
+}
+
+function withSegment(e: unknown, segment: string): unknown {
+  if (e instanceof ReadFailure) e.segments.push(segment);
+  return e;
+}
+
+/** Joins the unwound segments of a failure into a key path, outermost first. */
+function pathOf(failure: ReadFailure): string {
+  const segments = failure.segments;
+  let path = '';
+  for (let i = segments.length - 1; i >= 0; i--) {
+    const s = segments[i] as string;
+    if (s === '') continue;
+    // The innermost segment is a bare key; the others already carry their "." or "[n]".
+    path += i === 0 && s[0] !== '[' ? '.' + s : s;
+  }
+  return path[0] === '.' ? path.slice(1) : path;
+}
+
+/**
+ * Checks a decoded body against the record's table.
+ * @throws RecordReadError at the first key that is absent, null or of another type.
+ */
+export function checkBody(codec: Codec, json: unknown): Record<string, unknown> {
+  if (!isJsonObject(json)) throw new RecordReadError(codec.name, '', 'object', describe(json));
+  try {
+    checkRecord(codec, json);
+  } catch (e) {
+    if (e instanceof ReadFailure)
+      throw new RecordReadError(codec.name, pathOf(e), e.expected, e.got);
+    throw e;
+  }
+  return json;
+}
+
+// ---- generated checkers -------------------------------------------------------------------------
+//
+// A loop over the table loads every field through one computed-key site, which on both V8 and
+// Hermes costs more than the named load of a straight line. Where the platform can compile code
+// (not under a content security policy that forbids it), each table also gets a straight-line
+// checker, generated once when the record is defined. It is built only from the table's own keys,
+// checked to be plain identifiers, never from anything received; tests hold it to the loop's results.
+
+type CompileFunction = (...source: string[]) => (...args: unknown[]) => unknown;
+
+export const compileFunction: CompileFunction | undefined = (() => {
+  try {
+    const compile = Function as unknown as CompileFunction;
+    return compile('return 1')() === 1 ? compile : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+export const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+const helpers = {
+  fail: fieldFailure,
+  isIsoText,
+  stamp: COMMON_STAMP,
+  isObject: isJsonObject,
+  isSafeInteger: Number.isSafeInteger,
+  record: checkRecord,
+  list: checkList,
+  segment: withSegment,
+};
+
+export function generateChecker(
+  codec: Codec,
+): ((json: Record<string, unknown>) => void) | undefined {
+  if (compileFunction === undefined) return undefined;
+  const lines = ["'use strict';", 'return function (j) {', 'var v;'];
+  for (let i = 0; i < codec.count; i++) {
+    const key = codec.keys[i] as string;
+    if (!IDENTIFIER.test(key)) return undefined;
+    const k = JSON.stringify(key);
+    const fail = `throw h.fail(${codec.kinds[i]}, ${k}, v);`;
+    switch (codec.kinds[i]) {
+      case INTEGER:
+        lines.push(`v = j.${key};`, `if (typeof v !== 'number' || !h.isSafeInteger(v)) ${fail}`);
+        break;
+      case TEXT:
+        lines.push(`v = j.${key};`, `if (typeof v !== 'string') ${fail}`);
+        break;
+      case FLAG:
+        lines.push(`v = j.${key};`, `if (typeof v !== 'boolean') ${fail}`);
+        break;
+      case DATE_TIME:
+      case DATE:
+        lines.push(
+          `v = j.${key};`,
+          `if (typeof v !== 'string') ${fail}`,
+          `if (v !== c.lastTexts[${i}]) {`,
+          `  if (!h.stamp.test(v) && !h.isIsoText(v)) ${fail}`,
+          `  c.lastTexts[${i}] = v;`,
+          '}',
+        );
+        break;
+      case RECORD:
+      case LIST: {
+        const isRecord = codec.kinds[i] === RECORD;
+        lines.push(
+          `v = j.${key};`,
+          isRecord ? `if (!h.isObject(v)) ${fail}` : `if (!Array.isArray(v)) ${fail}`,
+          `try { h.${isRecord ? 'record' : 'list'}(c.subCodecs[${i}], v); }`,
+          `catch (e) { throw h.segment(e, ${JSON.stringify('.' + key)}); }`,
+        );
+        break;
+      }
+    }
+  }
+  lines.push('};');
+  try {
+    return compileFunction('c', 'h', lines.join('\n'))(codec, helpers) as (
+      json: Record<string, unknown>,
+    ) => void;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `read` with the table loop in place of every generated checker. */
+export function withTableLoop<T>(read: () => T): T {
+  const was = generatedCheckersEnabled;
+  generatedCheckersEnabled = false;
+  try {
+    return read();
+  } finally {
+    generatedCheckersEnabled = was;
+  }
+}

@@ -1,0 +1,242 @@
+/**
+ * Record classes made from field tables. A record is a thin view over its part of the decoded
+ * reply, which has been checked in place when the reply was read (checks.ts): every field is a
+ * camel-case getter on the class's prototype, made once per table; a date's text is turned into a
+ * `Date` when the field is first read, and nested records and lists into records when first read,
+ * each then kept. Reading a 10 000-entry reply therefore allocates one object, not one per entry
+ * and field: the entries are made when a screen first asks for the list.
+ *
+ * The reply and the values made from it sit in non-enumerable slots, so a record's own keys are
+ * none: records are compared through what their fields give (`toJson`), not by their slots.
+ */
+import { checkBody, compileFunction, generateChecker, withTableLoop } from './checks';
+import {
+  ANY,
+  ANY_OR,
+  DATE,
+  DATE_TIME,
+  LIST,
+  RECORD,
+  codecKey,
+  codecOf,
+  type Codec,
+  type FieldTable,
+  type RecordFields,
+  type RecordMethods,
+} from './fields';
+import { formatIsoDate, parseIsoMillis } from './iso_date_time';
+
+/** The class that `defineRecord` makes; subclass it to give the record its name. */
+export type RecordClass<F extends FieldTable> = {
+  new (): RecordFields<F> & RecordMethods;
+  readonly prototype: RecordFields<F> & RecordMethods;
+  readonly [codecKey]: Codec;
+  /** The record's name, as used in read errors. */
+  readonly recordName: string;
+  /**
+   * Reads a decoded JSON object into a record of the class it is called on.
+   * @throws RecordReadError at the first key that is absent, null or of another type.
+   */
+  fromJson<C extends { readonly prototype: object }>(this: C, json: unknown): C['prototype'];
+};
+
+const JSON_SLOT: unique symbol = Symbol('json');
+const MADE_SLOT: unique symbol = Symbol('made');
+
+type View = {
+  readonly [JSON_SLOT]: Record<string, unknown>;
+  [MADE_SLOT]?: unknown[];
+};
+
+/** A record of `proto` over checked JSON. */
+function view(proto: object, json: Record<string, unknown>): object {
+  const record = Object.create(proto) as object;
+  Object.defineProperty(record, JSON_SLOT, { value: json });
+  return record;
+}
+
+/** The values a record has made from its JSON (dates, nested records, lists), by field. */
+function madeOf(record: View, count: number): unknown[] {
+  let made = record[MADE_SLOT];
+  if (made === undefined) {
+    made = new Array<unknown>(count);
+    Object.defineProperty(record, MADE_SLOT, { value: made });
+  }
+  return made;
+}
+
+/** The getter of field `i`; the JSON behind it has been checked against the table. */
+function getterOf(codec: Codec, i: number): (this: View) => unknown {
+  const key = codec.keys[i] as string;
+  const count = codec.count;
+  switch (codec.kinds[i]) {
+    case ANY:
+      return function (this: View) {
+        const v = this[JSON_SLOT][key];
+        return v === undefined ? null : v;
+      };
+    case ANY_OR: {
+      const fallback = codec.fallbacks[i];
+      return function (this: View) {
+        const v = this[JSON_SLOT][key];
+        return v === undefined || v === null ? fallback : v;
+      };
+    }
+    case DATE_TIME:
+    case DATE: {
+      // The stamps of one reply repeat (a branch's in every entry): the last text's time is kept.
+      let lastText: string | undefined;
+      let lastMillis = 0;
+      return function (this: View) {
+        const made = madeOf(this, count);
+        let d = made[i];
+        if (d === undefined) {
+          const text = this[JSON_SLOT][key] as string;
+          if (text !== lastText) {
+            lastMillis = parseIsoMillis(text);
+            lastText = text;
+          }
+          d = made[i] = new Date(lastMillis);
+        }
+        return d;
+      };
+    }
+    case RECORD: {
+      const proto = codec.subProtos[i] as object;
+      return function (this: View) {
+        const made = madeOf(this, count);
+        let r = made[i];
+        if (r === undefined) {
+          r = made[i] = view(proto, this[JSON_SLOT][key] as Record<string, unknown>);
+        }
+        return r;
+      };
+    }
+    case LIST: {
+      const proto = codec.subProtos[i] as object;
+      return function (this: View) {
+        const made = madeOf(this, count);
+        let list = made[i];
+        if (list === undefined) {
+          const elements = this[JSON_SLOT][key] as readonly Record<string, unknown>[];
+          const records = new Array<object>(elements.length);
+          for (let e = 0; e < elements.length; e++) {
+            records[e] = view(proto, elements[e] as Record<string, unknown>);
+          }
+          list = made[i] = records;
+        }
+        return list;
+      };
+    }
+    default:
+      return plainGetter(key);
+  }
+}
+
+/** A named load where code can be compiled (one property site per field), a keyed one elsewhere. */
+function plainGetter(key: string): (this: View) => unknown {
+  if (compileFunction !== undefined && /^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) {
+    try {
+      return compileFunction(
+        's',
+        `'use strict'; return function () { return this[s].${key}; };`,
+      )(JSON_SLOT) as (this: View) => unknown;
+    } catch {
+      // fall through to the keyed load
+    }
+  }
+  return function (this: View) {
+    return this[JSON_SLOT][key];
+  };
+}
+
+function writeRecord(codec: Codec, record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const { count, keys, names, kinds } = codec;
+  for (let i = 0; i < count; i++) {
+    const v = record[names[i] as string];
+    let json: unknown;
+    switch (kinds[i]) {
+      case DATE_TIME:
+        json = (v as Date).toISOString();
+        break;
+      case DATE:
+        json = formatIsoDate(v as Date);
+        break;
+      case RECORD:
+        json = writeRecord(codec.subCodecs[i] as Codec, v as Record<string, unknown>);
+        break;
+      case LIST: {
+        const list = v as readonly Record<string, unknown>[];
+        const sub = codec.subCodecs[i] as Codec;
+        const array: Record<string, unknown>[] = [];
+        for (let j = 0; j < list.length; j++) {
+          array.push(writeRecord(sub, list[j] as Record<string, unknown>));
+        }
+        json = array;
+        break;
+      }
+      default:
+        json = v;
+    }
+    out[keys[i] as string] = json;
+  }
+  return out;
+}
+
+/**
+ * Makes the base class of a record from its field table. Give it a name by subclassing:
+ * `export class Booking extends defineRecord('Booking', bookingFields) {}`.
+ */
+export function defineRecord<const F extends FieldTable>(name: string, table: F): RecordClass<F> {
+  const codec = codecOf(name, table);
+  codec.generated = generateChecker(codec);
+
+  class RecordBase {
+    static readonly [codecKey] = codec;
+    static readonly recordName = name;
+
+    // Instances come from `fromJson` only (made without running this): a record built by `new`
+    // would lack the reply its fields read.
+    constructor() {
+      throw new TypeError(`${name} is made by ${name}.fromJson`);
+    }
+
+    static fromJson(this: unknown, json: unknown): unknown {
+      // Called detached (`list.map(X.fromJson)`) there is no class to take the prototype from;
+      // the record is then an instance of the base, with the same fields and `toJson`.
+      const proto = typeof this === 'function' ? (this.prototype as object) : RecordBase.prototype;
+      return view(proto, checkBody(codec, json));
+    }
+
+    toJson(): Record<string, unknown> {
+      return writeRecord(codec, this as unknown as Record<string, unknown>);
+    }
+  }
+  for (let i = 0; i < codec.count; i++) {
+    Object.defineProperty(RecordBase.prototype, codec.names[i] as string, {
+      get: getterOf(codec, i),
+      configurable: true,
+    });
+  }
+  Object.defineProperty(RecordBase, 'name', { value: name });
+  return RecordBase as unknown as RecordClass<F>;
+}
+
+/**
+ * Reads like `fromJson`, but checks through the table loop and never a generated checker: for
+ * tests that hold the two to the same results, and for the benchmark of the platforms without one.
+ */
+export function readByTableLoop<C extends { readonly prototype: object }>(
+  cls: C,
+  json: unknown,
+): C['prototype'] {
+  return withTableLoop(() =>
+    (cls as unknown as { fromJson(json: unknown): C['prototype'] }).fromJson(json),
+  );
+}
+
+/** Whether replies are checked by generated checkers on this platform. */
+export function hasGeneratedReaders(): boolean {
+  return compileFunction !== undefined;
+}
