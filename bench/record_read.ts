@@ -71,6 +71,13 @@ export async function runRecordRead(): Promise<Figure[]> {
       const parse = c.medianMs.parse as number;
       const label = `${KIND_LABEL[c.kind]}, ${fmtEntries(c.entries)}, ${engine}`;
       figures.push({
+        metric: `${label}: (parse + records + the list's entries made) / parse`,
+        value: round((c.medianMs['records, entries made'] as number) / parse),
+        unit: '×',
+        target: null,
+        note: 'what a screen that reads the whole list pays',
+      });
+      figures.push({
         metric: `${label}: (parse + records, table loop) / parse`,
         value: round((c.medianMs['records, table loop'] as number) / parse),
         unit: '×',

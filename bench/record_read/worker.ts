@@ -38,6 +38,11 @@ function readersFor(kind: BodyKind, zod: ZodReaders | null): Record<string, Read
   const readers: Record<string, Reader> = {
     parse: (text) => JSON.parse(text),
     records: (text) => record.fromJson(JSON.parse(text)),
+    // The entries are views made when the list is first read; this row counts that too.
+    'records, entries made': (text) => {
+      const reply = record.fromJson(JSON.parse(text));
+      return 'bookingLog' in reply ? reply.bookingLog : reply.assignList;
+    },
     'records, table loop': (text) => readByTableLoop(record, JSON.parse(text)),
   };
   const schema = zod?.[kind];
