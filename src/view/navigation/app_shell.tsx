@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,28 +34,26 @@ type Props = {
  */
 export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
-          <Localizations locale={locale} supportedLocales={AppConstants.languages}>
-            <View style={styles.fill}>
-              {isFontReady ? (
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={documentTitle}
-                >
-                  <AppNavigator initialRouteName={initialRouteName} />
-                </NavigationContainer>
-              ) : null}
-              <DialogHost />
-              <SnackBarHost />
-              <BarcodeScannerHost />
-            </View>
-          </Localizations>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={paperTheme}>
+        <Localizations locale={locale} supportedLocales={AppConstants.languages}>
+          <View style={styles.fill}>
+            {isFontReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+              >
+                <AppNavigator initialRouteName={initialRouteName} />
+              </NavigationContainer>
+            ) : null}
+            <DialogHost />
+            <SnackBarHost />
+            <BarcodeScannerHost />
+          </View>
+        </Localizations>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,10 +1,7 @@
-import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
-import type { CarouselRef, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { useHasOpenDialog } from '../../../../platform/dialog_host';
 import { fontStyle } from '../../../../platform/fonts';
@@ -16,20 +13,13 @@ import { AppConstants } from '../../../../util/app_constants';
 import { useIsDesktop } from '../../../../util/extension_function';
 import { useIsFocusedLater } from '../../../navigation/use_is_focused_later';
 import { useAutoAdvance } from './auto_advance';
+import { BannerCarousel } from './banner_carousel';
+import type { BannerCarouselHandle } from './banner_carousel';
 
 const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
 
 /** A slide change starts every 4 s while the page is on screen and nothing lies over it. */
 export const ADVANCE_PERIOD_MS = 4000;
-const SLIDE_ANIMATION = {
-  type: 'timing',
-  duration: 800,
-  // The standard fast-out-slow-in curve.
-  easing: Easing.bezier(0.4, 0, 0.2, 1),
-} as const;
-// The centred slide at full size; a neighbour one slide away at 0.7 of it.
-const ENLARGEMENT = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
-
 type AdvanceClock = { restart: () => void };
 
 /** The home tab: the banner carousel over the six fixed tiles. Nothing here is fetched or tappable. */
@@ -41,17 +31,20 @@ export function HomePage(): React.JSX.Element {
   );
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
-  const carousel = useRef<CarouselRef>(null);
+  const carousel = useRef<BannerCarouselHandle>(null);
   const clock = useRef<AdvanceClock>({ restart: () => undefined });
+  // The carousel moves by itself only through `CarouselAdvance`; a swipe by hand restarts its wait.
+  const restartClock = useCallback(() => clock.current.restart(), []);
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home.list">
       <BannerCarousel
-        carousel={carousel}
-        clock={clock}
+        ref={carousel}
+        testID="home.carousel"
         banners={banners}
         width={width}
         height={isDesktop ? 400 : 150}
+        onSwipeStart={restartClock}
       />
       <CarouselAdvance carousel={carousel} clock={clock} />
       <View style={styles.grid}>
@@ -60,60 +53,6 @@ export function HomePage(): React.JSX.Element {
         ))}
       </View>
     </ScrollView>
-  );
-}
-
-type BannerCarouselProps = {
-  carousel: RefObject<CarouselRef | null>;
-  clock: RefObject<AdvanceClock>;
-  banners: string[];
-  width: number;
-  height: number;
-};
-
-/** The banners; it moves by itself only through `CarouselAdvance`, and by hand by swiping. */
-const BannerCarousel = memo(function BannerCarousel({
-  carousel,
-  clock,
-  banners,
-  width,
-  height,
-}: BannerCarouselProps): React.JSX.Element {
-  return (
-    <Carousel
-      ref={carousel}
-      testID="home.carousel"
-      style={{ width, height }}
-      data={banners}
-      loop
-      animation={SLIDE_ANIMATION}
-      layout={ENLARGEMENT}
-      snapMode="page"
-      onConfigurePanGesture={configurePanGesture}
-      onScrollStart={() => clock.current.restart()}
-      renderItem={renderBanner}
-    />
-  );
-});
-
-function configurePanGesture(gesture: {
-  activeOffsetX: (offsets: [number, number]) => unknown;
-}): void {
-  // Keep vertical scrolling of the page on touch screens of the web build.
-  gesture.activeOffsetX([-10, 10]);
-}
-
-function renderBanner({ item, index }: CarouselRenderItemInfo<string>): React.JSX.Element {
-  return (
-    <View style={styles.slide}>
-      <Image
-        source={{ uri: item }}
-        style={styles.banner}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel={`Banner ${index + 1}`}
-      />
-    </View>
   );
 }
 
@@ -126,7 +65,7 @@ function CarouselAdvance({
   carousel,
   clock,
 }: {
-  carousel: RefObject<CarouselRef | null>;
+  carousel: RefObject<BannerCarouselHandle | null>;
   clock: RefObject<AdvanceClock>;
 }): null {
   const isFocused = useIsFocusedLater();
@@ -196,8 +135,6 @@ const COUNT_RED = '#F44336';
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
-  slide: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
-  banner: { flex: 1, borderRadius: 10, overflow: 'hidden', width: '100%', height: '100%' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF', padding: 4 },
   cell: { width: '50%', aspectRatio: 1.3, padding: 4 },
   tile: { flex: 1, backgroundColor: '#FFFFFF' },
