@@ -11,6 +11,8 @@
 #                        on all interfaces and the phone build talks to http://LAN_ADDRESS:PORT/api;
 #                        otherwise everything stays on 127.0.0.1 and only this machine can use it.
 #   LORVAN_EMU_DEMO_PASSWORD, LORVAN_EMU_DATA_DIR   passed on to the emulator (see server/README.md)
+#   LORVAN_EMU_ORIGINS   web origins allowed to call the emulator (default: the web app and the dev
+#                        server started here)
 #   WEB_PORT, DEV_PORT   ports of the web build and of the Expo dev server
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -19,9 +21,15 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_TYPESCRIPT_SETUP=1
 [ -d node_modules ] || npm ci --no-audit --no-fund
 
 emulator_port="${EMULATOR_PORT:-8787}"
+web_port="${WEB_PORT:-8081}"
+dev_port="${DEV_PORT:-8082}"
 lan_address="${LORVAN_LAN_ADDRESS:-}"
 emulator_host=127.0.0.1
 [ -n "$lan_address" ] && emulator_host=0.0.0.0
+# Only pages of the web app and of the dev server below may call the emulator from a browser.
+origins="http://127.0.0.1:${web_port},http://localhost:${web_port},http://127.0.0.1:${dev_port},http://localhost:${dev_port}"
+[ -n "$lan_address" ] && origins="${origins},http://${lan_address}:${dev_port}"
+origins="${LORVAN_EMU_ORIGINS:-$origins}"
 
 pids=()
 cleanup() {
@@ -37,7 +45,8 @@ trap 'exit 130' INT TERM
 log_dir="$(mktemp -d)"
 emulator_log="$log_dir/emulator.log"
 # shellcheck disable=SC2086 # EMULATOR_FLAGS is a list of flags
-node --import tsx server/main.ts --host "$emulator_host" --port "$emulator_port" ${EMULATOR_FLAGS:-} \
+node --import tsx server/main.ts --host "$emulator_host" --port "$emulator_port" --origins "$origins" \
+  ${EMULATOR_FLAGS:-} \
   >"$emulator_log" 2>&1 &
 pids+=("$!")
 
@@ -59,7 +68,7 @@ grep -v '^LORVAN_EMULATOR_READY' "$emulator_log"
 
 local_api="http://127.0.0.1:${emulator_port}/api"
 LORVAN_API_BASE_URL="$local_api" npx expo export --platform web --clear --output-dir dist
-PORT="${WEB_PORT:-8081}" node --import tsx scripts/serve_web.ts dist &
+PORT="$web_port" node --import tsx scripts/serve_web.ts dist &
 pids+=("$!")
 
 phone_api="$local_api"
@@ -70,7 +79,7 @@ password_note="lorvan-demo (the default; set LORVAN_EMU_DEMO_PASSWORD to change 
 cat <<EOF
 
 ==> Lorvan is running
-  web app:        http://127.0.0.1:${WEB_PORT:-8081}/   (talks to ${local_api})
+  web app:        http://127.0.0.1:${web_port}/   (talks to ${local_api})
   emulator:       ${local_api}   (request log: ${emulator_log})
   demo barcodes:  http://127.0.0.1:${emulator_port}/demo   (open on a monitor, scan with the phone)
   demo sign-ins:  asha@example.com (e-mail, Delhi Hub) and 9876543210 (mobile, Mumbai Central),
@@ -82,4 +91,4 @@ if [ -z "$lan_address" ]; then
 fi
 echo
 
-LORVAN_API_BASE_URL="$phone_api" npx expo start --clear --port "${DEV_PORT:-8082}"
+LORVAN_API_BASE_URL="$phone_api" npx expo start --clear --port "$dev_port"

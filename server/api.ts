@@ -120,6 +120,10 @@ export class CarrierApi {
     if (password === null) errors.password = ['The password field is required.'];
     else if (password.length > MAX_SIGN_IN_LENGTH) {
       errors.password = [`The password may not be greater than ${MAX_SIGN_IN_LENGTH} characters.`];
+    } else if (CONTROL.test(password)) {
+      // scrypt keys an HMAC with the password, and HMAC pads short keys with NULs: "secret\u0000"
+      // would hash exactly as "secret" does.
+      errors.password = ['The password is not valid.'];
     }
     if (email === null || password === null || Object.keys(errors).length > 0) {
       return { status: 422, body: { message: 'The given data was invalid.', error: errors } };

@@ -68,6 +68,23 @@ it.each([
   expect((reply.json as { email: string }).email).toBe(email);
 });
 
+it.each([
+  ['a NUL after it', `${PASSWORD}\u0000`],
+  ['two NULs after it', `${PASSWORD}\u0000\u0000`],
+  ['a line break after it', `${PASSWORD}\n`],
+  ['an escape inside it', `test-\u001bpassword`],
+  ['a DEL after it', `${PASSWORD}\u007f`],
+])('refuses the password with %s, and signs nobody in', async (_name, password) => {
+  const tokens = server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get();
+  const reply = await call(server, 'POST', `/api/login?email&${query({ email: ASHA, password })}`);
+  expect(reply.status).toBe(422);
+  expect(reply.json).toEqual({
+    message: 'The given data was invalid.',
+    error: { password: ['The password is not valid.'] },
+  });
+  expect(server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual(tokens);
+});
+
 it('login is POST only, and the password never comes back', async () => {
   const reply = await call(
     server,
@@ -128,6 +145,10 @@ it('answers the web build’s preflight, and every reply allows its origin', asy
   expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
   expect(preflight.headers['access-control-allow-headers']).toMatch(/lang/);
   expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
-  const denied = await call(server, 'GET', '/api/get_profile');
-  expect(denied.headers['access-control-allow-origin']).toBe('*');
+  expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+  const denied = await call(server, 'GET', '/api/get_profile', {
+    headers: { origin: 'http://127.0.0.1:8081' },
+  });
+  expect(denied.status).toBe(401);
+  expect(denied.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
 });

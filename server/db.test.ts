@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE, DatabaseFileError } from './db';
 import { startServer } from './server';
 
 let dataDir: string;
@@ -54,4 +56,55 @@ it('rejects when its port is taken', async () => {
     await first.close();
     fs.rmSync(otherDir, { recursive: true, force: true });
   }
+});
+
+describe('a file of a schema version it does not know', () => {
+  const setVersion = (value: string | null): void => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    if (value === null) db.prepare("DELETE FROM meta WHERE key = 'schema_version'").run();
+    else db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(value);
+    db.close();
+  };
+
+  it.each([
+    ['a newer version', '2'],
+    ['an older one', '0'],
+    ['text', 'next'],
+    ['no version', null],
+  ])('with %s is kept, and the start fails naming the file and --reset', async (_name, value) => {
+    const first = await startServer({ dataDir, demoPassword: 'first-pw' });
+    first.db.prepare("UPDATE bookings SET description = 'kept' WHERE id = 1").run();
+    await first.close();
+    setVersion(value);
+
+    const file = path.join(dataDir, DATABASE_FILE);
+    const started = startServer({ dataDir, demoPassword: 'first-pw' });
+    await expect(started).rejects.toThrow(DatabaseFileError);
+    await expect(started).rejects.toThrow(file);
+    await expect(started).rejects.toThrow('--reset');
+    const db = new Database(file, { readonly: true });
+    expect(descriptionOf(db)).toEqual({ description: 'kept' });
+    db.close();
+
+    const reset = await startServer({ dataDir, demoPassword: 'first-pw', reset: true });
+    expect(descriptionOf(reset.db)).toEqual({ description: null });
+    await reset.close();
+  });
+
+  it('a database of another program is not taken over either', async () => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    db.exec('CREATE TABLE notes (text TEXT)');
+    db.close();
+    await expect(startServer({ dataDir })).rejects.toThrow(/no schema version.*--reset/);
+  });
+});
+
+it('keeps the database readable by its owner alone', async () => {
+  const server = await startServer({ dataDir, demoPassword: 'first-pw' });
+  server.db.prepare("UPDATE bookings SET description = 'x' WHERE id = 1").run();
+  const files = fs.readdirSync(dataDir).filter((f) => f.startsWith(DATABASE_FILE));
+  expect(files).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`]));
+  const modes = files.map((f) => fs.statSync(path.join(dataDir, f)).mode & 0o777);
+  await server.close();
+  expect(modes).toEqual(files.map(() => 0o600));
 });

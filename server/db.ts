@@ -5,7 +5,7 @@ import { seedDatabase, setDemoPasswords } from './seed';
 
 export type Db = Database.Database;
 
-/** Bumped whenever the tables change; an older file is replaced by a fresh seed. */
+/** Bumped whenever the tables change. A file of any other version is left alone: see openDatabase. */
 const SCHEMA_VERSION = 1;
 export const DATABASE_FILE = 'lorvan-emulator.sqlite';
 
@@ -144,14 +144,22 @@ function removeDatabaseFiles(file: string): void {
   }
 }
 
-function schemaVersionOf(db: Db): number | null {
-  const table = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get();
-  if (table === undefined) return null;
+/** A database file the emulator will not open as it is; the message says what to do. */
+export class DatabaseFileError extends Error {}
+
+/**
+ * The schema version a file holds: null for an empty database, the stored text otherwise ("" when
+ * the file holds tables but no version, so is not the emulator's).
+ */
+function schemaVersionOf(db: Db): string | null {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  if (tables.length === 0) return null;
+  if (!tables.some((t) => t.name === 'meta')) return '';
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
-    { value: string } | undefined;
-  return row === undefined ? null : Number(row.value);
+    { value: unknown } | undefined;
+  return row === undefined ? '' : String(row.value);
 }
 
 /** Creates the tables and the seed data in an empty database. */
@@ -179,24 +187,39 @@ export function reseed(db: Db, demoPassword: string): void {
 }
 
 /**
- * Opens (creating when needed) the emulator's database in dataDir. A missing file, a file of an
- * older layout, or `reset` gives a freshly seeded database. The demo accounts always get the
- * configured password, so changing the setting needs no reset.
+ * Opens (creating when needed) the emulator's database in dataDir. A missing file or `reset` gives
+ * a freshly seeded database. A file of another schema version (a newer emulator's, say) is never
+ * thrown away unasked: opening it fails with a DatabaseFileError naming the file and --reset. The
+ * demo accounts always get the configured password, so changing the setting needs no reset.
  */
 export function openDatabase(dataDir: string, demoPassword: string, reset: boolean): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // The file holds the staff's password hashes and live tokens: for this user only.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   if (reset) removeDatabaseFiles(file);
-  let db = new Database(file);
-  const version = schemaVersionOf(db);
-  if (version !== null && version !== SCHEMA_VERSION) {
+  // SQLite gives its -wal and -shm files the main file's permissions.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
+  let version: string | null;
+  try {
+    version = schemaVersionOf(db);
+  } catch (error) {
     db.close();
-    removeDatabaseFiles(file);
-    db = new Database(file);
+    throw new DatabaseFileError(
+      `${file} is not a database the emulator can read (${error instanceof Error ? error.message : String(error)}); start with --reset to replace it with a fresh seed`,
+    );
+  }
+  if (version !== null && version !== String(SCHEMA_VERSION)) {
+    db.close();
+    const found = version === '' ? 'no schema version' : `schema version "${version}"`;
+    throw new DatabaseFileError(
+      `${file} has ${found}; this emulator knows version ${SCHEMA_VERSION}. Its data is kept: start with --reset to discard it and seed afresh, or use the emulator that wrote it`,
+    );
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  if (schemaVersionOf(db) === null) {
+  if (version === null) {
     createAndSeed(db, demoPassword);
   } else {
     setDemoPasswords(db, demoPassword);

@@ -9,6 +9,10 @@ const SYMBOLOGIES = { code128: 'code128', qrcode: 'qrcode' } as const;
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 2000;
+/** Images being drawn, so that one asked for again meanwhile is drawn once. */
+const drawing = new Map<string, Promise<Buffer>>();
+/** The end of the queue of drawings: they run one at a time, see barcodePng. */
+let queueEnd: Promise<unknown> = Promise.resolve();
 
 /** Parses "/demo/barcode/<type>/<text>.png"; null when the address is not a valid barcode image. */
 export function parseBarcodePath(
@@ -20,7 +24,7 @@ export function parseBarcodePath(
   if (
     type === undefined ||
     text === undefined ||
-    !(type in SYMBOLOGIES) ||
+    !Object.hasOwn(SYMBOLOGIES, type) ||
     !BARCODE_TEXT.test(text)
   ) {
     return null;
@@ -28,11 +32,33 @@ export function parseBarcodePath(
   return { type: type as keyof typeof SYMBOLOGIES, text };
 }
 
-export async function barcodePng(type: keyof typeof SYMBOLOGIES, text: string): Promise<Buffer> {
+/**
+ * The PNG of one barcode image. Drawing runs on the one thread that answers every request, so the
+ * drawings queue up and each waits for a turn of the event loop: requests that arrive meanwhile
+ * are answered between two drawings instead of after all of them. Drawn images are kept.
+ */
+export function barcodePng(type: keyof typeof SYMBOLOGIES, text: string): Promise<Buffer> {
   const key = `${type}/${text}`;
   const cached = cache.get(key);
-  if (cached !== undefined) return cached;
-  const png = await bwipjs.toBuffer(
+  if (cached !== undefined) return Promise.resolve(cached);
+  const pending = drawing.get(key);
+  if (pending !== undefined) return pending;
+  const job = queueEnd
+    .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+    .then(() => draw(type, text))
+    .then((png) => {
+      if (cache.size >= CACHE_LIMIT) cache.clear();
+      cache.set(key, png);
+      return png;
+    })
+    .finally(() => drawing.delete(key));
+  drawing.set(key, job);
+  queueEnd = job.catch(() => undefined);
+  return job;
+}
+
+function draw(type: keyof typeof SYMBOLOGIES, text: string): Promise<Buffer> {
+  return bwipjs.toBuffer(
     type === 'code128'
       ? {
           bcid: 'code128',
@@ -54,9 +80,6 @@ export async function barcodePng(type: keyof typeof SYMBOLOGIES, text: string): 
           backgroundcolor: 'FFFFFF',
         },
   );
-  if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(key, png);
-  return png;
 }
 
 function escapeHtml(text: string): string {

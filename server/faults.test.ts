@@ -1,11 +1,8 @@
 import { AssignDeliveryResponse } from '../src/model/response/assign_delivery_response';
 import { BookingLogResponse } from '../src/model/response/booking_log_response';
-import { ASHA, call, signIn, startTestServer, type TestServer } from './test_support';
+import { admin, ASHA, call, signIn, startTestServer, type TestServer } from './test_support';
 
-const json = (body: unknown): { body: string; headers: Record<string, string> } => ({
-  body: JSON.stringify(body),
-  headers: { 'content-type': 'application/json' },
-});
+const WEB_ORIGIN = 'http://127.0.0.1:8081';
 
 describe('without the fault flag', () => {
   let server: TestServer;
@@ -20,8 +17,8 @@ describe('without the fault flag', () => {
     ['POST', '/__seed'],
     ['POST', '/__reset'],
   ])('%s %s does not exist', async (method, path) => {
-    const body = json({ path: '/api/get_profile', status: 500 });
-    const reply = await call(server, method, path, method === 'GET' ? {} : body);
+    const body = { path: '/api/get_profile', status: 500 };
+    const reply = await admin(server, method, path, method === 'GET' ? undefined : body);
     expect(reply.status).toBe(404);
   });
 
@@ -40,15 +37,19 @@ describe('with the fault flag', () => {
   });
   afterAll(() => server.close());
   afterEach(async () => {
-    expect((await call(server, 'DELETE', '/__faults')).status).toBe(200);
+    expect((await admin(server, 'DELETE', '/__faults')).status).toBe(200);
   });
 
   const addFault = async (fault: Record<string, unknown>): Promise<void> => {
-    const reply = await call(server, 'POST', '/__faults', json(fault));
+    const reply = await admin(server, 'POST', '/__faults', fault);
     expect(reply.status).toBe(201);
   };
   const profile = (timeoutMs?: number) =>
-    call(server, 'GET', '/api/get_profile', { token, timeoutMs });
+    call(server, 'GET', '/api/get_profile', {
+      token,
+      timeoutMs,
+      headers: { origin: WEB_ORIGIN },
+    });
 
   it('answers the chosen status and raw body for the next N requests, then normally', async () => {
     await addFault({
@@ -63,7 +64,8 @@ describe('with the fault flag', () => {
       expect(reply.status).toBe(502);
       expect(reply.text).toBe('<html>Bad gateway</html>');
       expect(reply.headers['content-type']).toBe('text/html');
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      // What a web build would need to read the fault.
+      expect(reply.headers['access-control-allow-origin']).toBe(WEB_ORIGIN);
     }
     expect((await profile()).status).toBe(200);
   });
@@ -119,11 +121,11 @@ describe('with the fault flag', () => {
 
   it('is cleared by a reset', async () => {
     await addFault({ path: '/api/get_profile', status: 500, times: 5 });
-    expect((await call(server, 'POST', '/__faults/reset')).status).toBe(200);
+    expect((await admin(server, 'POST', '/__faults/reset')).status).toBe(200);
     expect((await profile()).status).toBe(200);
   });
 
-  it.each([
+  it.each<[string, object]>([
     ['no path', { status: 500 }],
     ['nothing to do', { path: '/api/get_profile' }],
     ['a status out of range', { path: '/api/get_profile', status: 700 }],
@@ -140,8 +142,18 @@ describe('with the fault flag', () => {
       'a built body over 64 MiB',
       { path: '/api/get_profile', status: 200, bodyParts: [{ repeat: 'xy', times: 33_554_433 }] },
     ],
+    ...[100, 101, 199].map((status): [string, object] => [
+      `the interim status ${status}`,
+      { path: '/api/get_profile', status },
+    ]),
+    ...['text/html\r\nSet-Cookie: a=b', 'text/html\n', 'text/html\u0000', 'text/h\u00e9', ''].map(
+      (contentType): [string, object] => [
+        `the content type ${JSON.stringify(contentType)}`,
+        { path: '/api/get_profile', status: 500, contentType },
+      ],
+    ),
   ])('rejects a fault with %s', async (_name, fault) => {
-    const reply = await call(server, 'POST', '/__faults', json(fault));
+    const reply = await admin(server, 'POST', '/__faults', fault);
     expect(reply.status).toBe(422);
     expect((await profile()).status).toBe(200);
   });
@@ -153,10 +165,7 @@ describe('with the fault flag', () => {
     ['a count too large', '{"kind":"booking_log","user":1,"count":100001}'],
     ['broken JSON', '{"kind":'],
   ])('refuses a bulk seed with %s', async (_name, body) => {
-    const reply = await call(server, 'POST', '/__seed', {
-      body,
-      headers: { 'content-type': 'application/json' },
-    });
+    const reply = await admin(server, 'POST', '/__seed', body);
     expect([400, 422]).toContain(reply.status);
   });
 
@@ -171,19 +180,13 @@ describe('with the fault flag', () => {
     const logBefore = await logLength();
     const deliveriesBefore = await deliveries();
     expect(
-      (
-        await call(
-          server,
-          'POST',
-          '/__seed',
-          json({ kind: 'booking_log', user: ASHA, count: 1000 }),
-        )
-      ).json,
+      (await admin(server, 'POST', '/__seed', { kind: 'booking_log', user: ASHA, count: 1000 }))
+        .json,
     ).toEqual({
       added: 1000,
     });
     expect(
-      (await call(server, 'POST', '/__seed', json({ kind: 'assign_delivery', user: 1, count: 10 })))
+      (await admin(server, 'POST', '/__seed', { kind: 'assign_delivery', user: 1, count: 10 }))
         .json,
     ).toEqual({
       added: 10,
@@ -191,7 +194,7 @@ describe('with the fault flag', () => {
     expect(await logLength()).toBe(logBefore + 1000);
     expect(await deliveries()).toBe(deliveriesBefore + 10);
 
-    expect((await call(server, 'POST', '/__reset')).status).toBe(200);
+    expect((await admin(server, 'POST', '/__reset')).status).toBe(200);
     token = await signIn(server, ASHA);
     expect(await logLength()).toBe(logBefore);
   });

@@ -24,6 +24,8 @@ export class FaultInputError extends Error {}
 const MAX_DELAY_MS = 600_000;
 /** Generated bodies stand in for hostile servers (deep nesting, tens of megabytes): bounded all the same. */
 const MAX_BUILT_BODY_CHARS = 64 * 1024 * 1024;
+/** What a header value may hold: no line breaks or other control characters (tab aside). */
+const HEADER_VALUE = /^[\t\x20-\x7e]{1,200}$/;
 
 function normalisePath(path: string): string {
   return path.startsWith('/api/') || path.startsWith('/frontend/') || path.startsWith('/demo')
@@ -83,6 +85,14 @@ function builtBody(value: unknown): string | null {
   return parts.join('');
 }
 
+function headerValue(value: unknown, name: string): string | null {
+  const text = optionalText(value, name);
+  if (text !== null && !HEADER_VALUE.test(text)) {
+    throw new FaultInputError(`"${name}" must be 1 to 200 printable ASCII characters`);
+  }
+  return text;
+}
+
 /** Reads one fault from the admin request's JSON; throws FaultInputError on bad input. */
 export function parseFault(input: unknown): Fault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
@@ -102,9 +112,10 @@ export function parseFault(input: unknown): Fault {
   const fault: Fault = {
     path: normalisePath(path.split('?')[0] ?? path),
     method: method === null ? null : method.toUpperCase(),
-    status: optionalNumber(o.status, 'status', 100, 599),
+    // A final reply: 1xx statuses are interim answers, never the end of a request.
+    status: optionalNumber(o.status, 'status', 200, 599),
     body: built ?? text ?? '',
-    contentType: optionalText(o.contentType, 'contentType') ?? 'application/json',
+    contentType: headerValue(o.contentType, 'contentType') ?? 'application/json',
     delayMs: optionalNumber(o.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
     drop: optionalFlag(o.drop, 'drop'),
     hang: optionalFlag(o.hang, 'hang'),

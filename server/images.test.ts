@@ -58,10 +58,48 @@ describe('the demo sheet', () => {
     ['/demo/barcode/qrcode/LRV300007919.png', 200],
     ['/demo/barcode/code128/%27%20OR%201%3D1.png', 404],
     ['/demo/barcode/datamatrix/PK000001-1-1.png', 404],
+    ['/demo/barcode/constructor/PK000001-1-1.png', 404],
     [`/demo/barcode/code128/${'9'.repeat(65)}.png`, 404],
   ])('%s answers %s', async (imagePath, status) => {
     const reply = await call(server, 'GET', imagePath);
     expect(reply.status).toBe(status);
     if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('drawing many barcode images at once', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const imagePaths = (): string[] =>
+    (
+      server.db
+        .prepare('SELECT barcode FROM booking_product_barcodes ORDER BY id LIMIT 20')
+        .all() as {
+        barcode: string;
+      }[]
+    ).flatMap(({ barcode }) => [
+      `/demo/barcode/code128/${barcode}.png`,
+      `/demo/barcode/qrcode/${barcode}.png`,
+    ]);
+
+  it('answers other requests between the drawings', async () => {
+    const paths = imagePaths();
+    const finished: string[] = [];
+    const fetchOne = (p: string) =>
+      call(server, 'GET', p).then((reply) => {
+        finished.push(p);
+        return reply;
+      });
+    const images = paths.map(fetchOne);
+    const other = fetchOne('/api/get_profile');
+    const drawn = await Promise.all(images);
+    expect((await other).status).toBe(401);
+    // The profile came back while most images were still queued, not after every one of them.
+    expect(finished.indexOf('/api/get_profile')).toBeLessThan(paths.length / 2);
+    expect(drawn.map((r) => r.status)).toEqual(paths.map(() => 200));
   });
 });

@@ -27,16 +27,36 @@ describe('settings', () => {
     ],
     [['--port', '7000'], { LORVAN_EMU_PORT: '8123' }, { port: 7000 }],
     [[], { LORVAN_EMU_DEMO_PASSWORD: 'counter-pc-1' }, { demoPassword: 'counter-pc-1' }],
+    [[], {}, { origins: ['http://127.0.0.1:8081', 'http://localhost:8081'], https: false }],
+    [
+      ['--origins', 'http://127.0.0.1:9000/, https://lorvan.example'],
+      { LORVAN_EMU_ORIGINS: 'http://x.example' },
+      { origins: ['http://127.0.0.1:9000', 'https://lorvan.example'] },
+    ],
+    [
+      [],
+      { LORVAN_EMU_ORIGINS: 'http://192.168.1.20:8081' },
+      { origins: ['http://192.168.1.20:8081'] },
+    ],
+    [['--origins='], {}, { origins: [] }],
+    [['--https'], {}, { https: true }],
+    [[], { LORVAN_EMU_HTTPS: '1' }, { https: true }],
   ])('%j with %j gives %j', (argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'http']], [['--port', '70000']], [['--bogus']], [['--host']], [['stray']]])(
-    'rejects %j',
-    (argv) => {
-      expect(() => readSettings(argv, {})).toThrow(SettingsError);
-    },
-  );
+  it.each([
+    [['--port', 'http']],
+    [['--port', '70000']],
+    [['--bogus']],
+    [['--host']],
+    [['stray']],
+    [['--origins', '*']],
+    [['--origins', 'http://127.0.0.1:8081/app']],
+    [['--origins', 'file:///tmp']],
+  ])('rejects %j', (argv) => {
+    expect(() => readSettings(argv, {})).toThrow(SettingsError);
+  });
 });
 
 it('the command line prints a machine-readable ready line and serves until stopped', async () => {

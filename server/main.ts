@@ -32,6 +32,12 @@ async function main(): Promise<void> {
     `  demo sign-ins:    ${DEMO_ACCOUNTS.map((a) => `${a.signIn} (${a.name}, branch ${a.branchId})`).join(', ')}`,
   );
   console.log(`  fault injection:  ${settings.faults ? 'on (/__faults, loopback only)' : 'off'}`);
+  console.log(
+    `  web origins:      ${settings.origins.length > 0 ? settings.origins.join(', ') : 'none'} (pages elsewhere cannot read its replies)`,
+  );
+  if (settings.https) {
+    console.log('  HTTPS:            HTTP/2 and HTTP/1.1, certificate made at start (self-signed)');
+  }
   if (!isLocalOnly) {
     console.log('  warning: reachable from the network; the demo accounts use the demo password.');
   }

@@ -1,13 +1,21 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { CarrierApi, type Reply } from './api';
+import { selfSignedCertificate } from './certificate';
 import { openDatabase, reseed, type Db } from './db';
 import { barcodePng, demoPage, parseBarcodePath } from './demo';
 import { FaultInputError, FaultPlan, parseFault, type Fault } from './faults';
 import { imageFor, PUBLIC_IMAGE_DIR } from './images';
 import type { UserRow } from './replies';
 import { addAssignedDeliveries, addBookingLogEntries } from './seed';
-import { DEFAULT_DATA_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_HOST } from './settings';
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HOST,
+  DEFAULT_ORIGINS,
+  parseOrigin,
+} from './settings';
 
 export type StartOptions = {
   /** 0 (the default here) picks a free port */
@@ -23,6 +31,10 @@ export type StartOptions = {
   log?: boolean;
   /** folder of the logo and banner files */
   imageDir?: string;
+  /** web origins whose pages may call the emulator; more can be added once it runs */
+  origins?: readonly string[];
+  /** HTTPS, speaking HTTP/2 and HTTP/1.1, with a self-signed certificate made at start */
+  https?: boolean;
 };
 
 export type RunningServer = {
@@ -32,18 +44,33 @@ export type RunningServer = {
   apiBaseUrl: string;
   port: number;
   db: Db;
+  /** the certificate (PEM) of an HTTPS emulator, for clients that trust it; null over HTTP */
+  certificate: string | null;
+  /** lets pages of one more web origin call the emulator, e.g. a web build served on a free port */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 };
 
 const MAX_URL_LENGTH = 8192;
 const MAX_ADMIN_BODY = 64 * 1024;
 
-const CORS_HEADERS: Record<string, string> = {
-  'access-control-allow-origin': '*',
+const PREFLIGHT_HEADERS: Record<string, string> = {
   'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
   'access-control-allow-headers': 'Authorization, lang, Content-Type, Accept',
   'access-control-max-age': '600',
 };
+
+/** The admin paths and the methods each takes; none changes anything on a GET. */
+const ADMIN_METHODS: Record<string, readonly string[]> = {
+  '/__faults': ['GET', 'POST', 'DELETE'],
+  '/__faults/reset': ['POST'],
+  '/__seed': ['POST'],
+  '/__reset': ['POST'],
+};
+
+/** A request and its reply, over HTTP/1.1 or HTTP/2. */
+type Req = http.IncomingMessage | http2.Http2ServerRequest;
+type Res = http.ServerResponse | http2.Http2ServerResponse;
 
 type Route = {
   method: 'GET' | 'POST';
@@ -57,8 +84,12 @@ function isLoopback(address: string | undefined): boolean {
   );
 }
 
+function isJsonContentType(header: string | undefined): boolean {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function send(
-  res: http.ServerResponse,
+  res: Res,
   status: number,
   body: string | Buffer,
   contentType: string,
@@ -66,7 +97,6 @@ function send(
 ): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'content-type': contentType,
     'content-length': String(Buffer.byteLength(body)),
     'cache-control': 'no-store',
@@ -83,36 +113,36 @@ function errorsBody(code: string, message: string): object {
   return { message, errors: [{ code, message }] };
 }
 
-function sendJson(
-  res: http.ServerResponse,
-  status: number,
-  body: unknown,
-  extra?: Record<string, string>,
-): void {
+function sendJson(res: Res, status: number, body: unknown, extra?: Record<string, string>): void {
   send(res, status, JSON.stringify(body), 'application/json; charset=utf-8', extra);
 }
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+/**
+ * The body of an admin request. Past the limit it is read on and thrown away (closing the
+ * connection while the client still sends would lose the 413 reply to a reset).
+ */
+function readBody(req: Req): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_ADMIN_BODY) {
-        reject(new BodyTooLarge());
-        req.destroy();
-        return;
+      if (size <= MAX_ADMIN_BODY) {
+        chunks.push(chunk);
+      } else {
+        chunks = [];
+        reject(new BodyTooLarge()); // once: a settled promise ignores the rest
       }
-      chunks.push(chunk);
     });
+    // After a rejection this resolve does nothing.
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
+async function readJsonBody(req: Req): Promise<unknown> {
   const text = await readBody(req);
   if (text.trim() === '') return {};
   return JSON.parse(text) as unknown;
@@ -131,6 +161,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const faultsEnabled = options.faults ?? false;
   const imageDir = options.imageDir ?? PUBLIC_IMAGE_DIR;
   const timers = new Set<NodeJS.Timeout>();
+  const allowedOrigins = new Set((options.origins ?? DEFAULT_ORIGINS).map(parseOrigin));
+  /** The emulator's own addresses as origins (its /demo page, say); known once it listens. */
+  const ownOrigins = new Set<string>();
+  const isHttps = options.https ?? false;
 
   const routes: Record<string, Route> = {
     '/api/product_package_barcode_scan': { method: 'GET', handle: (q, u) => api.packageScan(q, u) },
@@ -151,14 +185,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
 
   /** Applies a fault; true when the request has been dealt with (answered, dropped or left hanging). */
-  const applyFault = async (
-    fault: Fault,
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-  ): Promise<boolean> => {
+  const applyFault = async (fault: Fault, req: Req, res: Res): Promise<boolean> => {
     if (fault.delayMs > 0) await wait(fault.delayMs);
     if (fault.drop) {
-      req.socket.destroy();
+      // Over HTTP/2 the request's stream is reset: the connection carries other requests too.
+      if (req instanceof http2.Http2ServerRequest) {
+        req.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+      } else {
+        req.socket.destroy();
+      }
       return true;
     }
     if (fault.hang) return true;
@@ -169,15 +204,47 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return false;
   };
 
-  const admin = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    path: string,
-  ): Promise<void> => {
+  /**
+   * The test helpers. A web page must not drive them: a request from a page of another origin is
+   * refused, and every change wants a JSON body type, which a browser sends across origins only
+   * after a preflight that the emulator answers for its allowed origins alone.
+   */
+  const admin = async (req: Req, res: Res, path: string): Promise<void> => {
     const method = req.method ?? 'GET';
+    const methods = ADMIN_METHODS[path];
+    const origin = req.headers.origin;
+    if (methods === undefined) {
+      sendJson(res, 404, errorsBody('not_found', 'Not found.'));
+      return;
+    }
+    if (!methods.includes(method)) {
+      sendJson(res, 405, errorsBody('method_not_allowed', 'Method not allowed.'), {
+        allow: methods.join(', '),
+      });
+      return;
+    }
+    if (origin !== undefined && !ownOrigins.has(origin) && !allowedOrigins.has(origin)) {
+      sendJson(
+        res,
+        403,
+        errorsBody('forbidden', 'Pages of this origin may not use the test helpers.'),
+      );
+      return;
+    }
+    if (method !== 'GET' && !isJsonContentType(req.headers['content-type'])) {
+      sendJson(
+        res,
+        415,
+        errorsBody(
+          'unsupported_media_type',
+          'The test helpers take Content-Type: application/json.',
+        ),
+      );
+      return;
+    }
     if (path === '/__faults' && method === 'GET') {
       sendJson(res, 200, { faults: faults.list() });
-    } else if ((path === '/__faults' && method === 'DELETE') || path === '/__faults/reset') {
+    } else if (path === '/__faults/reset' || (path === '/__faults' && method === 'DELETE')) {
       faults.clear();
       sendJson(res, 200, { faults: [] });
     } else if (path === '/__faults' && method === 'POST') {
@@ -207,19 +274,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       else if (input.kind === 'assign_delivery') added = addAssignedDeliveries(db, user.id, count);
       else throw new FaultInputError('"kind" must be "booking_log" or "assign_delivery"');
       sendJson(res, 201, { added });
-    } else if (path === '/__reset' && method === 'POST') {
+    } else {
       faults.clear();
       reseed(db, demoPassword);
       sendJson(res, 200, { reset: true });
-    } else {
-      sendJson(res, 404, errorsBody('not_found', 'Not found.'));
     }
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+  const handle = async (req: Req, res: Res): Promise<void> => {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
     const isAdminPath = rawUrl.startsWith('/__');
+    const origin = req.headers.origin;
+    const isAllowedOrigin = origin !== undefined && allowedOrigins.has(origin);
+    // Every reply depends on the Origin header, so caches must keep them apart.
+    res.setHeader('vary', 'Origin');
+    if (isAllowedOrigin) res.setHeader('access-control-allow-origin', origin);
     // Requests carry their parameters in the query; any body except an admin request's is ignored.
     if (!isAdminPath) req.resume();
     if (rawUrl.length > MAX_URL_LENGTH) {
@@ -235,7 +305,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     const path = url.pathname;
     if (method === 'OPTIONS') {
-      send(res, 204, '', 'text/plain');
+      if (origin !== undefined && !isAllowedOrigin) {
+        sendJson(
+          res,
+          403,
+          errorsBody('forbidden', 'Pages of this origin may not call the emulator.'),
+        );
+      } else {
+        send(res, 204, '', 'text/plain', PREFLIGHT_HEADERS);
+      }
       return;
     }
     if (isAdminPath && faultsEnabled && isLoopback(req.socket.remoteAddress)) {
@@ -315,7 +393,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     sendJson(res, 404, errorsBody('not_found', 'Not found.'));
   };
 
-  const server = http.createServer((req, res) => {
+  const onRequest = (req: Req, res: Res): void => {
     const started = Date.now();
     if (options.log === true) {
       res.on('finish', () => {
@@ -343,9 +421,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         });
       }
     });
-  });
+  };
+
+  const certificate = isHttps ? selfSignedCertificate() : null;
+  const server =
+    certificate === null
+      ? http.createServer(onRequest)
+      : http2.createSecureServer(
+          { ...certificate, allowHTTP1: true, maxHeaderListPairs: 100 },
+          onRequest,
+        );
   // The app's own requests are small; anything larger is not from it.
-  server.maxHeadersCount = 100;
+  if (server instanceof http.Server) server.maxHeadersCount = 100;
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
 
   return new Promise((resolve, reject) => {
     server.once('error', (error) => {
@@ -357,13 +449,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const host = options.host ?? DEFAULT_HOST;
       const shownHost =
         host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-      const url = `http://${shownHost}:${port}`;
+      const scheme = isHttps ? 'https' : 'http';
+      const url = `${scheme}://${shownHost}:${port}`;
+      for (const name of [shownHost, '127.0.0.1', 'localhost', '[::1]']) {
+        ownOrigins.add(`${scheme}://${name}:${port}`);
+      }
       let closed: Promise<void> | null = null;
       resolve({
         url,
         apiBaseUrl: `${url}/api`,
         port,
         db,
+        certificate: certificate?.cert ?? null,
+        allowOrigin: (origin) => {
+          allowedOrigins.add(parseOrigin(origin));
+        },
         close: () => {
           closed ??= new Promise<void>((done) => {
             timers.forEach((t) => clearTimeout(t));
@@ -372,7 +472,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
               db.close();
               done();
             });
-            server.closeAllConnections();
+            sockets.forEach((socket) => socket.destroy());
           });
           return closed;
         },

@@ -8,12 +8,21 @@ export type ServerSettings = {
   demoPassword: string;
   faults: boolean;
   reset: boolean;
+  /** web origins whose pages may call the emulator (CORS), e.g. http://127.0.0.1:8081 */
+  origins: string[];
+  /** HTTPS with HTTP/2 (and HTTP/1.1), with a self-signed certificate made at start */
+  https: boolean;
 };
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEMO_PASSWORD = 'lorvan-demo';
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+/** The web build as scripts/start.sh serves it, which is also where `expo start --web` listens. */
+export const DEFAULT_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+];
 
 export const USAGE = `Lorvan carrier server emulator
 
@@ -23,6 +32,8 @@ export const USAGE = `Lorvan carrier server emulator
   --host H            address to bind                         env LORVAN_EMU_HOST      default ${DEFAULT_HOST}
   --data-dir D        folder of the SQLite file               env LORVAN_EMU_DATA_DIR  default server/data
   --demo-password P   password of the demo accounts           env LORVAN_EMU_DEMO_PASSWORD
+  --origins O,O       web origins allowed to call it (CORS)   env LORVAN_EMU_ORIGINS   default ${DEFAULT_ORIGINS.join(',')}
+  --https             HTTPS + HTTP/2, self-signed certificate env LORVAN_EMU_HTTPS=1
   --faults            enable fault injection and test helpers env LORVAN_EMU_FAULTS=1
   --reset             throw the database away and seed afresh
   --help              this text
@@ -35,6 +46,33 @@ function parsePort(text: string): number {
     throw new SettingsError(`not a port number: ${text}`);
   }
   return Number(text);
+}
+
+/**
+ * A web origin as browsers send it in the Origin header (scheme, host and port, nothing else);
+ * throws a SettingsError for anything else.
+ */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`not a web origin: ${text}`);
+  }
+  const hasMore =
+    url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '';
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || hasMore) {
+    throw new SettingsError(`not a web origin (scheme://host:port): ${text}`);
+  }
+  return url.origin;
+}
+
+function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map(parseOrigin);
 }
 
 function isOn(text: string | undefined): boolean {
@@ -51,8 +89,8 @@ export function readSettings(
 ): ServerSettings & { help: boolean } {
   const flags = new Map<string, string>();
   const switches = new Set<string>();
-  const valued = new Set(['port', 'host', 'data-dir', 'demo-password']);
-  const bare = new Set(['faults', 'reset', 'help']);
+  const valued = new Set(['port', 'host', 'data-dir', 'demo-password', 'origins']);
+  const bare = new Set(['faults', 'reset', 'help', 'https']);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
@@ -74,6 +112,7 @@ export function readSettings(
   if (demoPassword.length < 4 || demoPassword.length > 128) {
     throw new SettingsError('the demo password must have 4 to 128 characters');
   }
+  const originsText = flags.get('origins') ?? env.LORVAN_EMU_ORIGINS;
   return {
     port: portText === undefined || portText === '' ? DEFAULT_PORT : parsePort(portText),
     host: flags.get('host') ?? (env.LORVAN_EMU_HOST || DEFAULT_HOST),
@@ -81,6 +120,8 @@ export function readSettings(
     demoPassword,
     faults: switches.has('faults') || isOn(env.LORVAN_EMU_FAULTS),
     reset: switches.has('reset'),
+    origins: originsText === undefined ? [...DEFAULT_ORIGINS] : parseOrigins(originsText),
+    https: switches.has('https') || isOn(env.LORVAN_EMU_HTTPS),
     help: switches.has('help'),
   };
 }

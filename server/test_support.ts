@@ -81,6 +81,20 @@ export function call(
   });
 }
 
+/** A test-helper request (/__faults, /__seed, /__reset) as the tools send it: a JSON body type. */
+export function admin(
+  server: { url: string },
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<HttpResult> {
+  return call(server, method, path, {
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
 /** Builds a query the way the app's client does (form encoding, in the given order). */
 export function query(params: Record<string, string>): string {
   return new URLSearchParams(params).toString();

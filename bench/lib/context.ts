@@ -56,6 +56,7 @@ export async function openContext(): Promise<BenchContext> {
     const blank = blankBaseline(work);
     const app = buildApp(work, emulator.apiBaseUrl);
     const appServer = await serveDir(app.web);
+    emulator.allowOrigin(appServer.url);
     const blankServer = await serveDir(blank.web);
     servers.push(appServer.server, blankServer.server);
     const context: BenchContext = {

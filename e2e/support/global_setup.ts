@@ -65,6 +65,8 @@ export default async function globalSetup(): Promise<void> {
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`no web export in ${outDir}`);
   const web = await serveDir(outDir, { port: 0, host: '127.0.0.1' });
+  // The web build is served on a free port, known only now: let its pages call the emulator.
+  emulator.allowOrigin(web.url);
 
   process.env.E2E_WEB_URL = web.url;
   process.env.E2E_EMULATOR_URL = emulator.url;
