@@ -15,7 +15,8 @@ export type PackageScan = {
 
 /**
  * The package scan, wherever it starts: scan, look the package up (counted in `lookUps` while it
- * runs), show the server's message, and call `onFound` when the package was found. It ends quietly
+ * runs), show the server's message, and call `onFound` when the package was found (the message
+ * then a frame after the screen `onFound` opens). It ends quietly
  * when the user cancels the scanner or the calling screen is gone, either after the scan or by the
  * time the look-up's answer arrives. `onFound` should be stable (a `useCallback`), or the returned
  * operations change on each render.
@@ -29,8 +30,13 @@ export function usePackageBarCodeScan(onFound: () => void, lookUps: LookUpActivi
     async (code: string): Promise<void> => {
       const result = await lookUps.track(scannerProvider.productPackageBarCodeScan(code));
       if (!isMounted()) return;
-      showCustomSnackBar(result.message, { isError: !result.isSuccess });
-      if (result.isSuccess) onFound();
+      if (!result.isSuccess) {
+        showCustomSnackBar(result.message, { isError: true });
+        return;
+      }
+      onFound();
+      // The frame that shows the package's screen draws nothing else; the message follows it.
+      afterNextFrame(() => showCustomSnackBar(result.message, { isError: false }));
     },
     [isMounted, lookUps, onFound, scannerProvider],
   );
@@ -41,4 +47,9 @@ export function usePackageBarCodeScan(onFound: () => void, lookUps: LookUpActivi
   }, [getScanner, isMounted, lookUp]);
 
   return useMemo(() => ({ scan, lookUp }), [scan, lookUp]);
+}
+
+/** Runs `then` once the next frame has been drawn (in the callback of the frame after it). */
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(then));
 }

@@ -2,8 +2,7 @@ import React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
+import { LOGO_SOURCE } from './lorvan_logo_source';
 
 type Props = { style: StyleProp<ImageStyle>; testID: string };
 
@@ -14,7 +13,7 @@ type Props = { style: StyleProp<ImageStyle>; testID: string };
 export function LorvanLogo({ style, testID }: Props): React.JSX.Element {
   return (
     <Image
-      source={logo}
+      source={LOGO_SOURCE}
       style={style}
       resizeMode="contain"
       accessibilityRole="image"

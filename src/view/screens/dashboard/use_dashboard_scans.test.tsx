@@ -22,6 +22,7 @@ type Reply = { status: number; body: unknown };
 const BOOKING_PATH = '/api/get_booking_data';
 const PACKAGE_PATH = '/api/product_package_barcode_scan';
 const RED = 'rgba(244, 67, 54, 1)';
+const GREEN = 'rgba(76, 175, 80, 1)';
 
 let server: LocalServer;
 let bookingReply: Reply;
@@ -214,8 +215,32 @@ describe('the package scan', () => {
     fireEvent.press(screen.getByTestId('dashboard.scan.package'));
 
     expect(await screen.findByTestId('package.detail.screen')).toBeOnTheScreen();
-    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(await screen.findByText('Success')).toBeOnTheScreen();
     expect(requestsTo(PACKAGE_PATH)[0]?.query.get('package_barcode')).toBe('LV12AB34-001');
+  });
+
+  it('draws the package detail screen first and its green message in a later frame', async () => {
+    await openDashboard(['LV12AB34-001']);
+    // The frames are run by hand from here on.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const nextFrame = (): void =>
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+
+    fireEvent.press(screen.getByTestId('dashboard.scan.package'));
+
+    expect(await screen.findByTestId('package.detail.screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    nextFrame();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    nextFrame();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: GREEN });
+    expect(screen.getByText('Success')).toBeOnTheScreen();
   });
 
   it('keeps the dashboard on a failed look-up, with a red snack bar', async () => {
