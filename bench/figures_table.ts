@@ -1,6 +1,7 @@
 /**
- * Prints the latest figures in bench/results/ as a Markdown table (for docs/BENCHMARKS.md):
- *   node --import tsx bench/figures_table.ts
+ * The latest figures in bench/results/ as Markdown (for docs/BENCHMARKS.md): the targets table
+ * (each target with the figures that answer it), then every figure with a target.
+ *   node --import tsx bench/figures_table.ts [--all]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,31 +10,136 @@ import { isMet, RESULTS_DIR, type BenchResult, type Figure } from './lib/report'
 
 const ORDER = ['record_read', 'startup', 'size', 'list_scaling', 'scan_to_screen', 'web_decode'];
 
-function value(f: Figure): string {
-  if (f.value === null) return '—';
-  const text =
-    Number.isInteger(f.value) || Math.abs(f.value) >= 100
-      ? f.value.toFixed(0)
-      : f.value.toPrecision(3);
-  return f.unit === '×' ? `${text}×` : `${text} ${f.unit}`;
+/** One target of the project: the figures of one run that answer it, read together. */
+type Target = { label: string; bench: string; metrics: string[] };
+
+const LENGTHS = ['10', '1 000', '10 000'];
+const recordRows = (engine: 'JIT' | 'jitless'): Target[] =>
+  ['booking log', 'assigned deliveries'].map((list) => ({
+    label: `record read, (parse + records) ÷ parse, ${engine === 'JIT' ? 'V8 with JIT' : '`node --jitless`'}, ${list} 10 / 1 000 / 10 000`,
+    bench: 'record_read',
+    metrics: LENGTHS.map((n) => `${list}, ${n}, ${engine}: (parse + records) / parse`),
+  }));
+const lists = ['package scan log', 'assigned deliveries'];
+
+export const TARGETS: readonly Target[] = [
+  {
+    label: 'all web JS, gzipped ÷ blank Expo app',
+    bench: 'size',
+    metrics: ['all web JS, gzipped, ÷ blank'],
+  },
+  {
+    label: 'Android Hermes bytecode ÷ blank',
+    bench: 'size',
+    metrics: ['Android Hermes bytecode ÷ blank'],
+  },
+  {
+    label: 'JS before the welcome paint ÷ blank',
+    bench: 'size',
+    metrics: ['web JS before the welcome paint, gzipped, ÷ blank'],
+  },
+  {
+    label:
+      "welcome screen's first contentful paint ÷ blank app's (restated: painted, not laid out)",
+    bench: 'startup',
+    metrics: ["welcome screen's first contentful paint ÷ blank app's"],
+  },
+  ...recordRows('JIT'),
+  ...recordRows('jitless'),
+  {
+    label:
+      "login shown after navigation ÷ (blank app's first paint + 1 000 ms welcome stay + one frame) (restated)",
+    bench: 'startup',
+    metrics: ['login shown ÷ (blank first paint + 1 000 ms welcome stay + one frame)'],
+  },
+  ...lists.map((list) => ({
+    label: `list tab, ${list}: 10 000-entry tab shown ÷ bare fetch + JSON.parse of the same reply (restated)`,
+    bench: 'list_scaling',
+    metrics: [`${list}: 10 000-entry tab shown ÷ bare fetch + JSON.parse of the same reply`],
+  })),
+  ...lists.map((list) => ({
+    label: `list tab, ${list}: cards mounted at 10 000 entries ÷ at 1 000`,
+    bench: 'list_scaling',
+    metrics: [`${list}: cards mounted, 10 000 entries ÷ 1 000 entries`],
+  })),
+  {
+    label: 'scan to screen ÷ (bare round trip + one frame) (restated)',
+    bench: 'scan_to_screen',
+    metrics: ['scan to screen ÷ (bare round trip + one frame)'],
+  },
+];
+
+export type TargetRow = { label: string; value: string; target: string; met: boolean | null };
+
+function text(value: number | null, unit: string): string {
+  if (value === null) return '—';
+  const digits =
+    Number.isInteger(value) || Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
+  return unit === '×' ? `${digits}×` : `${digits} ${unit}`;
+}
+
+/**
+ * Each target beside the figures that answer it (`figures` maps a benchmark to its figures); a
+ * target is met when all its figures are. A figure that did not run shows as "—".
+ */
+export function targetRows(figures: ReadonlyMap<string, readonly Figure[]>): TargetRow[] {
+  return TARGETS.map(({ label, bench, metrics }) => {
+    const found = metrics.map((m) => figures.get(bench)?.find((f) => f.metric === m));
+    const verdicts = found.map((f) => (f === undefined ? null : isMet(f)));
+    const first = found.find((f) => f !== undefined);
+    return {
+      label,
+      value: found.map((f) => (f === undefined ? '—' : text(f.value, f.unit))).join(' / '),
+      target:
+        first === undefined || first.target === null ? '' : `≤ ${text(first.target, first.unit)}`,
+      met: verdicts.includes(null) ? null : verdicts.every(Boolean),
+    };
+  });
+}
+
+/** The targets table as aligned text, for the console. */
+export function formatTargets(rows: readonly TargetRow[]): string {
+  const cells = rows.map((r) => [
+    r.label,
+    r.value,
+    r.target,
+    r.met === null ? 'not measured' : r.met ? 'ok' : 'MISSED',
+  ]);
+  const widths = [0, 1, 2].map((c) => Math.max(...cells.map((r) => (r[c] as string).length)));
+  return cells
+    .map((r) => r.map((t, c) => (c < 3 ? t.padEnd(widths[c] as number) : t)).join('  '))
+    .join('\n');
+}
+
+function markdownTargets(rows: readonly TargetRow[]): string[] {
+  return [
+    '| Figure | Value | Target | Met |',
+    '|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.label.replace(/\|/g, '\\|')} | ${r.value} | ${r.target} | ${r.met === null ? '' : r.met ? 'yes' : '**no**'} |`,
+    ),
+  ];
 }
 
 function main(): void {
+  const results = new Map<string, readonly Figure[]>();
   const rows: string[] = ['| Benchmark | Figure | Value | Target | Met |', '|---|---|---|---|---|'];
   for (const name of ORDER) {
     const file = path.join(RESULTS_DIR, `${name}.json`);
     if (!fs.existsSync(file)) continue;
     const result = JSON.parse(fs.readFileSync(file, 'utf8')) as BenchResult;
+    results.set(name, result.figures);
     for (const f of result.figures) {
       if (f.target === null && !process.argv.includes('--all')) continue;
       const met = isMet(f);
-      const target = f.target === null ? '' : `≤ ${value({ ...f, value: f.target })}`;
+      const target = f.target === null ? '' : `≤ ${text(f.target, f.unit)}`;
       rows.push(
-        `| ${name} | ${f.metric.replace(/\|/g, '\\|')} | ${value(f)} | ${target} | ${met === null ? '' : met ? 'yes' : '**no**'} |`,
+        `| ${name} | ${f.metric.replace(/\|/g, '\\|')} | ${text(f.value, f.unit)} | ${target} | ${met === null ? '' : met ? 'yes' : '**no**'} |`,
       );
     }
   }
-  console.log(rows.join('\n'));
+  console.log([...markdownTargets(targetRows(results)), '', ...rows].join('\n'));
 }
 
-main();
+if (require.main === module) main();

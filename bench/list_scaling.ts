@@ -2,7 +2,9 @@
  * Benchmark 4, list scaling: the package scan log and the assigned deliveries with 10, 1 000 and
  * 10 000 entries from the emulator. Per length, fresh signed-in page loads: the time from the tab
  * tap to the frame that shows the first card (fetch, reading and first render together), and the
- * number of cards mounted once the list has settled.
+ * number of cards mounted once the list has settled. Baseline, in the same page right after: the
+ * same request sent with a bare `fetch` (the app's own headers) and its body put through
+ * `JSON.parse`, which no client that reads the whole reply before drawing can beat.
  */
 import type { Page } from 'playwright-core';
 
@@ -60,8 +62,31 @@ async function settledCount(page: Page, pattern: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** `replyMs`: tap → the reply's last byte (server and transfer); the rest is the app's reading and rendering. */
-type Run = { firstCardMs: number; replyMs: number | null; mounted: number; bytes: number };
+/**
+ * `replyMs`: tap → the reply's last byte (server and transfer); the rest is the app's reading and
+ * rendering. `bareMs`: the same request by bare fetch + JSON.parse in the same page.
+ */
+type Run = {
+  firstCardMs: number;
+  replyMs: number | null;
+  mounted: number;
+  bytes: number;
+  bareMs: number | null;
+};
+
+/** The same request as the app's, by bare fetch with its headers, until the body is parsed. */
+function bareFetchAndParse(
+  page: Page,
+  request: { url: string; headers: Record<string, string> },
+): Promise<number> {
+  return page.evaluate(async ({ url, headers }) => {
+    const start = performance.now();
+    const reply = await fetch(url, { headers });
+    const body: unknown = JSON.parse(await reply.text());
+    if (reply.status !== 200 || body === null) throw new Error(`bare fetch: ${reply.status}`);
+    return performance.now() - start;
+  }, request);
+}
 
 async function measure(ctx: BenchContext, list: List, quietConsole = false): Promise<Run> {
   const { context, page, errors } = await freshPage(await ctx.browser(), {
@@ -71,12 +96,21 @@ async function measure(ctx: BenchContext, list: List, quietConsole = false): Pro
   });
   try {
     let bytes = 0;
+    const listPath = list.kind === 'booking_log' ? '/booking_log' : '/get_assign_delivery';
+    let appRequest: { url: string; headers: Record<string, string> } | null = null;
+    page.on('request', (request) => {
+      if (request.url().includes(listPath) && request.method() === 'GET') {
+        const kept = ['authorization', 'lang', 'accept'];
+        appRequest = {
+          url: request.url(),
+          headers: Object.fromEntries(
+            Object.entries(request.headers()).filter(([k]) => kept.includes(k)),
+          ),
+        };
+      }
+    });
     page.on('response', (response) => {
-      if (
-        response
-          .url()
-          .includes(list.kind === 'booking_log' ? '/booking_log' : '/get_assign_delivery')
-      ) {
+      if (response.url().includes(listPath)) {
         void response.body().then(
           (b) => (bytes = b.length),
           () => undefined,
@@ -103,14 +137,17 @@ async function measure(ctx: BenchContext, list: List, quietConsole = false): Pro
           .map((e) => (e as PerformanceResourceTiming).responseEnd);
         return ends.length > 0 ? Math.min(...ends) : null;
       },
-      [list.kind === 'booking_log' ? '/booking_log' : '/get_assign_delivery', tap] as const,
+      [listPath, tap] as const,
     );
+    const sent = appRequest as { url: string; headers: Record<string, string> } | null;
+    const bareMs = sent === null ? null : await bareFetchAndParse(page, sent);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join(' | ')}`);
     return {
       firstCardMs: shown - tap,
       replyMs: replyEnd === null ? null : replyEnd - tap,
       mounted,
       bytes,
+      bareMs,
     };
   } finally {
     await context.close();
@@ -166,7 +203,22 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
       metric: `${list.label}: ${longest.toLocaleString('en-US').replace(/,/g, ' ')}-entry time ÷ 10-entry time`,
       value: round(timeOf(longest) / base),
       unit: '×',
+      target: null,
+      note: 'the earlier target, against the 10-entry list',
+    });
+    const bare = (byLength.get(longest) ?? [])
+      .map((r) => r.bareMs)
+      .filter((v): v is number => v !== null);
+    const bareMs = median(bare);
+    figures.push({
+      metric: `${list.label}: ${longest.toLocaleString('en-US').replace(/,/g, ' ')}-entry tab shown ÷ bare fetch + JSON.parse of the same reply`,
+      value: bare.length > 0 ? round(timeOf(longest) / bareMs) : null,
+      unit: '×',
       target: TARGET_RATIO,
+      note:
+        bare.length > 0
+          ? `${timeOf(longest).toFixed(0)} ms vs ${bareMs.toFixed(0)} ms (in the same page, after)`
+          : 'the app sent no list request',
     });
     // Bounded: a lazily built list mounts as many cards for 10 000 entries as for 1 000.
     const mounted = LENGTHS.map((n) => Math.max(...(byLength.get(n) ?? []).map((r) => r.mounted)));

@@ -4,10 +4,12 @@
  * others still run.
  *
  *   node --import tsx bench/run.ts                     # everything, about ten minutes
+ * The run ends with the project's targets, each beside the figures of this run that answer it.
  *   node --import tsx bench/run.ts record_read size    # some
  */
 import os from 'node:os';
 
+import { formatTargets, targetRows } from './figures_table';
 import { runListScaling } from './list_scaling';
 import { openContext, type BenchContext } from './lib/context';
 import { formatFigures, isMet, writeResult, type Figure } from './lib/report';
@@ -65,6 +67,8 @@ async function main(): Promise<void> {
   );
   console.log(`\n=== all figures (${((Date.now() - started) / 1000).toFixed(0)} s) ===`);
   console.log(formatFigures(figures));
+  const targets = targetRows(new Map(all.map(({ bench, figures: f }) => [bench, f])));
+  console.log(`\n=== the targets (one run) ===\n${formatTargets(targets)}`);
   if (wanted.length === 0)
     await writeResult('summary', figures, { seconds: (Date.now() - started) / 1000 });
   const missed = figures.filter((f) => isMet(f) === false).length;

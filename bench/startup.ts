@@ -1,9 +1,11 @@
 /**
  * Benchmark 2, start-up of the web build: cold loads in headless Chromium, each in a fresh browser
  * context (empty cache and storage), alternating between the app and the blank app.
- * Figures: median time to the welcome screen's first paint (the frame that shows its logo) over
- * the blank app's first contentful paint, and the median time until the login screen's submit
- * button shows (this includes the welcome screen's one-second stay).
+ * Figures: the welcome screen's first contentful paint (the browser's own paint entry: the welcome
+ * logo is the first thing the app draws) over the blank app's, and the time until the login
+ * screen's submit button shows over what it cannot beat: the blank app's first paint, the welcome
+ * screen's one-second stay and one frame. The frame in which the logo first has a box is shown
+ * beside them: the browser paints it later than that.
  */
 import type { Page } from 'playwright-core';
 
@@ -13,7 +15,9 @@ import { median, round, writeResult, type Figure } from './lib/report';
 import { WATCH_WELCOME } from './size';
 
 export const LOADS = 15;
-const TARGET = { firstPaintRatio: 1.3, loginMs: 1100 };
+const TARGET = { firstPaintRatio: 1.3, loginRatio: 1.05 };
+const WELCOME_STAY_MS = 1000;
+const FRAME_MS = 16.7;
 
 type Load = { fcp: number; welcome?: number; login?: number };
 
@@ -57,27 +61,28 @@ export async function runStartup(ctx: BenchContext): Promise<Figure[]> {
   const welcome = median(app.map((l) => l.welcome as number));
   const appFcp = median(app.map((l) => l.fcp));
   const login = median(app.map((l) => l.login as number));
+  const loginFloor = blankFcp + WELCOME_STAY_MS + FRAME_MS;
   const figures: Figure[] = [
     {
-      metric: "welcome screen's first paint ÷ blank app's first paint",
-      value: round(welcome / blankFcp),
-      unit: '×',
-      target: TARGET.firstPaintRatio,
-      note: `${welcome.toFixed(0)} ms vs ${blankFcp.toFixed(0)} ms (medians of ${LOADS})`,
-    },
-    {
-      metric: "app's first contentful paint ÷ blank app's",
+      metric: "welcome screen's first contentful paint ÷ blank app's",
       value: round(appFcp / blankFcp),
       unit: '×',
-      target: null,
-      note: `${appFcp.toFixed(0)} ms`,
+      target: TARGET.firstPaintRatio,
+      note: `${appFcp.toFixed(0)} ms vs ${blankFcp.toFixed(0)} ms (medians of ${LOADS})`,
     },
     {
-      metric: 'login submit button shown, after navigation',
-      value: round(login, 0),
-      unit: 'ms',
-      target: TARGET.loginMs,
-      note: `includes the welcome screen's 1 000 ms; ${(login - welcome).toFixed(0)} ms after the welcome paint`,
+      metric: "welcome logo's first frame with a box ÷ blank app's first contentful paint",
+      value: round(welcome / blankFcp),
+      unit: '×',
+      target: null,
+      note: `${welcome.toFixed(0)} ms: laid out, not yet painted`,
+    },
+    {
+      metric: 'login shown ÷ (blank first paint + 1 000 ms welcome stay + one frame)',
+      value: round(login / loginFloor),
+      unit: '×',
+      target: TARGET.loginRatio,
+      note: `${login.toFixed(0)} ms vs ${loginFloor.toFixed(0)} ms; ${(login - appFcp).toFixed(0)} ms after the welcome paint`,
     },
   ];
   await writeResult('startup', figures, { loads: LOADS, app, blank });
