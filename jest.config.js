@@ -1,7 +1,8 @@
 /**
- * Four projects: the app (React Native under jest-expo), the carrier server emulator (plain Node),
- * the browser tests of the web export (plain Node driving Chromium; run on their own), and the
- * native release's configuration (plain Node: prebuilds a copy of the project and reads it).
+ * Five projects: the app (React Native under jest-expo), the phone's request path, the carrier
+ * server emulator (plain Node), the browser tests of the web export (plain Node driving Chromium;
+ * run on their own), and the native release's configuration (plain Node: prebuilds a copy of the
+ * project and reads it).
  */
 // The transform cache belongs to the clone (each project needs it set: the top-level setting does not
 // reach them), so every fresh clone runs the tests as a new machine does.
@@ -24,6 +25,15 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|axios)',
       ],
+    },
+    {
+      // The requests as a phone makes them: axios's XHR adapter over React Native's own
+      // XMLHttpRequest (Android), with only the native networking module faked over real sockets.
+      displayName: 'phone',
+      cacheDirectory,
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/src/test/phone/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.phone.ts'],
     },
     {
       displayName: 'server',

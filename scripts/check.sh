@@ -13,7 +13,7 @@ step "lint"
 npx eslint .
 npx prettier --check .
 step "unit and component tests"
-npx jest --ci --selectProjects app server
+npx jest --ci --selectProjects app phone server
 step "native release: Android and iOS projects generated into a temporary copy and read"
 npx jest --ci --selectProjects native
 step "web export builds"

@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
+// Node's own: the phone's tests run with React Native's URL and URLSearchParams as the globals.
+import { URL } from 'node:url';
+import type { URLSearchParams } from 'node:url';
 import axios from 'axios';
 import { ApiClient } from '../data/datasource/remote/api_client';
 import type { ApiClientOptions } from '../data/datasource/remote/api_client';
@@ -24,14 +27,22 @@ export type LocalServer = {
   baseUrl: string;
   port: number;
   requests: RecordedRequest[];
-  /** Queues the next reply (one per request, in order); objects are sent as JSON. */
-  reply(status: number, body: unknown, headers?: Record<string, string>): void;
+  /**
+   * Queues the next reply (one per request, in order); objects are sent as JSON. `reason` is the
+   * reason phrase on the status line ("" for none; the standard one when left out).
+   */
+  reply(status: number, body: unknown, headers?: Record<string, string>, reason?: string): void;
   /** Answers every later request with `fn` (replaces queued replies). */
   handle(fn: (req: http.IncomingMessage, res: http.ServerResponse) => void): void;
   close(): Promise<void>;
 };
 
-type QueuedReply = { status: number; body: unknown; headers: Record<string, string> };
+type QueuedReply = {
+  status: number;
+  body: unknown;
+  headers: Record<string, string>;
+  reason?: string;
+};
 
 function send(res: http.ServerResponse, reply: QueuedReply): void {
   const isText = typeof reply.body === 'string';
@@ -48,7 +59,8 @@ function send(res: http.ServerResponse, reply: QueuedReply): void {
       isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     );
   }
-  res.writeHead(reply.status, reply.headers);
+  if (reply.reason === undefined) res.writeHead(reply.status, reply.headers);
+  else res.writeHead(reply.status, reply.reason, reply.headers);
   res.end(reply.status === 204 || reply.status === 304 ? undefined : payload);
 }
 
@@ -92,8 +104,8 @@ export async function startLocalServer(): Promise<LocalServer> {
     baseUrl: `http://127.0.0.1:${port}/api`,
     port,
     requests,
-    reply(status, body, headers = {}) {
-      queue.push({ status, body, headers });
+    reply(status, body, headers = {}, reason) {
+      queue.push({ status, body, headers, reason });
     },
     handle(fn) {
       handler = fn;

@@ -175,6 +175,17 @@ describe('replies', () => {
     },
   );
 
+  it.each([
+    [200, 'OK', 'OK'],
+    [200, '', 'OK'],
+    [201, 'Booked', 'Booked'],
+    [299, '', null],
+  ])('status %s with the reason phrase "%s" reads %j', async (status, reason, statusMessage) => {
+    server.reply(status, {}, {}, reason);
+    const reply = await makeTestApiClient(server).get(AppConstants.PROFILE_URI);
+    expect(reply.statusMessage).toBe(statusMessage);
+  });
+
   it('a 401 fails with the reply, body decoded', async () => {
     server.reply(401, { message: 'Unauthenticated.' });
     const error: unknown = await makeTestApiClient(server)

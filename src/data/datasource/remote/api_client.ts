@@ -3,13 +3,17 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { AppConstants } from '../../../util/app_constants';
 import type { LoggingInterceptor } from './logging_interceptor';
+import { standardReasonPhrase } from './reason_phrases';
 import { RequestClock, loadNodeAgents, watchingAgent } from './request_clock';
 import type { NodeAgents, TimeoutKind } from './request_clock';
 
 /** The server's reply as the repositories see it. */
 export type ApiReply = {
   statusCode: number;
-  /** The reason phrase; none when the reply has none. */
+  /**
+   * The reason phrase: the server's own, else the standard one of the status code (phones and
+   * HTTP/2 give none); none for a code without a standard phrase.
+   */
   statusMessage: string | null;
   /** The decoded JSON when the reply declares a JSON content type, else the raw text. */
   data: unknown;
@@ -158,11 +162,12 @@ function contentTypeOf(response: AxiosResponse): unknown {
   return typeof headers.get === 'function' ? headers.get('content-type') : headers['content-type'];
 }
 
+/** The server's own reason phrase; the standard one of the status where the platform gives none. */
 function toReply(response: AxiosResponse, method: string, path: string, data: unknown): ApiReply {
   const reason = typeof response.statusText === 'string' ? response.statusText : '';
   return {
     statusCode: response.status,
-    statusMessage: reason === '' ? null : reason,
+    statusMessage: reason === '' ? standardReasonPhrase(response.status) : reason,
     data,
     method,
     path,

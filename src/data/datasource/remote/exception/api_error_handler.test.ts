@@ -97,8 +97,14 @@ describe('bad responses', () => {
     expect(logSpy).toHaveBeenLastCalledWith('{message: gone, access_token: ***}');
   });
 
-  it('404 without a reason phrase: none', async () => {
-    expect(ApiErrorHandler.getMessage(await failureOf(404, {}, ''))).toBeNull();
+  // Phones and HTTP/2 give no reason phrase: the standard one stands in, the server's own is kept.
+  it.each([
+    [404, '', 'Not Found'],
+    [500, '', 'Internal Server Error'],
+    [503, '', 'Service Unavailable'],
+    [404, 'No Such Profile', 'No Such Profile'],
+  ])('%s with the reason phrase "%s": %s', async (status, reason, value) => {
+    expect(ApiErrorHandler.getMessage(await failureOf(status, {}, reason))).toBe(value);
   });
 
   it('403 with an errors list: an ErrorResponse', async () => {
