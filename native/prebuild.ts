@@ -19,7 +19,8 @@ export type Prebuilt = {
  * the project itself stays managed (its `android/` and `ios/` are never written). The copy holds the
  * files git would commit (tracked, or new and not ignored) and links the installed node_modules.
  *
- * `expo prebuild` fetches Expo's native project template from the package registry on first use.
+ * `expo prebuild` starts from the native project template that ships inside the `expo` package
+ * (`expo/template.tgz`): nothing is fetched.
  */
 export async function prebuildCopy(): Promise<Prebuilt> {
   const dir = await mkdtemp(join(tmpdir(), 'lorvan-prebuild-'));

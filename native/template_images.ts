@@ -1,7 +1,8 @@
 /**
  * SHA-256 digests of the placeholder images that Expo's project templates ship: the blank app's
- * assets (the first six) and the native template's launcher icons and splash logo. None may remain
- * among the app's assets or in a generated native project.
+ * assets (the first six) and the native template's launcher icons and splash logo (the template
+ * that `expo prebuild` starts from, `expo/template.tgz`). None may remain among the app's assets or
+ * in a generated native project.
  */
 export const TEMPLATE_IMAGE_DIGESTS: ReadonlySet<string> = new Set([
   '119462bb78eb240a65c869fc067ee599639b3cb5a41953f25c07b17d2a8c7e0f',
