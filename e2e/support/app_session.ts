@@ -16,8 +16,8 @@ export type AppSession = {
 };
 
 /** The path of an API address after the base address's /api, or null for other addresses. */
-export function apiPathOf(url: string): string | null {
-  const base = new URL(e2eEnv.apiBaseUrl);
+export function apiPathOf(url: string, apiBaseUrl: string = e2eEnv.apiBaseUrl): string | null {
+  const base = new URL(apiBaseUrl);
   const target = new URL(url);
   if (target.origin !== base.origin || !target.pathname.startsWith(base.pathname)) return null;
   return target.pathname.slice(base.pathname.length);
@@ -25,7 +25,11 @@ export function apiPathOf(url: string): string | null {
 
 export async function openApp(
   browser: Browser,
-  options: { viewport?: { width: number; height: number } } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    /** another web build than the run's, with the base address it was built against */
+    build?: { webUrl: string; apiBaseUrl: string };
+  } = {},
 ): Promise<AppSession> {
   recordSecret(E2E_PASSWORD);
   const context = await browser.newContext({
@@ -46,7 +50,8 @@ export async function openApp(
   });
   // The access token comes only in the login reply: learn it there, so the checks can look for it.
   page.on('response', (response) => {
-    if (apiPathOf(response.url()) !== '/login' || response.status() !== 200) return;
+    if (apiPathOf(response.url(), options.build?.apiBaseUrl) !== '/login') return;
+    if (response.status() !== 200) return;
     response
       .json()
       .then((body: unknown) => {
@@ -58,7 +63,7 @@ export async function openApp(
       })
       .catch(() => undefined);
   });
-  await page.goto(e2eEnv.webUrl);
+  await page.goto(options.build?.webUrl ?? e2eEnv.webUrl);
   return {
     context,
     page,
