@@ -42,7 +42,8 @@ type Shots = Map<string, Buffer>;
 
 /** The page's picture, taken with the pointer off every control so that nothing shows hovered. */
 async function shoot(page: Page): Promise<Buffer> {
-  await page.mouse.move(VIEWPORT.width - 1, VIEWPORT.height / 2);
+  // The top right corner: the app bars there hold no control.
+  await page.mouse.move(VIEWPORT.width - 1, 1);
   return page.screenshot({ caret: 'hide' });
 }
 

@@ -9,11 +9,12 @@ import { DialogHost, resetDialogsForTest } from '../platform/dialog_host';
 import { ProgressDialog } from '../util/progress_dialog';
 import { SnackBarHost, resetSnackBarForTest } from '../util/custom_snackbar';
 import { paperTheme } from '../theme/light_theme';
+import { paperSettings } from '../theme/paper_settings';
 
 /** `ui` inside the app's Paper theme, with the dialog and snack-bar hosts mounted over it. */
 export function withHosts(ui: ReactElement): ReactElement {
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <View style={{ flex: 1 }}>
         {ui}
         <DialogHost />

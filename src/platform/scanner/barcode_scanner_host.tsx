@@ -28,6 +28,8 @@ export function BarcodeScannerHost(): React.JSX.Element | null {
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={() => scanController.cancel(id)}
+      // The dialog's name on the web, where the modal is a dialog element of the page.
+      aria-label="Scan barcode"
     >
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ScannerScreen

@@ -89,6 +89,7 @@ export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): 
             accessibilityRole="switch"
             accessibilityLabel="Torch"
             accessibilityState={{ checked: isTorchOn }}
+            aria-checked={isTorchOn}
             onPress={() => setTorchOn((on) => !on)}
             hitSlop={8}
             style={({ pressed }) => [

@@ -48,7 +48,8 @@ export function TypedCodeField({
       <Pressable
         testID="scanner.code.submit"
         accessibilityRole="button"
-        accessibilityLabel="Use the typed code"
+        accessibilityLabel="Use code"
+        accessibilityHint="Uses the typed code"
         accessibilityState={{ disabled: !canSubmit }}
         disabled={!canSubmit}
         onPress={submit}

@@ -16,10 +16,15 @@ const scaleAndFade: DialogTransition = {
 /**
  * Opens `dialog` over the whole app behind a half-black barrier that closes it when tapped; it grows
  * and fades in over 500 ms and plays that backwards when closed. Callers need not wait for it; the
- * returned handle (or `useDialogHandle()` inside the dialog) closes it.
+ * returned handle (or `useDialogHandle()` inside the dialog) closes it. `accessibilityLabel` names the
+ * dialog for screen readers (its question or title).
  */
-export function showAnimatedDialog(dialog: ReactNode): DialogHandle {
+export function showAnimatedDialog(
+  dialog: ReactNode,
+  { accessibilityLabel }: { accessibilityLabel?: string } = {},
+): DialogHandle {
   return openDialog(dialog, {
+    accessibilityLabel,
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.5)',
     transparent: true,

@@ -19,6 +19,8 @@ type EntryListProps<T extends { readonly id: number }> = {
   entries: readonly T[];
   renderItem: ListRenderItem<T>;
   window: EntryListWindow;
+  /** The list's name for assistive technology. */
+  label: string;
   /** State outside the entries that the cards show: the cards redraw when it changes. */
   extraData?: unknown;
 };
@@ -33,6 +35,7 @@ export function EntryList<T extends { readonly id: number }>({
   entries,
   renderItem,
   window,
+  label,
   extraData,
 }: EntryListProps<T>): React.JSX.Element {
   const keys = useMemo(() => entryKeys(entries.map((entry) => entry.id)), [entries]);
@@ -62,6 +65,9 @@ export function EntryList<T extends { readonly id: number }>({
         maxToRenderPerBatch={window.maxToRenderPerBatch}
         windowSize={window.windowSize}
         style={styles.list}
+        // A Tab stop, so that the list can be scrolled from the keyboard.
+        tabIndex={0}
+        aria-label={label}
       />
       {/* Stays below the list whatever its scroll, where the scan buttons float. */}
       <View style={styles.footer} testID={`${testIDPrefix}.footer`} />

@@ -46,12 +46,13 @@ export function ProfileMenuWidget({
       onPress={onTap}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subTitle}`}
+      // Named by its texts as drawn (no label of its own), so that a user who speaks what the
+      // screen shows reaches the row.
       testID={testID}
     >
       <View style={styles.content}>
         <View style={[styles.leading, { backgroundColor: circleColor }]} testID={testIdOf(testID)}>
-          <MaterialCommunityIcons name={icon} size={24} color={BRAND} />
+          <MaterialCommunityIcons name={icon} size={24} color={BRAND} {...HIDDEN} />
         </View>
         <View style={styles.texts}>
           <Text variant="bodyLarge" style={styles.title}>
@@ -63,7 +64,7 @@ export function ProfileMenuWidget({
         </View>
         {isArrowShown ? (
           <View style={styles.trailing}>
-            <MaterialCommunityIcons name="menu-right" size={18} color={argb(GREY)} />
+            <MaterialCommunityIcons name="menu-right" size={18} color={argb(GREY)} {...HIDDEN} />
           </View>
         ) : null}
       </View>
@@ -76,6 +77,12 @@ function testIdOf(rowTestID: string | undefined): string | undefined {
 }
 
 const BRAND = argb(BRAND_COLOR);
+// The icons add nothing to what the row's texts say.
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const styles = StyleSheet.create({
   row: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },

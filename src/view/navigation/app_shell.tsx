@@ -9,6 +9,7 @@ import type { Locale } from '../../localization/locale';
 import { DialogHost } from '../../platform/dialog_host';
 import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
 import { navigationTheme, paperTheme } from '../../theme/light_theme';
+import { paperSettings } from '../../theme/paper_settings';
 import { AppConstants } from '../../util/app_constants';
 import { SnackBarHost } from '../../util/custom_snackbar';
 import { AppNavigator } from './app_navigator';
@@ -35,7 +36,7 @@ type Props = {
 export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <Localizations locale={locale} supportedLocales={AppConstants.languages}>
           <View style={styles.fill}>
             {isFontReady ? (

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { PackageResponse } from '../../model/response/package_response';
 import { openDialog } from '../../platform/dialog_host';
@@ -15,6 +15,8 @@ import { ScannerProvider } from '../../provider/scanner_provider';
 import { argb, BRAND_COLOR } from '../../theme/light_theme';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
+import { AppBarBack } from '../global_widget/app_bar_back';
+import { TickBoxRow } from '../global_widget/tick_box_row';
 import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
@@ -142,10 +144,9 @@ export function PackageDetailScreen(): React.JSX.Element {
     <View style={styles.screen} testID="package.detail.screen">
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <AppBarBack
           color="#FFFFFF"
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
           testID="package.detail.back"
         />
         <Appbar.Content title="Package Details" titleStyle={styles.appBarTitle} />
@@ -164,16 +165,15 @@ export function PackageDetailScreen(): React.JSX.Element {
             <View>
               <Divider />
               {isDispatchVisible(scannerProvider, profileProvider) ? (
-                <Checkbox.Item
+                <TickBoxRow
                   label="Is Dispatched"
-                  status={scannerProvider.isDispatched ? 'checked' : 'unchecked'}
-                  onPress={() => scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)}
-                  mode="android"
+                  isChecked={scannerProvider.isDispatched}
+                  onToggle={() =>
+                    scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)
+                  }
                   color={BRAND}
-                  position="trailing"
                   labelStyle={styles.text}
                   style={styles.dispatch}
-                  accessibilityLabel="Is Dispatched"
                   testID="package.detail.dispatch"
                 />
               ) : null}

@@ -94,7 +94,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               outlineStyle={styles.fieldOutline}
               style={[styles.field, styles.passwordField]}
               right={

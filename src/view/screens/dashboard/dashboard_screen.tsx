@@ -212,6 +212,7 @@ function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID={tab.testID}
     >
       <MaterialCommunityIcons name={tab.icon} size={24} color={color} />

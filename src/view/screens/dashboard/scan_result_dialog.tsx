@@ -42,20 +42,27 @@ export function ScanResultDialog({ barcode, handle }: Props): React.JSX.Element 
   return (
     <View style={[styles.box, { width: width * 0.85 }]}>
       <View style={styles.title}>
-        <Image
-          source={okGif}
-          style={styles.image}
-          contentFit="contain"
-          autoplay
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Success"
-        />
+        {/* The image library names only its inner picture on the web, not the box around it. */}
+        <View role="img" aria-label="Success" accessible accessibilityLabel="Success">
+          <Image
+            source={okGif}
+            style={styles.image}
+            contentFit="contain"
+            autoplay
+            accessibilityLabel="Success"
+          />
+        </View>
         <Text style={styles.titleText} role="heading">
           Scan Result
         </Text>
       </View>
-      <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.content}>
+      {/* A Tab stop, so that a long booking can be scrolled from the keyboard. */}
+      <ScrollView
+        style={{ maxHeight: height * 0.5 }}
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        aria-label="Booking"
+      >
         {bookingData === null ? (
           <Text style={[styles.value, styles.noData]}>No data</Text>
         ) : (

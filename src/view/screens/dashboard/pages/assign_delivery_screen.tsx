@@ -63,6 +63,7 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
       entries={assignDeliveryList}
       renderItem={renderCard}
       window={CARD_WINDOW}
+      label="Assigned Delivery"
       // The selector's value is not part of the entries: the list redraws its cards when it changes.
       extraData={selectedStatus}
     />
@@ -120,6 +121,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
   // The menu is made at the first opening: made closed, it would start its closing animation, and
   // an opening within that animation would be undone when the animation ends.
   const [hasOpened, setHasOpened] = useState(false);
+  const menuId = `${testID}.menu`;
   const shown = STATUS_CHOICES.find((choice) => choice.value === value)?.label ?? '';
 
   useEffect(() => {
@@ -145,9 +147,12 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
       accessibilityLabel="Status"
       accessibilityValue={{ text: shown }}
       accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
+      aria-controls={isOpen ? menuId : undefined}
     >
-      {/* The field only draws; the press goes to the pressable around it. */}
-      <View style={styles.fieldFrame}>
+      {/* The field only draws; the press goes to the pressable around it. Hidden from assistive
+          technology, which reads the selector's own name and value instead. */}
+      <View style={styles.fieldFrame} aria-hidden>
         <TextInput
           mode="outlined"
           label="Status"
@@ -175,18 +180,21 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
       anchorPosition="bottom"
       anchor={field}
     >
-      {STATUS_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          testID={`delivery.status.option.${choice.value}`}
-          accessibilityLabel={choice.label}
-          onPress={() => {
-            setIsOpen(false);
-            onSelect(choice.value);
-          }}
-        />
-      ))}
+      {/* The kit's menu surface has no role of its own for its items to belong to. */}
+      <View role="menu" aria-label="Status" id={menuId}>
+        {STATUS_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            testID={`delivery.status.option.${choice.value}`}
+            accessibilityLabel={choice.label}
+            onPress={() => {
+              setIsOpen(false);
+              onSelect(choice.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -34,6 +34,7 @@ export function BookingLogPage(): React.JSX.Element {
       entries={bookingLogList}
       renderItem={renderCard}
       window={CARD_WINDOW}
+      label="Package Scan Log"
     />
   );
 }

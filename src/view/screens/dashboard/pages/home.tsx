@@ -37,7 +37,13 @@ export function HomePage(): React.JSX.Element {
   const restartClock = useCallback(() => clock.current.restart(), []);
 
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="home.list">
+    // A Tab stop, so that the page can be scrolled from the keyboard.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      testID="home.list"
+      tabIndex={0}
+      aria-label="Home"
+    >
       <BannerCarousel
         ref={carousel}
         testID="home.carousel"

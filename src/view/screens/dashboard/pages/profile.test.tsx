@@ -46,8 +46,9 @@ describe('ProfilePage', () => {
       ['Bookings', 'check your booking status'],
       ['Notification Settings', 'Edit notification mode you receive'],
       ['Log Out', 'log out'],
-    ]) {
-      expect(screen.getByRole('button', { name: `${title}, ${subtitle}` })).toBeOnTheScreen();
+    ] as const) {
+      // Named by the texts it shows, as drawn.
+      expect(within(screen.getByRole('button', { name: title })).getByText(subtitle)).toBeTruthy();
     }
     const requests = bed.carrier.server.requests.length;
 

@@ -90,7 +90,7 @@ function LogOutRow(): React.JSX.Element {
 function doNothing(): void {}
 
 function openLogoutDialog(): void {
-  showAnimatedDialog(<LogoutDialog />);
+  showAnimatedDialog(<LogoutDialog />, { accessibilityLabel: 'Are You Sure?' });
 }
 
 const styles = StyleSheet.create({

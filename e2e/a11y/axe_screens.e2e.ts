@@ -1,0 +1,210 @@
+import type { Browser, Page } from 'playwright-core';
+import { BookingLogTab, DeliveryTab } from '../pages/list_pages';
+import { DashboardPage } from '../pages/dashboard_page';
+import { Feedback } from '../pages/feedback';
+import { LoginPage } from '../pages/login_page';
+import { PackageDetailPage } from '../pages/package_detail_page';
+import { ProfileTab } from '../pages/profile_page';
+import { ScanResultDialog } from '../pages/scan_result_dialog';
+import { ScannerPage } from '../pages/scanner_page';
+import { WelcomePage } from '../pages/welcome_page';
+import { openApp, type AppSession } from '../support/app_session';
+import { auditPage, KEEP_REAL_TIMERS, type AxeFinding } from '../support/axe';
+import { launchChromium } from '../support/chromium';
+import { openEmulatorDb, unscannedProducts, type EmulatorDb } from '../support/emulator';
+import { ASHA, E2E_PASSWORD } from '../support/env';
+import { expectCleanSession } from '../support/signed_in';
+import { waitForSteady } from '../screens/steady';
+
+/**
+ * Colours the app must show as they are (the look it is built to). Text drawn in them (or on them) cannot reach the 4.5:1
+ * contrast the colour-contrast rule asks for; that rule alone is waived for them, nothing else.
+ */
+const FIXED_COLOURS: Readonly<Record<string, string>> = {
+  '#4caf50': "the success snack bar's green, behind its white text",
+  '#f44336': "the error snack bar's red behind white text, and the red counts of the home tiles",
+  '#23cb60': "the green of the logout dialog's OK",
+  '#ffaa47': "the yellow of the logout dialog's Cancel",
+  '#9e9e9e': "the hint grey of the profile rows' subtitles and arrows",
+};
+
+function isWaived(finding: AxeFinding): boolean {
+  if (finding.rule !== 'color-contrast' || finding.colours === undefined) return false;
+  return finding.colours.fg in FIXED_COLOURS || finding.colours.bg in FIXED_COLOURS;
+}
+
+const DELHI = 1;
+
+type Walk = {
+  /** The findings left on each screen or dialog once the waived ones are taken out. */
+  found: Record<string, AxeFinding[]>;
+  /** Attributes that carry a control's state, as read where the walk changed it. */
+  states: Record<string, string | null>;
+};
+
+/** Every screen and dialog, in the order a shift meets them, each audited where it stands. */
+async function auditEveryScreen(
+  session: AppSession,
+  db: EmulatorDb,
+  used: number[],
+): Promise<Walk> {
+  const { page } = session;
+  const found: Record<string, AxeFinding[]> = {};
+  const states: Record<string, string | null> = {};
+  const state = async (testID: string, attribute: string): Promise<void> => {
+    states[`${testID} ${attribute}`] = await page.getByTestId(testID).getAttribute(attribute);
+  };
+  // Audited at rest (dialogs and menus fade in), unless what is audited is a passing message.
+  const audit = async (name: string, atRest: readonly string[] = []): Promise<void> => {
+    if (atRest.length > 0) await waitForSteady(page, atRest);
+    found[name] = (await auditPage(page)).filter((finding) => !isWaived(finding));
+  };
+  const dashboard = new DashboardPage(page);
+  const feedback = new Feedback(page);
+  const detail = new PackageDetailPage(page);
+  const scanner = new ScannerPage(page);
+
+  await auditWelcome(page);
+  found.welcome = (await auditPage(page)).filter((finding) => !isWaived(finding));
+  await page.clock.resume();
+
+  const login = new LoginPage(page);
+  await login.waitUntilShown();
+  await audit('login', ['[data-testid="login.submit"]']);
+  await login.signIn(ASHA.signIn, E2E_PASSWORD);
+  await dashboard.waitUntilShown();
+  await feedback.waitForSnackBar('Login Success');
+  await audit('dashboard with a success message');
+  await feedback.waitForNoSnackBar();
+  await page.getByTestId('home.tile.6').waitFor({ state: 'visible' });
+  await audit('home', ['[data-testid="home.tile.6"]']);
+
+  await dashboard.startBookingScan();
+  await scanner.screen.waitFor({ state: 'visible' });
+  await audit('scanner', ['[data-testid="scanner.code.input"]']);
+  await state('scanner.code.submit', 'aria-disabled');
+  await scanner.enterCode(bookingBill(db));
+  const result = new ScanResultDialog(page);
+  await result.waitUntilShown();
+  await audit('booking result dialog', ['[data-testid="scan.result.okay"]']);
+  await result.okay();
+  await feedback.waitForNoSnackBar();
+
+  const choice = unscannedProducts(db, {
+    branchId: DELHI,
+    barcodeCount: (n) => n >= 2,
+    headedElsewhere: true,
+    skipBookings: used,
+  })[0];
+  if (choice === undefined) throw new Error('the seed has no package left to scan');
+  used.push(choice.bookingId);
+  await dashboard.startPackageScan();
+  await scanner.enterCode(choice.barcodes[0] ?? '');
+  await detail.waitUntilShown();
+  await detail.dispatch.waitFor({ state: 'visible' });
+  await detail.dispatch.click();
+  await state('package.detail.dispatch', 'aria-checked');
+  await feedback.waitForNoSnackBar();
+  await audit('package detail, ticked', ['[data-testid="package.detail.submit"]']);
+  await detail.submit();
+  await detail.confirmDialog.waitFor({ state: 'visible' });
+  await audit('submit confirmation', ['[data-testid="package.detail.confirm.yes"]']);
+  await detail.confirmCancel();
+  await detail.back();
+
+  await dashboard.selectTab('log');
+  await new BookingLogTab(page).waitForCards();
+  await audit('package scan log', ['[data-testid="log.card.1"]']);
+  await state('dashboard.tab.log', 'aria-selected');
+  await state('dashboard.tab.home', 'aria-selected');
+  const delivery = new DeliveryTab(page);
+  await dashboard.selectTab('delivery');
+  await delivery.waitForCards();
+  await audit('assigned delivery', ['[data-testid="delivery.card.1"]']);
+  await page.getByTestId('delivery.status.1').click();
+  await page.getByTestId('delivery.status.option.ndr').waitFor({ state: 'visible' });
+  await state('delivery.status.1', 'aria-expanded');
+  await audit('assigned delivery, status list open', [
+    '[data-testid="delivery.status.option.ndr"]',
+  ]);
+  await page.getByTestId('delivery.status.option.ndr').click();
+  await page.getByTestId('delivery.status.option.ndr').waitFor({ state: 'detached' });
+
+  const profile = new ProfileTab(page);
+  await dashboard.selectTab('profile');
+  await profile.name.waitFor({ state: 'visible' });
+  await audit('profile', ['[data-testid="profile.logout"]']);
+  await profile.openLogout();
+  await page.getByTestId('logout.ok').waitFor({ state: 'visible' });
+  await audit('logout dialog', ['[data-testid="logout.ok"]']);
+  await profile.cancelLogout();
+
+  await dashboard.startPackageScan();
+  await scanner.enterCode('NO-SUCH-LABEL');
+  await feedback.snackBar.waitFor({ state: 'visible' });
+  await audit('dashboard with a failure message');
+  return { found, states };
+}
+
+/** The welcome screen, held by a paused clock: it otherwise gives way to the login in a second. */
+async function auditWelcome(page: Page): Promise<void> {
+  await page.addInitScript(KEEP_REAL_TIMERS);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.reload();
+  await new WelcomePage(page).waitUntilShown();
+}
+
+function bookingBill(db: EmulatorDb): string {
+  const booking = db
+    .prepare(
+      `SELECT b.bill_no FROM bookings b WHERE (SELECT COUNT(*) FROM booking_products p
+         WHERE p.booking_id = b.id) >= 2 ORDER BY b.id LIMIT 1`,
+    )
+    .get() as { bill_no: string } | undefined;
+  if (booking === undefined) throw new Error('the seed has no booking of several products');
+  return booking.bill_no;
+}
+
+describe('accessibility of every screen and dialog (axe-core)', () => {
+  let browser: Browser | undefined;
+  let db: EmulatorDb | undefined;
+  const usedBookings: number[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+    db = openEmulatorDb();
+  });
+  afterAll(async () => {
+    db?.close();
+    await browser?.close();
+  });
+
+  it.each([
+    { width: 412, height: 915 },
+    { width: 1366, height: 768 },
+  ])(
+    'has no critical or serious findings at $width×$height',
+    async (viewport) => {
+      if (browser === undefined || db === undefined) throw new Error('Chromium did not start');
+      const session = await openApp(browser, { viewport });
+      try {
+        const { found, states } = await auditEveryScreen(session, db, usedBookings);
+        const failing = Object.entries(found).filter(([, findings]) => findings.length > 0);
+        expect(Object.fromEntries(failing)).toEqual({});
+        // States reach assistive technology: a scanner without a typed code, a ticked box, the
+        // selected tab, an open list.
+        expect(states).toEqual({
+          'scanner.code.submit aria-disabled': 'true',
+          'package.detail.dispatch aria-checked': 'true',
+          'dashboard.tab.log aria-selected': 'true',
+          'dashboard.tab.home aria-selected': 'false',
+          'delivery.status.1 aria-expanded': 'true',
+        });
+        await expectCleanSession(session);
+      } finally {
+        await session.close();
+      }
+    },
+    240_000,
+  );
+});

@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+/**
+ * The kit's icons drawn as the kit draws them, but hidden from assistive technology: every one of
+ * them sits beside a text or inside a control that carries its own name. The kit's default marks
+ * each glyph on the web as an image without a name, which screen readers announce as "image".
+ */
+function HiddenIcon({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: IconProps): React.JSX.Element {
+  return (
+    <MaterialCommunityIcons
+      allowFontScaling={allowFontScaling}
+      name={name}
+      color={color}
+      size={size}
+      style={[
+        { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+        styles.icon,
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+export const paperSettings: Settings = {
+  icon: (props) => <HiddenIcon {...props} />,
+  rippleEffectEnabled: true,
+};
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

@@ -1,0 +1,13 @@
+import type { ComponentProps } from 'react';
+import React from 'react';
+import { Appbar } from 'react-native-paper';
+
+export type AppBarBackProps = Omit<ComponentProps<typeof Appbar.BackAction>, 'accessibilityLabel'>;
+
+/** The app bar's back arrow, named "Back" for screen readers. */
+export function AppBarBack(props: AppBarBackProps): React.JSX.Element {
+  return <Appbar.BackAction {...props} accessibilityLabel="Back" />;
+}
+
+// The app bar lays its children out by their display name: this one goes where a back action goes.
+AppBarBack.displayName = 'Appbar.BackAction';
