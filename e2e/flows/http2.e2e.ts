@@ -6,16 +6,15 @@
  * This file starts its own HTTPS emulator (a certificate made at its start, which this file's
  * Chromium alone is told to accept) and a web build pointed at it.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
-import path from 'node:path';
 import { request, type APIRequestContext, type Browser, type CDPSession } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/server';
 import { serveDir } from '../../scripts/serve_web';
 import { openApp, type AppSession } from '../support/app_session';
 import { launchChromium, tempDir } from '../support/chromium';
-import { ASHA, E2E_PASSWORD, E2E_TIMEOUT_MS } from '../support/env';
+import { ASHA, E2E_PASSWORD } from '../support/env';
+import { exportTestBuild } from '../support/global_setup';
 import { expectCleanSession, signInOn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
@@ -71,19 +70,7 @@ beforeAll(async () => {
     faults: true,
     reset: true,
   });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: path.resolve(__dirname, '../..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_E2E: '1',
-      LORVAN_API_BASE_URL: emulator.apiBaseUrl,
-      LORVAN_CONNECT_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
-      LORVAN_RECEIVE_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
-    },
-  });
+  exportTestBuild(outDir, emulator.apiBaseUrl);
   web = await serveDir(outDir, { port: 0, host: '127.0.0.1' });
   emulator.allowOrigin(web.url);
   // The test helpers trust the certificate only for this file's own requests.

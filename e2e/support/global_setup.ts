@@ -24,6 +24,28 @@ type Handles = {
 
 const ENVIRONMENT = ['E2E_WEB_URL', 'E2E_EMULATOR_URL', 'E2E_API_BASE_URL', 'E2E_DATA_DIR'];
 
+/**
+ * The browser tests' web build: a production export pointed at `apiBaseUrl`, with the short
+ * request time-outs of the tests.
+ */
+export function exportTestBuild(outDir: string, apiBaseUrl: string): void {
+  // --clear: the bundler's cache would otherwise keep the server address of an earlier build.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  execFileSync('npx', args, {
+    cwd: path.resolve(__dirname, '../..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_E2E: '1',
+      LORVAN_API_BASE_URL: apiBaseUrl,
+      LORVAN_CONNECT_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
+      LORVAN_RECEIVE_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
+    },
+  });
+}
+
 export default async function globalSetup(): Promise<void> {
   const resultsDir = tempDir('lorvan-e2e-results-');
   process.env.E2E_RESULTS_DIR = resultsDir;
@@ -33,7 +55,6 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
 
-  const root = path.resolve(__dirname, '../..');
   const dataDir = tempDir('lorvan-e2e-data-');
   const emulator = await startServer({
     port: 0,
@@ -45,23 +66,7 @@ export default async function globalSetup(): Promise<void> {
   });
 
   const outDir = process.env.E2E_WEB_DIST ?? tempDir('lorvan-e2e-web-');
-  if (!process.env.E2E_WEB_DIST) {
-    // --clear: the bundler's cache would otherwise keep the server address of an earlier build.
-    const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-    execFileSync('npx', args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_E2E: '1',
-        LORVAN_API_BASE_URL: emulator.apiBaseUrl,
-        LORVAN_CONNECT_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
-        LORVAN_RECEIVE_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
-      },
-    });
-  }
+  if (!process.env.E2E_WEB_DIST) exportTestBuild(outDir, emulator.apiBaseUrl);
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`no web export in ${outDir}`);
   const web = await serveDir(outDir, { port: 0, host: '127.0.0.1' });
