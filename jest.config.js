@@ -1,8 +1,8 @@
 /**
  * Five projects: the app (React Native under jest-expo), the phone's request path, the carrier
- * server emulator (plain Node), the browser tests of the web export (plain Node driving Chromium;
- * run on their own), and the native release's configuration (plain Node: prebuilds a copy of the
- * project and reads it).
+ * server emulator and the project's scripts (plain Node), the browser tests of the web export
+ * (plain Node driving Chromium; run on their own), and the native release's configuration (plain
+ * Node: prebuilds a copy of the project and reads it).
  */
 // The transform cache belongs to the clone (each project needs it set: the top-level setting does not
 // reach them), so every fresh clone runs the tests as a new machine does.
@@ -39,7 +39,8 @@ module.exports = {
       displayName: 'server',
       cacheDirectory,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The emulator's tests, and those of the project's own tools (the web build's static server).
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -8,7 +8,15 @@ import path from 'node:path';
 
 import { isMet, RESULTS_DIR, type BenchResult, type Figure } from './lib/report';
 
-const ORDER = ['record_read', 'startup', 'size', 'list_scaling', 'scan_to_screen', 'web_decode'];
+const ORDER = [
+  'record_read',
+  'startup',
+  'size',
+  'list_scaling',
+  'scan_to_screen',
+  'web_decode',
+  'slow_link',
+];
 
 /** One target of the project: the figures of one run that answer it, read together. */
 type Target = { label: string; bench: string; metrics: string[] };

@@ -16,6 +16,7 @@ import { formatFigures, isMet, writeResult, type Figure } from './lib/report';
 import { runRecordRead } from './record_read';
 import { runScanToScreen } from './scan_to_screen';
 import { runSize } from './size';
+import { runSlowLink } from './slow_link';
 import { runStartup } from './startup';
 import { runWebDecode } from './web_decode';
 
@@ -28,6 +29,7 @@ const BENCHES: Bench[] = [
   { name: 'list_scaling', needsBuild: true, run: runListScaling },
   { name: 'scan_to_screen', needsBuild: true, run: runScanToScreen },
   { name: 'web_decode', needsBuild: true, run: runWebDecode },
+  { name: 'slow_link', needsBuild: true, run: runSlowLink },
 ];
 
 async function main(): Promise<void> {

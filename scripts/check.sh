@@ -16,10 +16,9 @@ step "unit and component tests"
 npx jest --ci --selectProjects app phone server
 step "native release: Android and iOS projects generated into a temporary copy and read"
 npx jest --ci --selectProjects native
-step "web export builds"
-# --clear: the bundler's cache would otherwise keep the server address of an earlier build.
-npx expo export --platform web --clear --output-dir dist >/dev/null
-test -f dist/index.html
+step "web export builds (with its service worker and compressed copies)"
+npm run --silent export:web >/dev/null
+test -f dist/index.html && test -f dist/sw.js
 echo "web export ok"
 step "browser tests (Chromium, web build against the emulator)"
 npx jest --ci --selectProjects e2e --runInBand

@@ -1,4 +1,7 @@
-// Serves a web export on 127.0.0.1 with a single-page fallback to index.html.
+// Serves a web build (scripts/export_web.ts) on 127.0.0.1 with a single-page fallback to index.html.
+// A file with compressed copies beside it (name.br, name.gz) is sent as the best copy the client
+// accepts. Files with a content hash in their name are cached for good; everything else (index.html,
+// the service worker) is checked again on each use.
 // CLI: npx tsx scripts/serve_web.ts [dir]   (PORT, HOST from the environment)
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,6 +21,59 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
 };
+
+/** Names that carry a content hash (Expo's bundles and assets): safe to cache for good. */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
+
+/** Preferred first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an Accept-Encoding header allows (q > 0); `*` allows any not named. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (header ?? '').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (token === '*') any = ok;
+    else (ok ? allowed : refused).add(token);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) allowed.add(name);
+  return allowed;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function send(req: http.IncomingMessage, res: http.ServerResponse, file: string): void {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const twins = ENCODINGS.filter(({ suffix }) => fs.existsSync(file + suffix));
+  const chosen = twins.find(({ name }) => accepted.has(name));
+  const body = chosen ? file + chosen.suffix : file;
+  const stat = fs.statSync(body);
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'content-length': stat.size,
+    'cache-control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
+    etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+  };
+  if (twins.length > 0) headers.vary = 'Accept-Encoding';
+  if (chosen) headers['content-encoding'] = chosen.name;
+  const matches = req.headers['if-none-match']?.split(',').map((tag) => tag.trim());
+  if (matches?.includes(headers.etag as string)) {
+    delete headers['content-length'];
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(body).pipe(res);
+}
 
 export type StaticServer = { server: http.Server; url: string; port: number };
 
@@ -42,8 +98,7 @@ export function serveDir(
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    send(req, res, file);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

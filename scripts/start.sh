@@ -67,7 +67,7 @@ fi
 grep -v '^LORVAN_EMULATOR_READY' "$emulator_log"
 
 local_api="http://127.0.0.1:${emulator_port}/api"
-LORVAN_API_BASE_URL="$local_api" npx expo export --platform web --clear --output-dir dist
+LORVAN_API_BASE_URL="$local_api" npm run --silent export:web
 PORT="$web_port" node --import tsx scripts/serve_web.ts dist &
 pids+=("$!")
 

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exportWeb } from '../../scripts/export_web';
 import { CACHE_DIR, ROOT_DIR } from './report';
 
 /** The versions of our package.json that a blank app needs, pinned the same way. */
@@ -50,21 +51,11 @@ function exportPlatform(
   platform: 'web' | 'android',
   outDir: string,
   env: Record<string, string> = {},
-  clear = false,
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   run(
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outDir,
-      '--source-maps',
-      ...(clear ? ['--clear'] : []),
-    ],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
     projectDir,
     expoEnv(env),
   );
@@ -80,14 +71,19 @@ export function appDir(): string {
 }
 
 /**
- * The app's web export, built against `apiBaseUrl`, and its Android (Hermes) export. The app is
- * this checkout, or the one LORVAN_BENCH_APP_DIR names (to compare a branch).
+ * The app's deployable web build (as `npm run export:web` makes it), built against `apiBaseUrl`,
+ * and its Android (Hermes) export. The app is this checkout, or the one LORVAN_BENCH_APP_DIR names
+ * (to compare a branch).
  */
-export function buildApp(workDir: string, apiBaseUrl: string): Export {
+export async function buildApp(workDir: string, apiBaseUrl: string): Promise<Export> {
   const out = { web: path.join(workDir, 'app-web'), android: path.join(workDir, 'app-android') };
   const started = Date.now();
-  // --clear: the bundler's cache would otherwise keep the server address of an earlier build.
-  exportPlatform(appDir(), 'web', out.web, { LORVAN_API_BASE_URL: apiBaseUrl }, true);
+  await exportWeb(out.web, {
+    projectDir: appDir(),
+    env: { CI: '1', LORVAN_API_BASE_URL: apiBaseUrl },
+    sourceMaps: true,
+    quiet: true,
+  });
   exportPlatform(appDir(), 'android', out.android, { LORVAN_API_BASE_URL: apiBaseUrl });
   console.log(
     `built the app's web and Android exports in ${((Date.now() - started) / 1000).toFixed(0)} s`,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/server';
+import { precompress } from '../../scripts/export_web';
 import { serveDir } from '../../scripts/serve_web';
 import { blankBaseline, buildApp, tempDir, type Export } from './builds';
 import { byTestId, freshPage, launchChromium } from './browser';
@@ -54,7 +55,9 @@ export async function openContext(): Promise<BenchContext> {
   };
   try {
     const blank = blankBaseline(work);
-    const app = buildApp(work, emulator.apiBaseUrl);
+    // Served the way the app's build is: compressed copies beside its scripts.
+    await precompress(blank.web);
+    const app = await buildApp(work, emulator.apiBaseUrl);
     const appServer = await serveDir(app.web);
     emulator.allowOrigin(appServer.url);
     const blankServer = await serveDir(blank.web);

@@ -70,7 +70,7 @@ beforeAll(async () => {
     faults: true,
     reset: true,
   });
-  exportTestBuild(outDir, emulator.apiBaseUrl);
+  await exportTestBuild(outDir, emulator.apiBaseUrl);
   web = await serveDir(outDir, { port: 0, host: '127.0.0.1' });
   emulator.allowOrigin(web.url);
   // The test helpers trust the certificate only for this file's own requests.

@@ -25,6 +25,10 @@ export const e2eEnv = {
   get webUrl(): string {
     return required('E2E_WEB_URL');
   },
+  /** The folder of the web build served at webUrl. */
+  get webDir(): string {
+    return required('E2E_WEB_DIR');
+  },
   get emulatorUrl(): string {
     return required('E2E_EMULATOR_URL');
   },

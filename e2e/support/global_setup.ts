@@ -1,16 +1,17 @@
 /**
  * Starts what the browser tests need, once per run: the carrier server emulator on a free port with a
- * fresh database and fault injection on, a production web export of the app pointed at it (with
- * short request time-outs, for this build only), and a static server for that export.
+ * fresh database and fault injection on, the deployable web build of the app pointed at it (with
+ * short request time-outs, for this build only), and a static server for that build.
  *
  * While iterating, an environment that is already running (E2E_WEB_URL, E2E_EMULATOR_URL,
- * E2E_API_BASE_URL and E2E_DATA_DIR all set, e.g. by an earlier setup kept alive) is used as it is.
+ * E2E_API_BASE_URL and E2E_DATA_DIR all set, e.g. by an earlier setup kept alive) is used as it is;
+ * E2E_WEB_DIR then names its build folder, for the tests that deploy builds of their own.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../server/server';
+import { exportWeb } from '../../scripts/export_web';
 import { serveDir } from '../../scripts/serve_web';
 import { tempDir } from './chromium';
 import { E2E_PASSWORD, E2E_TIMEOUT_MS } from './env';
@@ -25,19 +26,13 @@ type Handles = {
 const ENVIRONMENT = ['E2E_WEB_URL', 'E2E_EMULATOR_URL', 'E2E_API_BASE_URL', 'E2E_DATA_DIR'];
 
 /**
- * The browser tests' web build: a production export pointed at `apiBaseUrl`, with the short
- * request time-outs of the tests.
+ * The browser tests' web build: the deployable web folder (as `npm run export:web` makes it)
+ * pointed at `apiBaseUrl`, with the short request time-outs of the tests.
  */
-export function exportTestBuild(outDir: string, apiBaseUrl: string): void {
-  // --clear: the bundler's cache would otherwise keep the server address of an earlier build.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-  execFileSync('npx', args, {
-    cwd: path.resolve(__dirname, '../..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
+export function exportTestBuild(outDir: string, apiBaseUrl: string): Promise<void> {
+  return exportWeb(outDir, {
+    quiet: true,
     env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_E2E: '1',
       LORVAN_API_BASE_URL: apiBaseUrl,
       LORVAN_CONNECT_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
@@ -66,7 +61,7 @@ export default async function globalSetup(): Promise<void> {
   });
 
   const outDir = process.env.E2E_WEB_DIST ?? tempDir('lorvan-e2e-web-');
-  if (!process.env.E2E_WEB_DIST) exportTestBuild(outDir, emulator.apiBaseUrl);
+  if (!process.env.E2E_WEB_DIST) await exportTestBuild(outDir, emulator.apiBaseUrl);
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`no web export in ${outDir}`);
   const web = await serveDir(outDir, { port: 0, host: '127.0.0.1' });
@@ -74,6 +69,7 @@ export default async function globalSetup(): Promise<void> {
   emulator.allowOrigin(web.url);
 
   process.env.E2E_WEB_URL = web.url;
+  process.env.E2E_WEB_DIR = outDir;
   process.env.E2E_EMULATOR_URL = emulator.url;
   process.env.E2E_API_BASE_URL = emulator.apiBaseUrl;
   process.env.E2E_DATA_DIR = dataDir;

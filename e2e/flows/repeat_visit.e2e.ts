@@ -1,0 +1,172 @@
+/**
+ * The web build's service worker: a repeat visit starts from the cached app, even with the network
+ * gone, and a new build deployed to the same address replaces the cached one on the first visit
+ * after the deploy. Each test serves its own copy of the run's build on an address of its own.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { finishWebBuild } from '../../scripts/export_web';
+import { serveDir, type StaticServer } from '../../scripts/serve_web';
+import { LoginPage } from '../pages/login_page';
+import { launchChromium, tempDir } from '../support/chromium';
+import { e2eEnv } from '../support/env';
+
+const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/;
+const BUILD_MARK = 'next build';
+
+declare global {
+  // Set by the script of the second build this file makes.
+  var __lorvanBuild: string | undefined;
+}
+
+let browser: Browser;
+const dirs: string[] = [];
+const sites: StaticServer[] = [];
+
+function copyOfBuild(from = e2eEnv.webDir): string {
+  const dir = tempDir('lorvan-e2e-site-');
+  fs.cpSync(from, dir, { recursive: true });
+  dirs.push(dir);
+  return dir;
+}
+
+function entryScript(dir: string): string {
+  const found = ENTRY.exec(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  if (!found) throw new Error(`no entry script in ${dir}/index.html`);
+  return found[0];
+}
+
+/**
+ * A later build of the app, as a deploy brings one: its entry script changed (it marks the page),
+ * under a new hashed name, with the service worker and compressed copies made for it.
+ */
+async function nextBuild(): Promise<{ dir: string; entry: string }> {
+  const dir = copyOfBuild();
+  const oldEntry = entryScript(dir);
+  const code = `${fs.readFileSync(path.join(dir, oldEntry), 'utf8')}\nglobalThis.__lorvanBuild = ${JSON.stringify(BUILD_MARK)};\n`;
+  const hash = crypto.createHash('md5').update(code).digest('hex');
+  const entry = oldEntry.replace(/[0-9a-f]{32}\.js$/, `${hash}.js`);
+  for (const suffix of ['', '.gz', '.br'])
+    fs.rmSync(path.join(dir, oldEntry + suffix), { force: true });
+  fs.writeFileSync(path.join(dir, entry), code);
+  const index = path.join(dir, 'index.html');
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(oldEntry, entry));
+  await finishWebBuild(dir);
+  return { dir, entry };
+}
+
+async function serve(dir: string): Promise<StaticServer> {
+  const site = await serveDir(dir);
+  sites.push(site);
+  return site;
+}
+
+/** Nothing answers at the site's address any more, not even on connections kept open. */
+async function takeDown(site: StaticServer): Promise<void> {
+  await new Promise((resolve) => {
+    site.server.close(resolve);
+    site.server.closeAllConnections();
+  });
+}
+
+/** Opens the site in a new page of `context` and waits for the login screen. */
+async function visit(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await new LoginPage(page).waitUntilShown();
+  return page;
+}
+
+async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The paths of everything the page's origin holds in its caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  // Promise chains, not async functions: the test's compiler would turn those into helpers that
+  // the page does not have.
+  return page.evaluate(() =>
+    caches
+      .keys()
+      .then((names) => Promise.all(names.map((name) => caches.open(name).then((c) => c.keys()))))
+      .then((lists) =>
+        lists.flat().map((request) => {
+          const url = new URL(request.url);
+          return url.origin === location.origin ? url.pathname : url.href;
+        }),
+      ),
+  );
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(sites.map((site) => takeDown(site)));
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a repeat visit of the web build', () => {
+  it('shows the login from the cache with the network gone, and the cache holds only the build', async () => {
+    const dir = copyOfBuild();
+    const site = await serve(dir);
+    const context = await browser.newContext();
+    const errors: Error[] = [];
+    context.on('weberror', (e) => errors.push(e.error()));
+
+    const first = await visit(context, site.url);
+    await waitForWorker(first);
+    const cached = await cachedPaths(first);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', entryScript(dir)]));
+    // Only the build's own files: nothing of the API, nothing of other hosts.
+    expect(cached.filter((p) => !fs.existsSync(path.join(dir, p)))).toEqual([]);
+    await first.close();
+
+    await takeDown(site);
+    await context.setOffline(true);
+    const second = await context.newPage();
+    const response = await second.goto(site.url);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await new LoginPage(second).waitUntilShown();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs a new build deployed to the same address on the first visit after the deploy', async () => {
+    const next = await nextBuild();
+    const dir = copyOfBuild();
+    const oldEntry = entryScript(dir);
+    const site = await serve(dir);
+    const context = await browser.newContext();
+
+    const first = await visit(context, site.url);
+    await waitForWorker(first);
+    expect(await first.evaluate(() => globalThis.__lorvanBuild)).toBeUndefined();
+    await first.close();
+
+    // The deploy: the new build's files replace the old ones at the same address.
+    for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name), { recursive: true });
+    fs.cpSync(next.dir, dir, { recursive: true });
+
+    // The visit starts from the old build's cache; the new build takes over within it.
+    const second = await context.newPage();
+    await second.goto(site.url);
+    await second.waitForFunction((mark) => globalThis.__lorvanBuild === mark, BUILD_MARK);
+    await new LoginPage(second).waitUntilShown();
+    const cached = await cachedPaths(second);
+    expect(cached).toContain(next.entry);
+    expect(cached).not.toContain(oldEntry);
+    await second.close();
+
+    // The new build is what the cache now holds.
+    await takeDown(site);
+    const third = await context.newPage();
+    await third.goto(site.url);
+    await new LoginPage(third).waitUntilShown();
+    expect(await third.evaluate(() => globalThis.__lorvanBuild)).toBe(BUILD_MARK);
+    await context.close();
+  }, 240_000);
+});
