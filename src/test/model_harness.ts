@@ -12,7 +12,10 @@ export type ModelHarness = {
   server: LocalServer;
   prefs: PreferenceStore;
   apiClient: ApiClient;
-  /** Every console line written since the harness started (the traffic log's included). */
+  /**
+   * Every console line written since the harness started (the traffic log's included), one entry
+   * a line even where one console write carried several.
+   */
   consoleLines: string[];
   close(): Promise<void>;
 };
@@ -23,7 +26,8 @@ export async function startModelHarness(
 ): Promise<ModelHarness> {
   const consoleLines: string[] = [];
   const capture = (...args: unknown[]): void => {
-    consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    const text = args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ');
+    for (const line of text.split('\n')) consoleLines.push(line);
   };
   const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
     jest.spyOn(console, level).mockImplementation(capture),

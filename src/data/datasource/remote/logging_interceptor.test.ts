@@ -5,7 +5,9 @@ import { textForm } from './console_text';
 import { LoggingInterceptor } from './logging_interceptor';
 
 let logSpy: jest.SpyInstance;
-const lines = (): string[] => logSpy.mock.calls.map((call: unknown[]) => String(call[0]));
+/** The lines written, in order, whatever the number of console writes that carried them. */
+const lines = (): string[] =>
+  logSpy.mock.calls.flatMap((call: unknown[]) => String(call[0]).split('\n'));
 
 beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -31,6 +33,24 @@ it.each([
   expect(written[0]).toBe('<-- 200 GET /booking_log');
   expect(written.slice(1, -1).map((line) => line.length)).toEqual(widths);
   expect(written.at(-1)).toBe('<-- END HTTP');
+});
+
+it.each([
+  [
+    'request',
+    (log: LoggingInterceptor) =>
+      log.onRequest({ method: 'GET', path: '/x', headers: {}, queryParameters: {} }),
+    5,
+  ],
+  [
+    'reply of 1 000 slices',
+    (log: LoggingInterceptor) => log.onResponse(reply('x'.repeat(200_000))),
+    1_002,
+  ],
+])('the lines of one %s go out in one console write', (_name, write, lineCount) => {
+  write(new LoggingInterceptor(200));
+  expect(logSpy).toHaveBeenCalledTimes(1);
+  expect(lines()).toHaveLength(lineCount);
 });
 
 it.each([

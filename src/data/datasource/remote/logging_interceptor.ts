@@ -28,37 +28,48 @@ function maskPassword(query: Readonly<Record<string, unknown>>): Record<string, 
 }
 
 /**
- * Writes every request, reply and failure of the API client to the console, one console write per
- * line. The bearer token, the password and the access token are always written as "***".
+ * Writes every request, reply and failure of the API client to the console. The lines of one hook
+ * call go out in one console write, one line each: a console write costs far more than the text it
+ * carries (a phone's log, a browser's devtools), and a 10 000-entry reply is thousands of slices.
+ * The bearer token, the password and the access token are always written as "***".
  */
 export class LoggingInterceptor {
   constructor(readonly sliceWidth: number = 200) {}
 
   onRequest(request: LoggedRequest): void {
-    console.log(`--> ${request.method} ${request.path}`);
-    console.log(`Headers: ${textForm(maskHeaders(request.headers))}`);
-    console.log('body: null');
-    console.log(`request: ${textForm(maskPassword(request.queryParameters))}`);
-    console.log('<-- END HTTP');
+    writeLines([
+      `--> ${request.method} ${request.path}`,
+      `Headers: ${textForm(maskHeaders(request.headers))}`,
+      'body: null',
+      `request: ${textForm(maskPassword(request.queryParameters))}`,
+      '<-- END HTTP',
+    ]);
   }
 
   onResponse(reply: ApiReply): void {
-    console.log(`<-- ${reply.statusCode} ${reply.method} ${reply.path}`);
-    for (const line of this._slices(bodyTextForm(reply.data))) console.log(line);
-    console.log('<-- END HTTP');
+    const lines = [`<-- ${reply.statusCode} ${reply.method} ${reply.path}`];
+    this._slice(bodyTextForm(reply.data), lines);
+    lines.push('<-- END HTTP');
+    writeLines(lines);
   }
 
   onError(failure: LoggedFailure): void {
     console.log(`ERROR[${failure.statusCode ?? 'null'}] => PATH: ${failure.path}`);
   }
 
-  private _slices(text: string): string[] {
+  /** Appends `text` to `lines` in slices of the slice width (one line when it fits). */
+  private _slice(text: string, lines: string[]): void {
     const width = Math.max(1, Math.floor(this.sliceWidth));
-    if (text.length <= width) return [text];
-    const slices: string[] = [];
-    for (let start = 0; start < text.length; start += width) {
-      slices.push(text.slice(start, start + width));
+    if (text.length <= width) {
+      lines.push(text);
+      return;
     }
-    return slices;
+    for (let start = 0; start < text.length; start += width) {
+      lines.push(text.slice(start, start + width));
+    }
   }
+}
+
+function writeLines(lines: readonly string[]): void {
+  console.log(lines.join('\n'));
 }
