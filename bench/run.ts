@@ -18,6 +18,7 @@ import { runScanToScreen } from './scan_to_screen';
 import { runSize } from './size';
 import { runSlowLink } from './slow_link';
 import { runStartup } from './startup';
+import { runTrafficLog } from './traffic_log';
 import { runWebDecode } from './web_decode';
 
 type Bench = { name: string; needsBuild: boolean; run: (ctx: BenchContext) => Promise<Figure[]> };
@@ -30,6 +31,7 @@ const BENCHES: Bench[] = [
   { name: 'scan_to_screen', needsBuild: true, run: runScanToScreen },
   { name: 'web_decode', needsBuild: true, run: runWebDecode },
   { name: 'slow_link', needsBuild: true, run: runSlowLink },
+  { name: 'traffic_log', needsBuild: false, run: () => runTrafficLog() },
 ];
 
 async function main(): Promise<void> {
