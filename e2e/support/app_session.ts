@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { e2eEnv, E2E_PASSWORD, E2E_WAIT_MS } from './env';
-import { leakingLines, readSecrets, recordConsoleLine, recordSecret } from './run_record';
+import { leakingLines, readSecrets, recordConsoleLines, recordSecret } from './run_record';
 
 /** One browser context on the web build, collecting every console line and uncaught page error. */
 export type AppSession = {
@@ -41,8 +41,9 @@ export async function openApp(
   const pageUrls: string[] = [];
   const accessTokens: string[] = [];
   page.on('console', (message) => {
-    consoleLines.push(message.text());
-    recordConsoleLine(message.text());
+    const lines = message.text().split('\n');
+    for (const line of lines) consoleLines.push(line);
+    recordConsoleLines(lines);
   });
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('framenavigated', (frame) => {

@@ -33,8 +33,12 @@ function resultsDir(): string {
   return dir;
 }
 
-export function recordConsoleLine(line: string): void {
-  append(resultsDir(), CONSOLE_FILE, line);
+/** The lines of one console message (the traffic log writes several in one), in one write. */
+export function recordConsoleLines(lines: readonly string[]): void {
+  fs.appendFileSync(
+    path.join(resultsDir(), CONSOLE_FILE),
+    lines.map((line) => JSON.stringify(line) + '\n').join(''),
+  );
 }
 
 /** A text that must appear in no console line, page text or page address. */
