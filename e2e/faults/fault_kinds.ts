@@ -20,7 +20,14 @@ export type FaultKind =
   | '200 html'
   | '200 wrong type'
   | '200 empty list'
-  | '201';
+  | '201'
+  | '200 deep object'
+  | '200 deep list'
+  | '401 deep object'
+  | '422 deep list'
+  | '200 of 20 MB'
+  | '200 token as html'
+  | '200 token as text';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'refused',
@@ -39,7 +46,50 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   '200 wrong type',
   '200 empty list',
   '201',
+  '200 deep object',
+  '200 deep list',
+  '401 deep object',
+  '422 deep list',
+  '200 of 20 MB',
+  '200 token as html',
+  '200 token as text',
 ];
+
+/** Levels of nesting of the deep bodies: far past any writer that recurses without a bound. */
+const DEEP = 10_000;
+
+/** The access token of the login replies sent as text; the run's secret check looks for it. */
+export const TOKEN_IN_TEXT = 'e2e-text-token-7b3e0c51a9';
+
+const LOGIN_AS_TEXT = JSON.stringify({
+  id: 1,
+  name: 'E2E',
+  email: 'e2e@example.com',
+  branch_id: '1',
+  created_at: '2026-01-01T00:00:00.000Z',
+  updated_at: '2026-01-01T00:00:00.000Z',
+  access_token: TOKEN_IN_TEXT,
+});
+
+type BodyPart = string | { repeat: string; times: number };
+
+/** `DEEP` levels of objects or of lists, as parts of a body the emulator builds. */
+function deepParts(kind: 'object' | 'list'): BodyPart[] {
+  return kind === 'object'
+    ? [{ repeat: '{"a":', times: DEEP }, '1', { repeat: '}', times: DEEP }]
+    : [
+        { repeat: '[', times: DEEP },
+        { repeat: ']', times: DEEP },
+      ];
+}
+
+/** An error body with one more member "n" holding the deep value (the body must be an object). */
+function withDeepMember(body: unknown, kind: 'object' | 'list'): BodyPart[] {
+  const text = JSON.stringify(body);
+  if (!text.endsWith('}') || text === '{}')
+    throw new Error('a deep member needs a non-empty object');
+  return [text.slice(0, -1) + ',"n":', ...deepParts(kind), '}'];
+}
 
 const HTML_PAGE =
   '<!doctype html><html><head><title>Gateway</title></head><body><h1>Something broke</h1></body></html>';
@@ -65,6 +115,13 @@ export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): Fa
     path,
     status,
     body: JSON.stringify(body),
+  });
+  const built = (status: number, bodyParts: BodyPart[]): FaultSpec => ({ path, status, bodyParts });
+  const loginAsText = (contentType: string): FaultSpec => ({
+    path,
+    status: 200,
+    body: LOGIN_AS_TEXT,
+    contentType,
   });
   const html = (status: number): FaultSpec => ({
     path,
@@ -112,6 +169,20 @@ export function faultFor(kind: FaultKind, path: string, shapes: ReplyShapes): Fa
       return json(200, shapes.emptyList);
     case '201':
       return json(201, shapes.good);
+    case '200 deep object':
+      return built(200, deepParts('object'));
+    case '200 deep list':
+      return built(200, deepParts('list'));
+    case '401 deep object':
+      return built(401, withDeepMember(shapes.errorBodies['401'], 'object'));
+    case '422 deep list':
+      return built(422, withDeepMember(shapes.errorBodies['422'], 'list'));
+    case '200 of 20 MB':
+      return built(200, ['{"message":"', { repeat: 'x', times: 20_000_000 }, '"}']);
+    case '200 token as html':
+      return loginAsText('text/html; charset=utf-8');
+    case '200 token as text':
+      return loginAsText('text/plain; charset=utf-8');
   }
 }
 
@@ -134,8 +205,10 @@ export function messageFor(
     case '400 error':
       return rules.errorMessages['400'];
     case '401 error':
+    case '401 deep object':
       return rules.errorMessages['401'];
     case '422 error':
+    case '422 deep list':
       return rules.errorMessages['422'];
     case '404 html':
       return 'Not Found';
@@ -152,6 +225,11 @@ export function messageFor(
     case '200 wrong type':
     case '200 empty list':
     case '201':
+    case '200 deep object':
+    case '200 deep list':
+    case '200 of 20 MB':
+    case '200 token as html':
+    case '200 token as text':
       return rules.fallback;
   }
 }

@@ -25,7 +25,14 @@ import { PackageDetailPage } from '../pages/package_detail_page';
 import { ProfileTab } from '../pages/profile_page';
 import { ScannerPage } from '../pages/scanner_page';
 import { ScanResultDialog } from '../pages/scan_result_dialog';
-import { FAULT_KINDS, faultFor, messageFor, type FaultKind, type ReplyShapes } from './fault_kinds';
+import {
+  FAULT_KINDS,
+  TOKEN_IN_TEXT,
+  faultFor,
+  messageFor,
+  type FaultKind,
+  type ReplyShapes,
+} from './fault_kinds';
 
 type Json = Record<string, unknown>;
 
@@ -121,6 +128,7 @@ async function learnReplyShapes(): Promise<void> {
   const deliveries = shortened(await apiGet(token, '/get_assign_delivery'), 'assign_list');
   const profile = await apiGet(token, '/get_profile');
   recordSecret(FAKE_TOKEN);
+  recordSecret(TOKEN_IN_TEXT);
   const login = {
     id: 1,
     name: ASHA.name,
@@ -464,7 +472,7 @@ const profileDriver: Driver = {
   },
 };
 
-// Sixteen faults in a row, two of them waiting out the request limit, some with page reloads.
+// Every fault in a row, two of them waiting out the request limit, some with page reloads.
 const CASES_TIMEOUT_MS = FAULT_KINDS.length * 2 * E2E_WAIT_MS;
 
 const DRIVERS: readonly Driver[] = [

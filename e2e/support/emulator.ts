@@ -13,6 +13,8 @@ export type FaultSpec = {
   method?: string;
   status?: number;
   body?: string;
+  /** texts and repeats the emulator joins into the body (for bodies too deep or large to send) */
+  bodyParts?: Array<string | { repeat: string; times: number }>;
   contentType?: string;
   drop?: boolean;
   hang?: boolean;
