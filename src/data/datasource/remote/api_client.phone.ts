@@ -76,12 +76,18 @@ describe('the login', () => {
     const auth = new AuthProvider(new AuthRepo(makeTestApiClient(h.server, prefs), prefs));
     h.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }));
 
-    const result = await auth.validateLogin({ email: 'ana+1@lorvan.in', password: 'p w&=?%' });
+    const result = await auth.validateLogin({
+      email: 'ana+1@lorvan.in',
+      password: "p w&=?%!'()~*",
+    });
 
     expect(result).toEqual(new ResponseModel('Login Success', true));
     const login = requestAt(0);
     expect(login.method).toBe('POST');
-    expect(login.url).toBe('/api/login?email&email=ana%2B1%40lorvan.in&password=p+w%26%3D%3F%25');
+    // Byte for byte what the web build sends: an HTML form's encoding, not React Native's.
+    expect(login.url).toBe(
+      '/api/login?email&email=ana%2B1%40lorvan.in&password=p+w%26%3D%3F%25%21%27%28%29%7E*',
+    );
     expect(login.headers).toMatchObject({
       authorization: 'Bearer null',
       'content-type': 'application/json; charset=UTF-8',

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import fc from 'fast-check';
 import {
   makeTestApiClient,
   memoryPreferences,
@@ -143,6 +144,22 @@ describe('URLs', () => {
     else await client.post(path, query);
     expect(lastRequest().method).toBe(method);
     expect(lastRequest().url).toBe(url);
+  });
+
+  it('writes every key and value as an HTML form does, whatever the characters', () => {
+    const unit = fc.oneof(
+      fc.constantFrom(..." !'()~*-._&=?+%#/"),
+      fc.nat(0xffff).map((code) => String.fromCharCode(code)),
+    );
+    const text = fc.string({ unit, maxLength: 6 });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(text, text), { maxLength: 4 }), (pairs) => {
+        const params = Object.fromEntries(pairs);
+        const form = new URLSearchParams(Object.entries(params)).toString();
+        const url = buildRequestUrl('http://h.example/api', '/get_booking_data', params);
+        expect(url).toBe(`http://h.example/api/get_booking_data${form === '' ? '' : `?${form}`}`);
+      }),
+    );
   });
 
   it.each([

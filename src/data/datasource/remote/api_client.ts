@@ -99,6 +99,23 @@ function buildHeaders(token: string | null, countryCode: string): Record<string,
   };
 }
 
+const FORM_RESERVED = /[!'()~]/g;
+
+/**
+ * One key or value as an HTML form writes it: UTF-8, percent-encoded but for letters, digits and
+ * "*-._", spaces as "+". The client writes it itself because React Native's URLSearchParams leaves
+ * !'()~ as they are, so a phone would send other bytes than the web build; a lone surrogate
+ * becomes U+FFFD as in a form, instead of failing the request.
+ */
+function formComponent(text: string): string {
+  const wellFormed = Array.from(text, (ch) =>
+    ch.length === 1 && ch >= '\uD800' && ch <= '\uDFFF' ? '\uFFFD' : ch,
+  ).join('');
+  return encodeURIComponent(wellFormed)
+    .replace(FORM_RESERVED, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
 function queryText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return '';
@@ -123,16 +140,14 @@ export function buildRequestUrl(
   const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(address)?.[0] ?? '';
   const url = scheme + address.slice(scheme.length).replace(/\/{2,}/g, '/') + ownQuery;
 
-  const form = new URLSearchParams();
+  const pairs: string[] = [];
   for (const [key, value] of Object.entries(queryParameters ?? {})) {
     if (value === undefined) continue;
-    if (Array.isArray(value)) {
-      for (const item of value) form.append(key, queryText(item));
-    } else {
-      form.append(key, queryText(value));
+    for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
+      pairs.push(`${formComponent(key)}=${formComponent(queryText(item))}`);
     }
   }
-  const encoded = form.toString();
+  const encoded = pairs.join('&');
   if (encoded === '') return url;
   return url + (path.includes('?') ? '&' : '?') + encoded;
 }
