@@ -3,7 +3,8 @@ import React, { createContext, useContext, useEffect, useRef, useSyncExternalSto
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { listenForDialogBackAction } from './dialog_back_action';
+import { listenForBackAction } from './back_action';
+import { useFocusTrap } from './focus_trap';
 
 /**
  * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and
@@ -176,10 +177,13 @@ export function useDialogHandle(): DialogHandle | null {
 // scale of one box is light work for the JS thread.
 const useNativeDriver = false;
 
-function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
+function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }): React.JSX.Element {
   const { handle, options, isClosing } = entry;
   const transition = options.transition;
   const progress = useRef(new Animated.Value(transition === undefined ? 1 : 0)).current;
+  const box = useRef<View>(null);
+  // Only the top dialog holds the keyboard; a closing one already gives it back.
+  useFocusTrap(box, isTop && !isClosing);
 
   // A dialog dropped mid-transition leaves no animation running behind it.
   useEffect(() => () => progress.stopAnimation(), [progress]);
@@ -234,6 +238,7 @@ function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
       </Animated.View>
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
+          ref={box}
           testID={options.testID}
           style={boxStyle}
           role="dialog"
@@ -252,7 +257,7 @@ function DialogLayer({ entry }: { entry: Entry }): React.JSX.Element {
  * Draws the open dialogs, the newest on top, over everything drawn before it. Mount it once, after
  * the navigation container inside a full-screen parent. While a dialog is open the system back
  * action (Escape on the web) closes the top one, unless it is not `backDismissible`, and goes no
- * further.
+ * further. On the web the top dialog holds the keyboard focus (see focus_trap.web).
  */
 export function DialogHost(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -261,7 +266,7 @@ export function DialogHost(): React.JSX.Element | null {
   useEffect(() => {
     if (!hasOpen) return;
     // Registered when a dialog opens, so it runs before the handlers of the screens beneath.
-    return listenForDialogBackAction(() => {
+    return listenForBackAction(() => {
       const top = topOpenEntry();
       if (top === undefined) return false;
       if (top.options.backDismissible ?? true) top.handle.close();
@@ -270,10 +275,11 @@ export function DialogHost(): React.JSX.Element | null {
   }, [hasOpen]);
 
   if (current.length === 0) return null;
+  const top = current.findLast((e) => !e.isClosing);
   return (
     <View style={styles.host} pointerEvents="box-none">
       {current.map((entry) => (
-        <DialogLayer key={entry.handle.id} entry={entry} />
+        <DialogLayer key={entry.handle.id} entry={entry} isTop={entry === top} />
       ))}
     </View>
   );

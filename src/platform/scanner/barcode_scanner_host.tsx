@@ -6,13 +6,23 @@ import './zxing_wasm_override';
 import { scanController } from './scan_controller';
 import { ScannerScreen } from './scanner_screen';
 
+type Props = {
+  /**
+   * Where else a keyboard-output scanner works in the app, added to the scanner screen's hint
+   * (the app knows which of its screens take a scan without opening the scanner).
+   */
+  hardwareScanElsewhere?: string;
+};
+
 /**
  * Mount once near the root of the app. Shows the full-screen scanner while a
  * BarcodeScanner.scan() is open and hands its outcome back to the caller; renders nothing else.
  * The system back action cancels the scan like the cancel button. No open/close animation: staff
  * scan label after label, and the screen behind should be back the moment a code is read.
  */
-export function BarcodeScannerHost(): React.JSX.Element | null {
+export function BarcodeScannerHost({
+  hardwareScanElsewhere,
+}: Props = {}): React.JSX.Element | null {
   const active = useSyncExternalStore(
     scanController.subscribe,
     scanController.getActive,
@@ -35,6 +45,7 @@ export function BarcodeScannerHost(): React.JSX.Element | null {
         <ScannerScreen
           key={id}
           options={active.options}
+          hardwareScanElsewhere={hardwareScanElsewhere}
           onCode={(text) => scanController.finish(id, text)}
           onCancel={() => scanController.cancel(id)}
           onFailure={(error) => scanController.fail(id, error)}

@@ -55,7 +55,9 @@ export function KeyboardWedgeCapture({
       if (!isTerminator && event.key.length !== 1) return;
       // Enter or Tab with nothing collected is a person working the screen's buttons.
       if (isTerminator && !collector.isCollecting) return;
+      // The page behind never sees a scanner's keys: its Enter would press the focused button.
       event.preventDefault();
+      event.stopPropagation();
       clearTimeout(stallTimer);
       const outcome = collector.feed(event.key, event.timeStamp);
       if (collector.isCollecting) {

@@ -20,6 +20,8 @@ type Props = {
   onCode: (text: string) => void;
   onCancel: () => void;
   onFailure: (error: unknown) => void;
+  /** Where else in the app a keyboard-output scanner works, for the hint. */
+  hardwareScanElsewhere?: string;
 };
 
 /**
@@ -27,7 +29,13 @@ type Props = {
  * a code, and a listener for hardware scanners that type like a keyboard. Whatever delivers a code
  * first ends the scan; everything after that is ignored.
  */
-export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): React.JSX.Element {
+export function ScannerScreen({
+  options,
+  onCode,
+  onCancel,
+  onFailure,
+  hardwareScanElsewhere,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [isSettled, setSettled] = useState(false);
   const isSettledRef = useRef(false);
@@ -130,8 +138,10 @@ export function ScannerScreen({ options, onCode, onCancel, onFailure }: Props): 
             onFocusChange={setFieldFocused}
             inputRef={field}
           />
-          <Text style={styles.hint}>
-            Label will not scan? Type the code. A handheld or USB scanner works at any time.
+          <Text style={styles.hint} testID="scanner.hint">
+            {['Label will not scan? Type the code.', scannerPlatform.hardwareHint]
+              .concat(hardwareScanElsewhere ?? [])
+              .join(' ')}
           </Text>
         </View>
       </KeyboardAvoidingView>

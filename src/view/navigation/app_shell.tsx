@@ -12,9 +12,11 @@ import { navigationTheme, paperTheme } from '../../theme/light_theme';
 import { paperSettings } from '../../theme/paper_settings';
 import { AppConstants } from '../../util/app_constants';
 import { SnackBarHost } from '../../util/custom_snackbar';
+import { HARDWARE_SCAN_ELSEWHERE } from '../screens/hardware_scan_hint';
 import { AppNavigator } from './app_navigator';
 import { navigationRef } from './navigation_ref';
 import type { RouteName } from './routes';
+import { useStackBackAction } from './use_stack_back_action';
 
 const APP_TITLE = 'Lorvan';
 const documentTitle = { formatter: (): string => APP_TITLE };
@@ -34,6 +36,7 @@ type Props = {
  * of dialogs, snack bars and the scanner, each mounted once above every screen.
  */
 export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
+  useStackBackAction();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -50,7 +53,7 @@ export function AppShell({ locale, initialRouteName, isFontReady }: Props): Reac
             ) : null}
             <DialogHost />
             <SnackBarHost />
-            <BarcodeScannerHost />
+            <BarcodeScannerHost hardwareScanElsewhere={HARDWARE_SCAN_ELSEWHERE} />
           </View>
         </Localizations>
       </PaperProvider>

@@ -21,6 +21,7 @@ import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_p
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
 import { usePackageBarCodeScan } from './package_scan';
+import { ScannerBurstListener } from './scanner_burst_listener';
 import { useIsMounted } from './scan_options';
 
 /**
@@ -152,6 +153,8 @@ export function PackageDetailScreen(): React.JSX.Element {
         <Appbar.Content title="Package Details" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <LookUpProgressBar activity={lookUps} testID="package.detail.lookUp.progress" />
+      {/* A USB scanner's code here is "Scan Again" with that code. */}
+      <ScannerBurstListener onCode={(code) => void packageScan.lookUp(code)} />
       {packageResponse === null ? (
         <View style={styles.center}>
           <Text style={styles.text} testID="package.detail.error">

@@ -8,6 +8,7 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated } from '../../../localization/language_constraints';
 import { fontStyle } from '../../../platform/fonts';
+import { isKeyboardFirst } from '../../../platform/keyboard_first';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { argb, BRAND_COLOR, light } from '../../../theme/light_theme';
@@ -72,6 +73,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
+              autoFocus={isKeyboardFirst}
               outlineStyle={styles.fieldOutline}
               style={styles.field}
               right={
@@ -79,6 +81,7 @@ export function LoginMobileScreen(): React.JSX.Element {
                   icon="account-outline"
                   color={BRAND}
                   forceTextInputFocus
+                  focusable={false}
                   accessibilityLabel={getTranslated('mobile_number_or_email')}
                 />
               }
@@ -102,6 +105,7 @@ export function LoginMobileScreen(): React.JSX.Element {
                   icon="key-outline"
                   color={BRAND}
                   forceTextInputFocus
+                  focusable={false}
                   accessibilityLabel={getTranslated('enter_your_password')}
                 />
               }

@@ -7,11 +7,13 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { listenForBackAction } from '../../../platform/back_action';
 import { openDialog } from '../../../platform/dialog_host';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { LookUpProgressBar } from '../../global_widget/look_up_progress';
+import { ScannerBurstListener } from '../scanner_burst_listener';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
@@ -61,7 +63,7 @@ const HOME_INDEX = 0;
 /** The signed-in user's main screen: four tabs, the two scan buttons and the exit confirmation. */
 export function DashboardScreen(): React.JSX.Element {
   const profileProvider = useRead(ProfileProvider);
-  const { scanBarcodeNormal, packageBarCodeScan, lookUps } = useDashboardScans();
+  const { scanBarcodeNormal, packageBarCodeScan, packageLookUp, lookUps } = useDashboardScans();
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -73,12 +75,11 @@ export function DashboardScreen(): React.JSX.Element {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackAction(() => {
         if (selectedIndex !== HOME_INDEX) setSelectedIndex(HOME_INDEX);
         else showExitDialog();
         return true;
       });
-      return () => subscription.remove();
     }, [selectedIndex]),
   );
 
@@ -93,6 +94,8 @@ export function DashboardScreen(): React.JSX.Element {
         <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <LookUpProgressBar activity={lookUps} testID="dashboard.lookUp.progress" />
+      {/* A USB scanner's code on the dashboard looks the package up, as "Package Scan" would. */}
+      <ScannerBurstListener onCode={(code) => void packageLookUp(code)} />
       <View style={styles.body}>
         {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
         <Page key={selectedIndex} />
