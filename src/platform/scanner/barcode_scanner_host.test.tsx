@@ -60,8 +60,11 @@ const OPTIONS: ScanOptions = {
 const scanner = new BarcodeScanner();
 
 /** Mounts the host and opens a scan; resolves once the scanner screen is shown. */
-async function openScanner(options: ScanOptions = OPTIONS): Promise<{ result: Promise<string> }> {
-  render(<BarcodeScannerHost />);
+async function openScanner(
+  options: ScanOptions = OPTIONS,
+  hardwareScanElsewhere?: string,
+): Promise<{ result: Promise<string> }> {
+  render(<BarcodeScannerHost hardwareScanElsewhere={hardwareScanElsewhere} />);
   let result!: Promise<string>;
   act(() => {
     result = scanner.scan(options);
@@ -257,6 +260,22 @@ describe('camera permission', () => {
 
     fireEvent.changeText(wedgeCapture(), 'USB-55\n');
     await expect(result).resolves.toBe('USB-55');
+  });
+
+  it.each([
+    ['only this screen', undefined, ''],
+    [
+      'where else the app takes one',
+      'The dashboard takes one too.',
+      ' The dashboard takes one too.',
+    ],
+  ])('says in its hint that a handheld scanner works here, and %s', async (_, elsewhere, added) => {
+    await openScanner(OPTIONS, elsewhere);
+
+    expect(screen.getByTestId('scanner.hint')).toHaveTextContent(
+      'Label will not scan? Type the code. A handheld scanner works while this screen is open.' +
+        added,
+    );
   });
 
   it('reports a camera that will not start and lets the user retry it', async () => {

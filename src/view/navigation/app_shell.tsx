@@ -7,13 +7,16 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Localizations } from '../../localization/app_localization';
 import type { Locale } from '../../localization/locale';
 import { DialogHost } from '../../platform/dialog_host';
+import { useRead } from '../../platform/model_entries';
 import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
+import { AuthProvider } from '../../provider/auth_provider';
 import { navigationTheme, paperTheme } from '../../theme/light_theme';
 import { paperSettings } from '../../theme/paper_settings';
 import { AppConstants } from '../../util/app_constants';
 import { SnackBarHost } from '../../util/custom_snackbar';
 import { HARDWARE_SCAN_ELSEWHERE } from '../screens/hardware_scan_hint';
 import { AppNavigator } from './app_navigator';
+import { useBrowserHistory } from './browser_history';
 import { navigationRef } from './navigation_ref';
 import type { RouteName } from './routes';
 import { useStackBackAction } from './use_stack_back_action';
@@ -37,6 +40,8 @@ type Props = {
  */
 export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   useStackBackAction();
+  const authProvider = useRead(AuthProvider);
+  const { linking, onStateChange } = useBrowserHistory(() => authProvider.isLoggedIn());
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -47,6 +52,8 @@ export function AppShell({ locale, initialRouteName, isFontReady }: Props): Reac
                 ref={navigationRef}
                 theme={navigationTheme}
                 documentTitle={documentTitle}
+                linking={linking}
+                onStateChange={onStateChange}
               >
                 <AppNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>

@@ -81,7 +81,7 @@ export function LoginMobileScreen(): React.JSX.Element {
                   icon="account-outline"
                   color={BRAND}
                   forceTextInputFocus
-                  focusable={false}
+                  tabIndex={-1}
                   accessibilityLabel={getTranslated('mobile_number_or_email')}
                 />
               }
@@ -105,7 +105,7 @@ export function LoginMobileScreen(): React.JSX.Element {
                   icon="key-outline"
                   color={BRAND}
                   forceTextInputFocus
-                  focusable={false}
+                  tabIndex={-1}
                   accessibilityLabel={getTranslated('enter_your_password')}
                 />
               }
