@@ -3,7 +3,7 @@
  * USB scanner (a fast burst of keys ending in Enter): sign in, package scans from the dashboard and
  * from the scanner, "Scan Again" by a burst into the focused description, the counts dialog, the
  * submit, a booking scan and its dialog, both list tabs and the logout. Then the addresses: the
- * browser's Back, a reload and a typed address.
+ * browser's Back and Forward, a reload and a typed address. Each test starts on a fresh seed.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
@@ -11,6 +11,7 @@ import { openApp, type AppSession } from '../support/app_session';
 import {
   bookingState,
   openEmulatorDb,
+  resetEmulator,
   unscannedProducts,
   type EmulatorDb,
   type PackageChoice,
@@ -24,6 +25,7 @@ import { Feedback } from '../pages/feedback';
 import { BookingLogTab, DeliveryTab } from '../pages/list_pages';
 import { LoginPage } from '../pages/login_page';
 import { PackageDetailPage } from '../pages/package_detail_page';
+import { ProfileTab } from '../pages/profile_page';
 import { ScanResultDialog } from '../pages/scan_result_dialog';
 import { ScannerPage } from '../pages/scanner_page';
 
@@ -43,6 +45,8 @@ afterAll(async () => {
   await browser.close();
 });
 beforeEach(async () => {
+  // The seed has few unscanned packages at a branch, and the suite's other files scan them too.
+  await resetEmulator();
   session = await openApp(browser, { viewport: COUNTER_PC });
 });
 afterEach(async () => {
@@ -227,6 +231,28 @@ describe('addresses on the web', () => {
 
     await new PackageDetailPage(page).screen.waitFor({ state: 'detached' });
     expect(await pathOf(page)).toBe('/dashboard');
+  });
+
+  it("Forward after a logout does not bring the signed-in user's screens back", async () => {
+    const { page } = session;
+    await signInOn(session, ASHA.signIn);
+    const dashboard = new DashboardPage(page);
+    await usbScan(page, codeOf(twoBookings()[0], 0));
+    await new PackageDetailPage(page).waitUntilShown();
+    await page.goBack();
+    await dashboard.waitUntilShown();
+    await dashboard.selectTab('profile');
+    const profile = new ProfileTab(page);
+    await profile.openLogout();
+    await profile.confirmLogout();
+    await new LoginPage(page).waitUntilShown();
+
+    await page.goForward();
+
+    await new LoginPage(page).waitUntilShown();
+    expect(await pathOf(page)).toBe('/login');
+    expect(await page.getByTestId('package.detail.screen').count()).toBe(0);
+    expect(await dashboard.packageScanButton.count()).toBe(0);
   });
 
   it.each([

@@ -40,6 +40,11 @@ export function clearFaults(): Promise<void> {
   return admin('DELETE', '/__faults');
 }
 
+/** Seeds the emulator's database afresh, for a test that needs the seed's unscanned packages. */
+export function resetEmulator(): Promise<void> {
+  return admin('POST', '/__reset');
+}
+
 /** Signs in from Node and yields the access token (recorded as a secret of the run). */
 export async function apiToken(signIn: string, password = E2E_PASSWORD): Promise<string> {
   const query = new URLSearchParams({ email: signIn, password });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { settleFrames } from './app_session';
 
 /** A person's pace at the keyboard, well above the longest gap inside a scanner's burst. */
 export const PERSON_KEY_GAP_MS = 120;
@@ -36,9 +37,13 @@ export async function typeAsPerson(page: Page, text: string): Promise<void> {
 
 /**
  * Plays a USB barcode scanner: the code's keys in one fast burst, then Enter, into whatever has
- * the focus (no field is chosen first: the scanner cannot choose one).
+ * the focus (no field is chosen first: the scanner cannot choose one). A real scanner's keys carry
+ * the time they arrived; the driven browser sends each key only once the page has taken the one
+ * before, so the burst waits for the page to finish drawing what it was doing, lest a busy frame
+ * split it.
  */
 export async function usbScan(page: Page, code: string): Promise<void> {
+  await settleFrames(page);
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
