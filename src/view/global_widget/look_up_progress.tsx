@@ -1,6 +1,5 @@
-import React, { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { argb, BRAND_COLOR } from '../../theme/light_theme';
@@ -54,23 +53,64 @@ export function LookUpProgressBar({ activity, testID }: Props): React.JSX.Elemen
   if (!isRunning) return null;
   return (
     <View style={styles.anchor} pointerEvents="none">
-      <View style={styles.bar}>
-        <ProgressBar
-          indeterminate
-          color={BRAND}
-          style={styles.track}
-          accessibilityLabel="Looking up"
-          testID={testID}
-        />
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-busy
+        accessibilityLabel="Looking up"
+        testID={testID}
+      >
+        <RunningStripe />
       </View>
     </View>
   );
+}
+
+const STRIPE_SHARE = 0.4;
+const CYCLE_MS = 1200;
+
+/** A stripe that runs across the track again and again: work without a known end. */
+function RunningStripe(): React.JSX.Element {
+  const position = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    // The JS driver: the bar shows while the app waits for the network, with the JS thread idle,
+    // and it needs no native animation module (tests run without one).
+    const run = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [position]);
+  const left = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${-STRIPE_SHARE * 100}%`, '100%'],
+  });
+  return <Animated.View style={[styles.stripe, { left }]} />;
 }
 
 const BRAND = argb(BRAND_COLOR);
 
 const styles = StyleSheet.create({
   anchor: { height: 0, zIndex: 2, elevation: 4 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  track: { height: 4, backgroundColor: 'rgba(84, 21, 69, 0.2)' },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 4,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(84, 21, 69, 0.2)',
+  },
+  stripe: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: `${STRIPE_SHARE * 100}%`,
+    backgroundColor: BRAND,
+  },
 });
