@@ -7,7 +7,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { openApp, type AppSession } from '../support/app_session';
+import { openApp, settleFrames, type AppSession } from '../support/app_session';
 import {
   bookingState,
   openEmulatorDb,
@@ -179,17 +179,23 @@ describe('a shift with the keyboard alone at 1366×768', () => {
     await feedback.waitForNoLoadingDialog();
     expect(bookingState(db, other.bookingId).description).toBe('E2E keys');
 
-    // The booking scan: the result dialog takes the focus, so Enter closes it and presses nothing
-    // behind it; the focus goes back to "Booking Scan".
+    // The booking scan: the result dialog takes the focus, so Enter presses nothing behind it; Tab
+    // and Enter on "Okay" close it, and the focus goes back to "Booking Scan".
     const dialog = new ScanResultDialog(page);
     await tabTo(page, 'dashboard.scan.booking', { maxPresses: 40 });
     await page.keyboard.press('Enter');
     await scanner.screen.waitFor({ state: 'visible' });
     await usbScan(page, bill.bill_no);
     await dialog.waitUntilShown();
-    expect(await focusedTestId(page)).toBe('scan.result.okay');
+    expect(await focusedTestId(page)).toMatch(/^scan\.result\./);
+    await page.keyboard.press('Enter');
+    await settleFrames(page);
+    expect(await scanner.screen.count()).toBe(0);
+    await tabTo(page, 'scan.result.okay');
+    // Tab goes round inside the dialog, never to the screen behind.
     await page.keyboard.press('Tab');
-    expect(await focusedTestId(page)).toBe('scan.result.okay');
+    expect(await focusedTestId(page)).toMatch(/^scan\.result\./);
+    await tabTo(page, 'scan.result.okay');
     await page.keyboard.press('Enter');
     await dialog.dialog.waitFor({ state: 'detached' });
     expect(await scanner.screen.count()).toBe(0);
