@@ -40,7 +40,11 @@ type Walk = {
   found: Record<string, AxeFinding[]>;
   /** Attributes that carry a control's state, as read where the walk changed it. */
   states: Record<string, string | null>;
+  /** Where some elements were drawn. */
+  boxes: Record<string, Box>;
 };
+
+type Box = { x: number; y: number; width: number; height: number };
 
 /** Every screen and dialog, in the order a shift meets them, each audited where it stands. */
 async function auditEveryScreen(
@@ -51,6 +55,12 @@ async function auditEveryScreen(
   const { page } = session;
   const found: Record<string, AxeFinding[]> = {};
   const states: Record<string, string | null> = {};
+  const boxes: Record<string, Box> = {};
+  const box = async (name: string, testID: string): Promise<void> => {
+    const found = await page.getByTestId(testID).first().boundingBox();
+    if (found === null) throw new Error(`${testID} is not drawn`);
+    boxes[name] = found;
+  };
   const state = async (testID: string, attribute: string): Promise<void> => {
     states[`${testID} ${attribute}`] = await page.getByTestId(testID).getAttribute(attribute);
   };
@@ -78,6 +88,8 @@ async function auditEveryScreen(
   await feedback.waitForNoSnackBar();
   await page.getByTestId('home.tile.6').waitFor({ state: 'visible' });
   await audit('home', ['[data-testid="home.tile.6"]']);
+  await box('last tile', 'home.tile.6');
+  await box('scan buttons', 'dashboard.scan.package');
 
   await dashboard.startBookingScan();
   await scanner.screen.waitFor({ state: 'visible' });
@@ -87,6 +99,7 @@ async function auditEveryScreen(
   const result = new ScanResultDialog(page);
   await result.waitUntilShown();
   await audit('booking result dialog', ['[data-testid="scan.result.okay"]']);
+  await box('booking result dialog', 'scan.result.dialog');
   await result.okay();
   await feedback.waitForNoSnackBar();
 
@@ -104,6 +117,8 @@ async function auditEveryScreen(
   await detail.dispatch.waitFor({ state: 'visible' });
   await detail.dispatch.click();
   await state('package.detail.dispatch', 'aria-checked');
+  await box('tick box row', 'package.detail.dispatch');
+  await box('scan again', 'package.detail.scanAgain');
   await feedback.waitForNoSnackBar();
   await audit('package detail, ticked', ['[data-testid="package.detail.submit"]']);
   await detail.submit();
@@ -143,7 +158,7 @@ async function auditEveryScreen(
   await scanner.enterCode('NO-SUCH-LABEL');
   await feedback.snackBar.waitFor({ state: 'visible' });
   await audit('dashboard with a failure message');
-  return { found, states };
+  return { found, states, boxes };
 }
 
 /** The welcome screen, held by a paused clock: it otherwise gives way to the login in a second. */
@@ -153,6 +168,23 @@ async function auditWelcome(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.reload();
   await new WelcomePage(page).waitUntilShown();
+}
+
+/** What the wide layout promises: bounded dialogs and controls, the home page in one window. */
+function expectWideLayout(boxes: Record<string, Box>, windowWidth: number): void {
+  const at = (name: string): Box => {
+    const found = boxes[name];
+    if (found === undefined) throw new Error(`${name} was not measured`);
+    return found;
+  };
+  const dialog = at('booking result dialog');
+  expect(dialog.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(dialog.x + dialog.width / 2 - windowWidth / 2)).toBeLessThan(1);
+  // The tick box stands beside its label, and the buttons are as wide as their labels need.
+  expect(at('tick box row').width).toBeLessThan(200);
+  expect(at('scan again').width).toBeLessThan(300);
+  // The six tiles show under the banner without scrolling, clear of the scan buttons.
+  expect(at('last tile').y + at('last tile').height).toBeLessThanOrEqual(at('scan buttons').y);
 }
 
 function bookingBill(db: EmulatorDb): string {
@@ -183,12 +215,12 @@ describe('accessibility of every screen and dialog (axe-core)', () => {
     { width: 412, height: 915 },
     { width: 1366, height: 768 },
   ])(
-    'has no critical or serious findings at $width×$height',
+    'at $width×$height: no critical or serious findings, states on the controls, bounds when wide',
     async (viewport) => {
       if (browser === undefined || db === undefined) throw new Error('Chromium did not start');
       const session = await openApp(browser, { viewport });
       try {
-        const { found, states } = await auditEveryScreen(session, db, usedBookings);
+        const { found, states, boxes } = await auditEveryScreen(session, db, usedBookings);
         const failing = Object.entries(found).filter(([, findings]) => findings.length > 0);
         expect(Object.fromEntries(failing)).toEqual({});
         // States reach assistive technology: a scanner without a typed code, a ticked box, the
@@ -200,6 +232,7 @@ describe('accessibility of every screen and dialog (axe-core)', () => {
           'dashboard.tab.home aria-selected': 'false',
           'delivery.status.1 aria-expanded': 'true',
         });
+        if (viewport.width > 600) expectWideLayout(boxes, viewport.width);
         await expectCleanSession(session);
       } finally {
         await session.close();

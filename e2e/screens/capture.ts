@@ -32,7 +32,10 @@ import { gifPlayTimeMs, waitForGifEnd, waitForSteady } from './steady';
 const ROOT = path.resolve(__dirname, '../..');
 const OUT_DIR = path.join(ROOT, 'docs/screens');
 const OK_GIF = path.join(ROOT, 'assets/images/ok.gif');
-const VIEWPORT = { width: 412, height: 915 };
+type Viewport = { width: number; height: number };
+/** The phone's window, and a branch counter PC's (its pictures named `<screen>_wide.png`). */
+const PHONE: Viewport = { width: 412, height: 915 };
+const WIDE: Viewport = { width: 1366, height: 768 };
 const DELHI = 1;
 const DETAIL_DESCRIPTION = 'Two cartons re-taped at the dock';
 /** Tries at a screen that may move on before its picture is taken (welcome, carousel). */
@@ -43,7 +46,7 @@ type Shots = Map<string, Buffer>;
 /** The page's picture, taken with the pointer off every control so that nothing shows hovered. */
 async function shoot(page: Page): Promise<Buffer> {
   // The top right corner: the app bars there hold no control.
-  await page.mouse.move(VIEWPORT.width - 1, 1);
+  await page.mouse.move((page.viewportSize()?.width ?? PHONE.width) - 1, 1);
   return page.screenshot({ caret: 'hide' });
 }
 
@@ -73,13 +76,17 @@ async function welcomeAndLogin(session: AppSession, shots: Shots): Promise<void>
  * on it each time the home tab is selected and first moves on seconds later.
  */
 function firstBannerAtRest(page: Page): Promise<boolean> {
-  return page.evaluate((width) => {
+  return page.evaluate(() => {
     const banner = document.querySelector('[aria-label="Banner 1"]');
-    if (banner === null) return false;
+    const carousel = document.querySelector('[data-testid="home.carousel"]');
+    if (banner === null || carousel === null) return false;
     const box = banner.getBoundingClientRect();
+    const frame = carousel.getBoundingClientRect();
     // A slide is inset by 8 on each side.
-    return Math.abs(box.left - 8) < 0.5 && Math.abs(box.width - (width - 16)) < 0.5;
-  }, VIEWPORT.width);
+    return (
+      Math.abs(box.left - frame.left - 8) < 0.5 && Math.abs(box.width - (frame.width - 16)) < 0.5
+    );
+  });
 }
 
 async function dashboardHome(page: Page, shots: Shots): Promise<void> {
@@ -111,17 +118,34 @@ function packageLabel(db: EmulatorDb): string {
   return label;
 }
 
-async function packageDetail(page: Page, db: EmulatorDb, shots: Shots): Promise<void> {
+async function packageDetail(
+  page: Page,
+  db: EmulatorDb,
+  shots: Shots,
+  { withDialogs }: { withDialogs: boolean },
+): Promise<void> {
   const detail = new PackageDetailPage(page);
   const feedback = new Feedback(page);
+  const scanner = new ScannerPage(page);
   await new DashboardPage(page).startPackageScan();
-  await new ScannerPage(page).enterCode(packageLabel(db));
+  if (withDialogs) {
+    await waitForSteady(page, ['[data-testid="scanner.code.input"]']);
+    shots.set('scanner', await shoot(page));
+  }
+  await scanner.enterCode(packageLabel(db));
   await feedback.waitForSnackBar('Success');
   await detail.waitUntilShown();
   await detail.typeDescription(DETAIL_DESCRIPTION);
   await feedback.waitForNoSnackBar();
   await waitForSteady(page, ['[data-testid="package.detail.submit"]']);
   shots.set('package_detail', await shoot(page));
+  if (withDialogs) {
+    // A package of several labels, one scanned: "Submit" asks first.
+    await detail.submit();
+    await waitForSteady(page, ['[data-testid="package.detail.confirm.yes"]']);
+    shots.set('submit_confirmation', await shoot(page));
+    await detail.confirmCancel();
+  }
   await detail.back();
 }
 
@@ -172,16 +196,21 @@ async function listsAndProfile(page: Page, shots: Shots): Promise<void> {
   await profile.cancelLogout();
 }
 
-async function captureAll(browser: Browser): Promise<Shots> {
+/**
+ * Every screen and dialog in one session at `viewport`; the wide window also shows the scanner and
+ * the submit confirmation, which the phone pictures leave out.
+ */
+async function captureAll(browser: Browser, viewport: Viewport): Promise<Shots> {
+  const withDialogs = viewport === WIDE;
   const shots: Shots = new Map();
-  const session = await openApp(browser, { viewport: VIEWPORT });
+  const session = await openApp(browser, { viewport });
   const db = openEmulatorDb();
   try {
     const { page } = session;
     await welcomeAndLogin(session, shots);
     await signInOn(session, ASHA.signIn);
     await dashboardHome(page, shots);
-    await packageDetail(page, db, shots);
+    await packageDetail(page, db, shots, { withDialogs });
     await bookingResult(page, db, shots);
     await listsAndProfile(page, shots);
     if (session.pageErrors.length > 0) {
@@ -206,7 +235,9 @@ async function main(): Promise<void> {
   }
   try {
     browser = await launchChromium();
-    const shots = await captureAll(browser);
+    const shots = await captureAll(browser, PHONE);
+    for (const [name, picture] of await captureAll(browser, WIDE))
+      shots.set(`${name}_wide`, picture);
     fs.mkdirSync(OUT_DIR, { recursive: true });
     for (const [name, picture] of shots)
       fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), picture);

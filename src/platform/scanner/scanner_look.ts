@@ -16,4 +16,6 @@ export const scannerLook = {
   touchTarget: 48,
   radius: 8,
   gap: 12,
+  /** The panel's field and hint: the whole width of a phone, a bounded centred column on a wide window. */
+  panelColumn: { width: '100%', maxWidth: 560, alignSelf: 'center' },
 } as const;

@@ -185,6 +185,11 @@ const styles = StyleSheet.create({
     paddingTop: scannerLook.gap,
     gap: 8,
   },
-  hint: { color: scannerLook.onDarkMuted, fontSize: 13, lineHeight: 18 },
+  hint: {
+    color: scannerLook.onDarkMuted,
+    fontSize: 13,
+    lineHeight: 18,
+    ...scannerLook.panelColumn,
+  },
   pressed: { opacity: 0.6 },
 });

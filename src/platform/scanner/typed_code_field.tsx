@@ -66,7 +66,12 @@ export function TypedCodeField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: scannerLook.gap },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scannerLook.gap,
+    ...scannerLook.panelColumn,
+  },
   input: {
     flex: 1,
     minHeight: scannerLook.touchTarget,

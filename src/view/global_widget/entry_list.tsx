@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontStyle } from '../../platform/fonts';
+import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
 import { entryKeys } from './entry_card';
 
 /** How many cards the list draws at first, per batch, and how many screens it keeps drawn. */
@@ -43,6 +44,16 @@ export function EntryList<T extends { readonly id: number }>({
     (entry: T, index: number) => keys[index] ?? `${entry.id}@${index}`,
     [keys],
   );
+  const wide = useWideLayout();
+  // Wide: the cards in a centred grid of as many columns as fit, up to three.
+  const gridWidth = wide.bounded('grid');
+  const columns = wide.isWide
+    ? Math.max(1, Math.min(MAX_COLUMNS, Math.floor(gridWidth / WideMeasures.gridCard)))
+    : 1;
+  const renderCell = useCallback<ListRenderItem<T>>(
+    (info) => <View style={{ width: `${100 / columns}%` }}>{renderItem(info)}</View>,
+    [columns, renderItem],
+  );
 
   if (entries.length === 0) {
     return (
@@ -56,10 +67,14 @@ export function EntryList<T extends { readonly id: number }>({
   return (
     <View style={styles.column}>
       <FlatList
+        // A list cannot change its number of columns once drawn: a new count draws a new list.
+        key={columns}
         testID={`${testIDPrefix}.list`}
         data={entries}
         keyExtractor={keyExtractor}
-        renderItem={renderItem}
+        renderItem={columns === 1 ? renderItem : renderCell}
+        numColumns={columns}
+        contentContainerStyle={wide.isWide ? { width: gridWidth, alignSelf: 'center' } : null}
         extraData={extraData}
         initialNumToRender={window.initialNumToRender}
         maxToRenderPerBatch={window.maxToRenderPerBatch}
@@ -74,6 +89,8 @@ export function EntryList<T extends { readonly id: number }>({
     </View>
   );
 }
+
+const MAX_COLUMNS = 3;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

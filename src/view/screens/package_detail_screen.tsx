@@ -17,6 +17,7 @@ import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
 import { AppBarBack } from '../global_widget/app_bar_back';
 import { TickBoxRow } from '../global_widget/tick_box_row';
+import { useWideLayout } from '../../theme/wide_layout';
 import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
@@ -54,6 +55,9 @@ export function PackageDetailScreen(): React.JSX.Element {
   // Watched so that a profile arriving after the screen opened brings the tick box with it.
   const profileProvider = useWatch(ProfileProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const wide = useWideLayout();
+  // Wide: a centred column; the buttons as wide as their labels need and the tick box beside its label.
+  const buttonStyle = wide.isWide ? [styles.button, styles.wideButton] : styles.button;
   const isMounted = useIsMounted();
   const [description, setDescription] = useState('');
   // The submit sends the text as it stands when the request goes out, also after the dialog.
@@ -163,6 +167,7 @@ export function PackageDetailScreen(): React.JSX.Element {
         </View>
       ) : (
         <PackageBody
+          columnWidth={wide.isWide ? wide.bounded('detail') : null}
           packageResponse={packageResponse}
           footer={
             <View>
@@ -177,6 +182,7 @@ export function PackageDetailScreen(): React.JSX.Element {
                   color={BRAND}
                   labelStyle={styles.text}
                   style={styles.dispatch}
+                  isCompact={wide.isWide}
                   testID="package.detail.dispatch"
                 />
               ) : null}
@@ -185,7 +191,7 @@ export function PackageDetailScreen(): React.JSX.Element {
                 onPress={() => void packageScan.scan()}
                 buttonColor={BRAND}
                 textColor="#FFFFFF"
-                style={styles.button}
+                style={buttonStyle}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
                 accessibilityLabel="Scan Again"
@@ -213,7 +219,7 @@ export function PackageDetailScreen(): React.JSX.Element {
                 onPress={onSubmit}
                 buttonColor={BRAND}
                 textColor="#FFFFFF"
-                style={styles.button}
+                style={buttonStyle}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
                 accessibilityLabel="Submit"
@@ -229,14 +235,19 @@ export function PackageDetailScreen(): React.JSX.Element {
   );
 }
 
-type BodyProps = { packageResponse: PackageResponse; footer: React.ReactElement };
+type BodyProps = {
+  packageResponse: PackageResponse;
+  footer: React.ReactElement;
+  /** The list's width in the wide layout, or null for the whole window. */
+  columnWidth: number | null;
+};
 
 /**
  * One virtualised list for the whole body: a booking can carry hundreds of barcodes, and only the
  * rows on screen are drawn. The rows are made once per package, so typing a description redraws
  * the footer and not the rows.
  */
-function PackageBody({ packageResponse, footer }: BodyProps): React.JSX.Element {
+function PackageBody({ packageResponse, footer, columnWidth }: BodyProps): React.JSX.Element {
   const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
   const header = useMemo(() => {
     const product = packageResponse.bookingProduct;
@@ -262,7 +273,10 @@ function PackageBody({ packageResponse, footer }: BodyProps): React.JSX.Element 
       ListFooterComponent={footer}
       initialNumToRender={24}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[
+        styles.list,
+        columnWidth === null ? null : { width: columnWidth, alignSelf: 'center' },
+      ]}
     />
   );
 }
@@ -349,6 +363,7 @@ const styles = StyleSheet.create({
   code: { ...fontStyle('regular'), color: '#000000', fontSize: 14, flex: 1 },
   dispatch: { minHeight: 48, paddingHorizontal: 16 },
   button: { marginHorizontal: 16, marginTop: 12, borderRadius: 8 },
+  wideButton: { alignSelf: 'flex-start', minWidth: 200 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { ...fontStyle('regular'), fontSize: 14, color: '#FFFFFF' },
   description: { marginHorizontal: 16, marginTop: 12, backgroundColor: '#FFFFFF' },

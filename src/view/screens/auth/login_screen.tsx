@@ -12,6 +12,7 @@ import { isKeyboardFirst } from '../../../platform/keyboard_first';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { argb, BRAND_COLOR, light } from '../../../theme/light_theme';
+import { useWideLayout } from '../../../theme/wide_layout';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../../util/progress_dialog';
 import { Routes } from '../../navigation/routes';
@@ -23,6 +24,7 @@ export function LoginMobileScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const authProvider = useRead(AuthProvider);
   const { height } = useWindowDimensions();
+  const wide = useWideLayout();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   // Also the password field's Done key: one login at a time.
@@ -54,7 +56,14 @@ export function LoginMobileScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={{ height: height * 0.08 }} />
         <LorvanLogo style={styles.logo} testID="login.logo" />
-        <Card style={styles.card} mode="elevated" elevation={2}>
+        <Card
+          style={[
+            styles.card,
+            wide.isWide ? { width: wide.bounded('form'), alignSelf: 'center' } : null,
+          ]}
+          mode="elevated"
+          elevation={2}
+        >
           <Card.Content style={styles.cardContent}>
             <Text style={styles.heading} testID="login.heading">
               {getTranslated('welcome_on_lorvan')}

@@ -15,6 +15,7 @@ import { ProfileProvider } from '../../../provider/profile_provider';
 import { LookUpProgressBar } from '../../global_widget/look_up_progress';
 import { ScannerBurstListener } from '../scanner_burst_listener';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { useWideLayout } from '../../../theme/wide_layout';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
 import { BookingLogPage } from './pages/booking_log';
@@ -67,6 +68,9 @@ export function DashboardScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
   const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const wide = useWideLayout();
+  // Wide: the four tabs keep together in the middle of the bar.
+  const barInset = wide.isWide ? Math.max(0, (wide.width - WIDE_BAR_WIDTH) / 2) : 0;
 
   useEffect(() => {
     // The profile page and the package detail screen read the profile from the model.
@@ -114,7 +118,7 @@ export function DashboardScreen(): React.JSX.Element {
         </View>
       </View>
       <View
-        style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+        style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: barInset }]}
         onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
         accessibilityRole="tablist"
       >
@@ -232,6 +236,7 @@ const FAB_BOTTOM = 16;
 // Drawn 45 high; the touch area reaches past 48.
 const FAB_HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 const UNSELECTED = '#757575';
+const WIDE_BAR_WIDTH = 640;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EFF6FE' },

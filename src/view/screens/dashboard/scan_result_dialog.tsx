@@ -8,6 +8,7 @@ import { useWatch } from '../../../platform/model_entries';
 import type { BookingData } from '../../../model/response/booking_data_response';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { WideMeasures } from '../../../theme/wide_layout';
 
 // expo-image plays the GIF on Android too, where the platform image view shows its first frame only.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,9 +39,11 @@ type Props = {
 export function ScanResultDialog({ barcode, handle }: Props): React.JSX.Element {
   const { bookingData } = useWatch(ScannerProvider);
   const { width, height } = useWindowDimensions();
+  // Wide: as wide as a dialog may be, and no wider.
+  const boxWidth = Math.min(width * 0.85, WideMeasures.column);
 
   return (
-    <View style={[styles.box, { width: width * 0.85 }]}>
+    <View style={[styles.box, { width: boxWidth }]}>
       <View style={styles.title}>
         {/* The image library names only its inner picture on the web, not the box around it. */}
         <View role="img" aria-label="Success" accessible accessibilityLabel="Success">

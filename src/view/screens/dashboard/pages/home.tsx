@@ -11,6 +11,7 @@ import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';
 import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
 import { AppConstants } from '../../../../util/app_constants';
 import { useIsDesktop } from '../../../../util/extension_function';
+import { useWideLayout } from '../../../../theme/wide_layout';
 import { useIsFocusedLater } from '../../../navigation/use_is_focused_later';
 import { useAutoAdvance } from './auto_advance';
 import { BannerCarousel } from './banner_carousel';
@@ -31,6 +32,10 @@ export function HomePage(): React.JSX.Element {
   );
   const { width } = useWindowDimensions();
   const isDesktop = useIsDesktop();
+  const wide = useWideLayout();
+  // Wide: the banner and the tiles share one centred column, the banner shown whole.
+  const bannerWidth = wide.isWide ? wide.bounded('page', PAGE_MARGIN) : width;
+  const bannerHeight = wide.isWide ? wholeBannerHeight(bannerWidth) : isDesktop ? 400 : 150;
   const carousel = useRef<BannerCarouselHandle>(null);
   const clock = useRef<AdvanceClock>({ restart: () => undefined });
   // The carousel moves by itself only through `CarouselAdvance`; a swipe by hand restarts its wait.
@@ -39,7 +44,7 @@ export function HomePage(): React.JSX.Element {
   return (
     // A Tab stop, so that the page can be scrolled from the keyboard.
     <ScrollView
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, wide.isWide ? styles.wideContent : null]}
       testID="home.list"
       tabIndex={0}
       aria-label="Home"
@@ -48,14 +53,14 @@ export function HomePage(): React.JSX.Element {
         ref={carousel}
         testID="home.carousel"
         banners={banners}
-        width={width}
-        height={isDesktop ? 400 : 150}
+        width={bannerWidth}
+        height={bannerHeight}
         onSwipeStart={restartClock}
       />
       <CarouselAdvance carousel={carousel} clock={clock} />
-      <View style={styles.grid}>
+      <View style={[styles.grid, wide.isWide ? { width: bannerWidth } : null]}>
         {tiles.map((tile, index) => (
-          <Tile key={tile.title} tile={tile} position={index + 1} />
+          <Tile key={tile.title} tile={tile} position={index + 1} isWide={wide.isWide} />
         ))}
       </View>
     </ScrollView>
@@ -88,11 +93,11 @@ function CarouselAdvance({
   return null;
 }
 
-type TileProps = { tile: DashBoardGrid; position: number };
+type TileProps = { tile: DashBoardGrid; position: number; isWide: boolean };
 
-function Tile({ tile, position }: TileProps): React.JSX.Element {
+function Tile({ tile, position, isWide }: TileProps): React.JSX.Element {
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, isWide ? styles.wideCell : null]}>
       <Card
         style={styles.tile}
         contentStyle={styles.tileInner}
@@ -139,7 +144,19 @@ function tileIcon(path: string): number | undefined {
 const BRAND = argb(BRAND_COLOR);
 const COUNT_RED = '#F44336';
 
+const PAGE_MARGIN = 16;
+// The banners are drawn at 1200 × 500; a slide is inset by 8 on each side and 4 above and below.
+const BANNER_ASPECT = 1200 / 500;
+
+/** The carousel's height that shows a banner of `width` whole, uncropped. */
+function wholeBannerHeight(width: number): number {
+  return Math.round((width - 16) / BANNER_ASPECT + 8);
+}
+
 const styles = StyleSheet.create({
+  wideContent: { alignItems: 'center', paddingTop: 8 },
+  // Three tiles a row, each a short band: the six fit under the banner in one window.
+  wideCell: { width: '33.333%', aspectRatio: 3 },
   content: { paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF', padding: 4 },
   cell: { width: '50%', aspectRatio: 1.3, padding: 4 },

@@ -8,6 +8,7 @@ import { fontStyle } from '../../../../platform/fonts';
 import { useWatch } from '../../../../platform/model_entries';
 import { ProfileProvider } from '../../../../provider/profile_provider';
 import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
+import { useWideLayout } from '../../../../theme/wide_layout';
 import { showAnimatedDialog } from '../../../global_widget/custom_dialog';
 import { LogoutDialog } from '../../../global_widget/logout_dialog';
 import { ProfileMenuWidget } from '../../../global_widget/profile_menu_widgets';
@@ -27,8 +28,15 @@ export function ProfilePage(): React.JSX.Element {
 }
 
 function LoadedForm({ userData }: { userData: UserData }): React.JSX.Element {
+  const wide = useWideLayout();
   return (
-    <ScrollView style={styles.loaded} testID="profile.list">
+    <ScrollView
+      style={styles.loaded}
+      contentContainerStyle={
+        wide.isWide ? [styles.wideColumn, { width: wide.bounded('column', 16) }] : null
+      }
+      testID="profile.list"
+    >
       <View style={styles.header} accessible accessibilityRole="header">
         <Text style={styles.name} testID="profile.name">
           {userData.name}
@@ -94,6 +102,15 @@ function openLogoutDialog(): void {
 }
 
 const styles = StyleSheet.create({
+  // Wide: the page is a card in a centred column.
+  wideColumn: {
+    alignSelf: 'center',
+    marginTop: 16,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
   loaded: { flex: 1, backgroundColor: 'transparent' },
   header: { backgroundColor: argb(BRAND_COLOR), paddingHorizontal: 16, paddingVertical: 20 },
   name: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 16 },
