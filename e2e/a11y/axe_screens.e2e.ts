@@ -11,7 +11,7 @@ import { WelcomePage } from '../pages/welcome_page';
 import { openApp, type AppSession } from '../support/app_session';
 import { auditPage, KEEP_REAL_TIMERS, type AxeFinding } from '../support/axe';
 import { launchChromium } from '../support/chromium';
-import { openEmulatorDb, unscannedProducts, type EmulatorDb } from '../support/emulator';
+import { openEmulatorDb, type EmulatorDb } from '../support/emulator';
 import { ASHA, E2E_PASSWORD } from '../support/env';
 import { expectCleanSession } from '../support/signed_in';
 import { waitForSteady } from '../screens/steady';
@@ -103,16 +103,10 @@ async function auditEveryScreen(
   await result.okay();
   await feedback.waitForNoSnackBar();
 
-  const choice = unscannedProducts(db, {
-    branchId: DELHI,
-    barcodeCount: (n) => n >= 2,
-    headedElsewhere: true,
-    skipBookings: used,
-  })[0];
-  if (choice === undefined) throw new Error('the seed has no package left to scan');
+  const choice = labelToScan(db, used);
   used.push(choice.bookingId);
   await dashboard.startPackageScan();
-  await scanner.enterCode(choice.barcodes[0] ?? '');
+  await scanner.enterCode(choice.barcode);
   await detail.waitUntilShown();
   await detail.dispatch.waitFor({ state: 'visible' });
   await detail.dispatch.click();
@@ -185,6 +179,37 @@ function expectWideLayout(boxes: Record<string, Box>, windowWidth: number): void
   expect(at('scan again').width).toBeLessThan(300);
   // The six tiles show under the banner without scrolling, clear of the scan buttons.
   expect(at('last tile').y + at('last tile').height).toBeLessThanOrEqual(at('scan buttons').y);
+}
+
+/**
+ * A label not yet scanned at Delhi of a booking headed elsewhere (so the tick box shows) whose
+ * product keeps another unscanned label (so "Submit" asks first). The other browser tests use the
+ * same seed and take from its first bookings; this takes from its last.
+ */
+function labelToScan(
+  db: EmulatorDb,
+  used: readonly number[],
+): { bookingId: number; barcode: string } {
+  const rows = db
+    .prepare(
+      `SELECT b.id AS bookingId, l.barcode AS barcode
+         FROM booking_product_barcodes l
+         JOIN booking_products p ON p.id = l.booking_product_id
+         JOIN bookings b ON b.id = p.booking_id
+        WHERE b.from_branch = :branch AND b.to_branch <> :branch AND b.status = 'Booked'
+          AND NOT EXISTS (SELECT 1 FROM scan_barcodes s
+                           WHERE s.booking_product_barcode_id = l.id AND s.branch_id = :branch)
+          AND (SELECT COUNT(*) FROM booking_product_barcodes o
+                WHERE o.booking_product_id = p.id
+                  AND NOT EXISTS (SELECT 1 FROM scan_barcodes s
+                                   WHERE s.booking_product_barcode_id = o.id
+                                     AND s.branch_id = :branch)) >= 2
+        ORDER BY b.id DESC, l.id`,
+    )
+    .all({ branch: DELHI }) as { bookingId: number; barcode: string }[];
+  const found = rows.find((row) => !used.includes(row.bookingId));
+  if (found === undefined) throw new Error('the seed has no package left to scan');
+  return found;
 }
 
 function bookingBill(db: EmulatorDb): string {
