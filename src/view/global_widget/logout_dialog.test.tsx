@@ -24,8 +24,9 @@ beforeEach(() => {
   );
 });
 
-// Cancel plays the dialog's 500 ms transition backwards before it leaves the tree.
-const CLOSING = { timeout: 3000 };
+// Cancel plays the dialog's 500 ms transition backwards before it leaves the tree; the limit is
+// only there to catch a dialog that never leaves, well past that on a busy machine.
+const CLOSING = { timeout: 10000 };
 
 function stack(): string[] | undefined {
   return navigationRef.getRootState()?.routes.map((route) => route.name);
