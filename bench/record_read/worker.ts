@@ -41,7 +41,8 @@ function readersFor(kind: BodyKind, zod: ZodReaders | null): Record<string, Read
     // The entries are views made when the list is first read; this row counts that too.
     'records, entries made': (text) => {
       const reply = record.fromJson(JSON.parse(text));
-      return 'bookingLog' in reply ? reply.bookingLog : reply.assignList;
+      sink = 'bookingLog' in reply ? reply.bookingLog : reply.assignList;
+      return reply;
     },
     'records, table loop': (text) => readByTableLoop(record, JSON.parse(text)),
   };
