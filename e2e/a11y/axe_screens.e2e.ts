@@ -90,6 +90,12 @@ async function auditEveryScreen(
   await audit('home', ['[data-testid="home.tile.6"]']);
   await box('last tile', 'home.tile.6');
   await box('scan buttons', 'dashboard.scan.package');
+  // Escape on the home tab is the back action there: the exit question.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dashboard.exit.yes').waitFor({ state: 'visible' });
+  await audit('exit dialog', ['[data-testid="dashboard.exit.yes"]']);
+  await page.getByTestId('dashboard.exit.no').click();
+  await page.getByTestId('dashboard.exit.dialog').waitFor({ state: 'detached' });
 
   await dashboard.startBookingScan();
   await scanner.screen.waitFor({ state: 'visible' });
