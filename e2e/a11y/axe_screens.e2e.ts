@@ -11,7 +11,7 @@ import { WelcomePage } from '../pages/welcome_page';
 import { openApp, type AppSession } from '../support/app_session';
 import { auditPage, KEEP_REAL_TIMERS, type AxeFinding } from '../support/axe';
 import { launchChromium } from '../support/chromium';
-import { openEmulatorDb, type EmulatorDb } from '../support/emulator';
+import { bookingOfSeveralProducts, openEmulatorDb, type EmulatorDb } from '../support/emulator';
 import { ASHA, E2E_PASSWORD } from '../support/env';
 import { expectCleanSession } from '../support/signed_in';
 import { waitForSteady } from '../screens/steady';
@@ -101,7 +101,7 @@ async function auditEveryScreen(
   await scanner.screen.waitFor({ state: 'visible' });
   await audit('scanner', ['[data-testid="scanner.code.input"]']);
   await state('scanner.code.submit', 'aria-disabled');
-  await scanner.enterCode(bookingBill(db));
+  await scanner.enterCode(bookingOfSeveralProducts(db));
   const result = new ScanResultDialog(page);
   await result.waitUntilShown();
   await audit('booking result dialog', ['[data-testid="scan.result.okay"]']);
@@ -216,17 +216,6 @@ function labelToScan(
   const found = rows.find((row) => !used.includes(row.bookingId));
   if (found === undefined) throw new Error('the seed has no package left to scan');
   return found;
-}
-
-function bookingBill(db: EmulatorDb): string {
-  const booking = db
-    .prepare(
-      `SELECT b.bill_no FROM bookings b WHERE (SELECT COUNT(*) FROM booking_products p
-         WHERE p.booking_id = b.id) >= 2 ORDER BY b.id LIMIT 1`,
-    )
-    .get() as { bill_no: string } | undefined;
-  if (booking === undefined) throw new Error('the seed has no booking of several products');
-  return booking.bill_no;
 }
 
 describe('accessibility of every screen and dialog (axe-core)', () => {

@@ -22,7 +22,12 @@ import { ScannerPage } from '../pages/scanner_page';
 import { WelcomePage } from '../pages/welcome_page';
 import { openApp, type AppSession } from '../support/app_session';
 import { launchChromium } from '../support/chromium';
-import { openEmulatorDb, unscannedProducts, type EmulatorDb } from '../support/emulator';
+import {
+  bookingOfSeveralProducts,
+  openEmulatorDb,
+  unscannedProducts,
+  type EmulatorDb,
+} from '../support/emulator';
 import { ASHA } from '../support/env';
 import globalSetup from '../support/global_setup';
 import globalTeardown from '../support/global_teardown';
@@ -150,18 +155,12 @@ async function packageDetail(
 }
 
 async function bookingResult(page: Page, db: EmulatorDb, shots: Shots): Promise<void> {
-  const booking = db
-    .prepare(
-      `SELECT b.bill_no FROM bookings b WHERE (SELECT COUNT(*) FROM booking_products p
-         WHERE p.booking_id = b.id) >= 2 ORDER BY b.id LIMIT 1`,
-    )
-    .get() as { bill_no: string } | undefined;
-  if (booking === undefined) throw new Error('the seed has no booking of several products');
+  const billNo = bookingOfSeveralProducts(db);
   const dialog = new ScanResultDialog(page);
   const dashboard = new DashboardPage(page);
   await dashboard.waitUntilShown();
   await dashboard.startBookingScan();
-  await new ScannerPage(page).enterCode(booking.bill_no);
+  await new ScannerPage(page).enterCode(billNo);
   await dialog.waitUntilShown();
   await waitForSteady(page, ['[data-testid="scan.result.okay"]']);
   await waitForGifEnd(page, '[data-testid="scan.result.dialog"] img', gifPlayTimeMs(OK_GIF));

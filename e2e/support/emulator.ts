@@ -173,3 +173,15 @@ export function logCount(db: EmulatorDb, bookingId: number): number {
     }
   ).n;
 }
+
+/** The bill number of the seed's first booking of two or more products. */
+export function bookingOfSeveralProducts(db: EmulatorDb): string {
+  const booking = db
+    .prepare(
+      `SELECT b.bill_no FROM bookings b WHERE (SELECT COUNT(*) FROM booking_products p
+         WHERE p.booking_id = b.id) >= 2 ORDER BY b.id LIMIT 1`,
+    )
+    .get() as { bill_no: string } | undefined;
+  if (booking === undefined) throw new Error('the seed has no booking of several products');
+  return booking.bill_no;
+}
