@@ -9,7 +9,7 @@
  * The reply and the values made from it sit in non-enumerable slots, so a record's own keys are
  * none: records are compared through what their fields give (`toJson`), not by their slots.
  */
-import { checkBody, compileFunction, generateChecker, withTableLoop } from './checks';
+import { IDENTIFIER, checkBody, compileFunction, generateChecker, withTableLoop } from './checks';
 import {
   ANY,
   ANY_OR,
@@ -135,7 +135,7 @@ function getterOf(codec: Codec, i: number): (this: View) => unknown {
 
 /** A named load where code can be compiled (one property site per field), a keyed one elsewhere. */
 function plainGetter(key: string): (this: View) => unknown {
-  if (compileFunction !== undefined && /^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) {
+  if (compileFunction !== undefined && IDENTIFIER.test(key)) {
     try {
       return compileFunction(
         's',
