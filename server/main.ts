@@ -2,6 +2,7 @@
  * Command-line entry of the carrier server emulator: `npx tsx server/main.ts [--port N] ...`.
  * Prints one machine-readable line, `LORVAN_EMULATOR_READY {"url":...,"port":...}`, once it listens.
  */
+import { logFailure, logLine } from './log';
 import { DEMO_ACCOUNTS } from './seed';
 import { startServer } from './server';
 import { readSettings, SettingsError, USAGE } from './settings';
@@ -12,36 +13,36 @@ async function main(): Promise<void> {
     settings = readSettings(process.argv.slice(2), process.env);
   } catch (error) {
     if (error instanceof SettingsError) {
-      console.error(`emulator: ${error.message}\n\n${USAGE}`);
+      logFailure(`${error.message}\n\n${USAGE}`);
       process.exit(2);
     }
     throw error;
   }
   if (settings.help) {
-    console.log(USAGE);
+    logLine(USAGE);
     return;
   }
   const server = await startServer({ ...settings, log: true });
   const isLocalOnly =
     settings.host === '127.0.0.1' || settings.host === '::1' || settings.host === 'localhost';
-  console.log(`Lorvan carrier emulator listening on ${server.url} (bound to ${settings.host})`);
-  console.log(`  app base address: ${server.apiBaseUrl}`);
-  console.log(`  demo barcodes:    ${server.url}/demo`);
-  console.log(`  database:         ${settings.dataDir}`);
-  console.log(
+  logLine(`Lorvan carrier emulator listening on ${server.url} (bound to ${settings.host})`);
+  logLine(`  app base address: ${server.apiBaseUrl}`);
+  logLine(`  demo barcodes:    ${server.url}/demo`);
+  logLine(`  database:         ${settings.dataDir}`);
+  logLine(
     `  demo sign-ins:    ${DEMO_ACCOUNTS.map((a) => `${a.signIn} (${a.name}, branch ${a.branchId})`).join(', ')}`,
   );
-  console.log(`  fault injection:  ${settings.faults ? 'on (/__faults, loopback only)' : 'off'}`);
-  console.log(
+  logLine(`  fault injection:  ${settings.faults ? 'on (/__faults, loopback only)' : 'off'}`);
+  logLine(
     `  web origins:      ${settings.origins.length > 0 ? settings.origins.join(', ') : 'none'} (pages elsewhere cannot read its replies)`,
   );
   if (settings.https) {
-    console.log('  HTTPS:            HTTP/2 and HTTP/1.1, certificate made at start (self-signed)');
+    logLine('  HTTPS:            HTTP/2 and HTTP/1.1, certificate made at start (self-signed)');
   }
   if (!isLocalOnly) {
-    console.log('  warning: reachable from the network; the demo accounts use the demo password.');
+    logLine('  warning: reachable from the network; the demo accounts use the demo password.');
   }
-  console.log(`LORVAN_EMULATOR_READY ${JSON.stringify({ url: server.url, port: server.port })}`);
+  logLine(`LORVAN_EMULATOR_READY ${JSON.stringify({ url: server.url, port: server.port })}`);
 
   let stopping = false;
   const stop = (): void => {
@@ -58,10 +59,10 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
-  console.error(
+  logFailure(
     code === 'EADDRINUSE'
-      ? 'emulator: the port is in use; choose another with --port'
-      : `emulator: could not start: ${error instanceof Error ? error.message : String(error)}`,
+      ? 'the port is in use; choose another with --port'
+      : `could not start: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 });

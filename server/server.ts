@@ -7,6 +7,7 @@ import { openDatabase, reseed, type Db } from './db';
 import { barcodePng, demoPage, parseBarcodePath } from './demo';
 import { FaultInputError, FaultPlan, parseFault, type Fault } from './faults';
 import { imageFor, PUBLIC_IMAGE_DIR } from './images';
+import { logFailure, logLine } from './log';
 import type { UserRow } from './replies';
 import { addAssignedDeliveries, addBookingLogEntries } from './seed';
 import {
@@ -398,7 +399,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (options.log === true) {
       res.on('finish', () => {
         const path = (req.url ?? '').split('?')[0] ?? '';
-        console.log(
+        logLine(
           `${req.method ?? '?'} ${path.slice(0, 200)} ${res.statusCode} ${Date.now() - started}ms`,
         );
       });
@@ -415,7 +416,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         sendJson(res, 413, errorsBody('payload_too_large', 'The body is too large.'));
       } else {
         // The details stay in the emulator's own console; the client gets a plain error body.
-        console.error('emulator: request failed:', error);
+        logFailure('request failed:', error);
         sendJson(res, 500, {
           errors: [{ code: 'server_error', message: 'Internal server error.' }],
         });
