@@ -1,5 +1,5 @@
 import { ScanController } from './scan_controller';
-import { PlatformScanError } from './scan_options';
+import { PlatformScanError } from './scan_call';
 
 const OPTIONS = {
   lineColor: '#ff6666',

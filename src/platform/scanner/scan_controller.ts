@@ -1,5 +1,5 @@
-import type { ScanOptions } from './scan_options';
-import { PlatformScanError } from './scan_options';
+import type { ScanOptions } from './scan_call';
+import { PlatformScanError } from './scan_call';
 
 /** The scan the scanner screen is serving now; a new object for every scan() call. */
 export type ActiveScan = {

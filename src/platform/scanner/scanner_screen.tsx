@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barcodeTypesForScanMode } from './barcode_types';
 import { KeyboardWedgeCapture } from './keyboard_wedge';
-import type { ScanOptions } from './scan_options';
+import type { ScanOptions } from './scan_call';
 import { playScanFeedback, prepareScanFeedback } from './scan_feedback';
 import { ScannerCamera } from './scanner_camera';
 import { scannerLook } from './scanner_look';

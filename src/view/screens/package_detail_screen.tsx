@@ -15,6 +15,7 @@ import { ScannerProvider } from '../../provider/scanner_provider';
 import { argb, BRAND_COLOR } from '../../theme/light_theme';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
+import { useIsMounted } from '../../util/use_is_mounted';
 import { AppBarBack } from '../global_widget/app_bar_back';
 import { TickBoxRow } from '../global_widget/tick_box_row';
 import { useWideLayout } from '../../theme/wide_layout';
@@ -23,7 +24,6 @@ import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
 import { usePackageBarCodeScan } from './package_scan';
 import { ScannerBurstListener } from './scanner_burst_listener';
-import { useIsMounted } from './scan_options';
 
 /**
  * True when the booking is headed for a branch other than the user's own: only then may the user

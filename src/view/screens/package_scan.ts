@@ -3,8 +3,9 @@ import { useCallback, useMemo } from 'react';
 import { useRead } from '../../platform/model_entries';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
+import { useIsMounted } from '../../util/use_is_mounted';
 import type { LookUpActivity } from '../global_widget/look_up_progress';
-import { scanForLookUp, useBarcodeScanner, useIsMounted } from './scan_options';
+import { scanForLookUp, useBarcodeScanner } from './scan_for_look_up';
 
 export type PackageScan = {
   /** The package scan from the camera scanner: scan, then look the code up. */

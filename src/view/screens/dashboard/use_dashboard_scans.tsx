@@ -6,12 +6,13 @@ import { openDialog } from '../../../platform/dialog_host';
 import { useRead } from '../../../platform/model_entries';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { useIsMounted } from '../../../util/use_is_mounted';
 import type { LookUpActivity } from '../../global_widget/look_up_progress';
 import { useLookUpActivity } from '../../global_widget/look_up_progress';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePackageBarCodeScan } from '../package_scan';
-import { scanForLookUp, useBarcodeScanner, useIsMounted } from '../scan_options';
+import { scanForLookUp, useBarcodeScanner } from '../scan_for_look_up';
 import { ScanResultDialog } from './scan_result_dialog';
 
 export type DashboardScans = {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { sl } from '../../di_container';
 import { BarcodeScanner, PlatformScanError } from '../../platform/barcode_scanner';
@@ -30,18 +30,6 @@ export const PLATFORM_FAILURE_TEXT = 'Failed to get platform version.';
  */
 export function useBarcodeScanner(): () => BarcodeScanner {
   return useCallback(() => sl.get(BarcodeScanner), []);
-}
-
-/** A question that stays true while the calling component is mounted. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 /**
