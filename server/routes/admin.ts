@@ -1,0 +1,114 @@
+import { reseed, type Db } from '../db';
+import { FaultInputError, parseFault, type FaultPlan } from '../faults';
+import { addAssignedDeliveries, addBookingLogEntries } from '../seed';
+import {
+  errorsBody,
+  isJsonContentType,
+  readJsonBody,
+  sendJson,
+  sendMethodNotAllowed,
+  sendNotFound,
+  type Req,
+  type Res,
+} from './exchange';
+import type { OriginPolicy } from './origins';
+
+/** The admin paths and the methods each takes; none changes anything on a GET. */
+const ADMIN_METHODS: Record<string, readonly string[]> = {
+  '/__faults': ['GET', 'POST', 'DELETE'],
+  '/__faults/reset': ['POST'],
+  '/__seed': ['POST'],
+  '/__reset': ['POST'],
+};
+
+export type AdminContext = {
+  db: Db;
+  faults: FaultPlan;
+  origins: OriginPolicy;
+  demoPassword: string;
+};
+
+export function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+  );
+}
+
+/** Adds generated bookings to a user's lists (POST /__seed); the count added. */
+function seedMore(db: Db, body: unknown): number {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new FaultInputError('the body is a JSON object');
+  }
+  const input = body as Record<string, unknown>;
+  const count = input.count;
+  const who = input.user;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) {
+    throw new FaultInputError('"count" must be an integer from 1 to 100000');
+  }
+  const user = db
+    .prepare('SELECT id FROM users WHERE id = ? OR email = ? COLLATE NOCASE OR phone = ?')
+    .get(typeof who === 'number' ? who : -1, String(who), String(who)) as
+    { id: number } | undefined;
+  if (user === undefined)
+    throw new FaultInputError('"user" must name a user (id, e-mail or mobile)');
+  if (input.kind === 'booking_log') return addBookingLogEntries(db, user.id, count);
+  if (input.kind === 'assign_delivery') return addAssignedDeliveries(db, user.id, count);
+  throw new FaultInputError('"kind" must be "booking_log" or "assign_delivery"');
+}
+
+/**
+ * The test helpers. A web page must not drive them: a request from a page of another origin is
+ * refused, and every change wants a JSON body type, which a browser sends across origins only
+ * after a preflight that the emulator answers for its allowed origins alone.
+ */
+export async function handleAdmin(
+  { db, faults, origins, demoPassword }: AdminContext,
+  req: Req,
+  res: Res,
+  path: string,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const methods = ADMIN_METHODS[path];
+  if (methods === undefined) {
+    sendNotFound(res);
+    return;
+  }
+  if (!methods.includes(method)) {
+    sendMethodNotAllowed(res, methods.join(', '));
+    return;
+  }
+  if (!origins.mayUseTestHelpers(req.headers.origin)) {
+    sendJson(
+      res,
+      403,
+      errorsBody('forbidden', 'Pages of this origin may not use the test helpers.'),
+    );
+    return;
+  }
+  if (method !== 'GET' && !isJsonContentType(req.headers['content-type'])) {
+    sendJson(
+      res,
+      415,
+      errorsBody('unsupported_media_type', 'The test helpers take Content-Type: application/json.'),
+    );
+    return;
+  }
+  if (path === '/__faults' && method === 'GET') {
+    sendJson(res, 200, { faults: faults.list() });
+  } else if (path === '/__faults/reset' || (path === '/__faults' && method === 'DELETE')) {
+    faults.clear();
+    sendJson(res, 200, { faults: [] });
+  } else if (path === '/__faults' && method === 'POST') {
+    const input = await readJsonBody(req);
+    const list = (Array.isArray(input) ? input : [input]).map(parseFault);
+    list.forEach((fault) => faults.add(fault));
+    sendJson(res, 201, { faults: faults.list() });
+  } else if (path === '/__seed' && method === 'POST') {
+    sendJson(res, 201, { added: seedMore(db, await readJsonBody(req)) });
+  } else {
+    faults.clear();
+    reseed(db, demoPassword);
+    sendJson(res, 200, { reset: true });
+  }
+}
