@@ -38,5 +38,25 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  { rules: { 'no-console': 'error' } },
+  {
+    // The app writes to the console only through its log unit, which masks secrets. The emulator
+    // keeps its own console lines (they are what it shows the person running it), and so do the
+    // command-line tools whose product is their printout: benchmarks, build scripts, the beep
+    // generator, the scanner harness's runner, the screenshot capture and the browser suite's
+    // closing summary. Test helpers under src/test/ swap the console out.
+    files: [
+      'src/util/log.ts',
+      'server/**',
+      'bench/**',
+      'scripts/**',
+      'src/platform/scanner/generate_beep_wav.mjs',
+      'e2e/screens/capture.ts',
+      'e2e/scanner/**',
+      'e2e/support/global_teardown.ts',
+      'src/test/**',
+    ],
+    rules: { 'no-console': 'off' },
+  },
   prettier,
 );

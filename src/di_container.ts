@@ -23,6 +23,7 @@ import { LanguageRepo } from './repository/language_repo';
 import { OnBoardingRepo } from './repository/on_boarding_repo';
 import { ProfileRepo } from './repository/profile_repo';
 import { ScannerRepo } from './repository/scanner_repo';
+import { log } from './util/log';
 
 /** The app's one service registry. Only start-up and the model entries use it. */
 export const sl = new ServiceLocator();
@@ -51,7 +52,7 @@ async function openOrEmpty(open: () => Promise<PreferenceStore>): Promise<Prefer
   try {
     return await open();
   } catch (error) {
-    console.warn(
+    log.warn(
       `The preference store could not be opened (${String(error)}); starting with an empty store that is not saved`,
     );
     return createMemoryPreferenceStore();

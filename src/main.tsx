@@ -12,6 +12,7 @@ import { OnBoardingProvider } from './provider/on_boarding_provider';
 import { ProfileProvider } from './provider/profile_provider';
 import { ScannerProvider } from './provider/scanner_provider';
 import { ThemeProvider } from './provider/theme_provider';
+import { log } from './util/log';
 import { useAppRoot } from './view/navigation/app_root_loader';
 import { Routes } from './view/navigation/routes';
 import type { RouteName } from './view/navigation/routes';
@@ -137,7 +138,7 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
       () => {
         if (isMounted) setIsStarted(true);
       },
-      (error: unknown) => console.error(`Start-up failed: ${String(error)}`),
+      (error: unknown) => log.error(`Start-up failed: ${String(error)}`),
     );
     return () => {
       isMounted = false;

@@ -1,6 +1,7 @@
 import React, { createContext, use, useEffect, useState } from 'react';
 
 import { AppConstants } from '../util/app_constants';
+import { log } from '../util/log';
 import type { ControlLocalizations, LocalizationsDelegate } from './custom_delegate';
 import { FallbackLocalizationDelegate } from './custom_delegate';
 import type { Locale } from './locale';
@@ -130,7 +131,7 @@ async function loadWith<T>(delegate: LocalizationsDelegate<T>, locale: Locale): 
   try {
     return await delegate.load(locale);
   } catch (error) {
-    console.error(`Loading the texts of ${localeName(locale)} failed: ${String(error)}`);
+    log.error(`Loading the texts of ${localeName(locale)} failed: ${String(error)}`);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { log } from '../util/log';
 import { secureTokenStore } from './secure_token_store';
 import type { SecureTokenStore } from './secure_token_store';
 
@@ -154,7 +155,7 @@ export async function openPreferenceStore(
         const value = await secure.read(key);
         if (value !== null) values.set(key, value);
       } catch (error) {
-        console.warn(
+        log.warn(
           `Preference store: could not read "${key}" from the secure store: ${String(error)}`,
         );
       }

@@ -1,12 +1,13 @@
+import { printableJson } from '../data/datasource/remote/console_text';
 import { ResponseModel } from '../model/base/response_model';
 import { UserAuthResponse } from '../model/response/auth_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { AuthRepo, LoginCredentials } from '../repository/auth_repo';
+import { log } from '../util/log';
 import type { JsonObject } from './reply_judgement';
 import {
   decodeError,
   isJsonObject,
-  printable,
   reportReadFailure,
   reportUnreadable,
   successReply,
@@ -35,7 +36,7 @@ function loginErrorMessage(body: JsonObject): string {
       const text = firstText(error[field]);
       if (typeof text === 'string') return text;
       if (text === null) {
-        console.log(`The error reply could not be read: "error.${field}"[0]: expected text`);
+        log.info(`The error reply could not be read: "error.${field}"[0]: expected text`);
         return LOGIN_FALLBACK;
       }
     }
@@ -58,7 +59,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         accessToken = UserAuthResponse.fromJson(reply.data).accessToken;
       } catch (error) {
-        reportReadFailure(maskedReadFailure(error, reply.data));
+        reportReadFailure(error, accessTokenOf(reply.data));
         return new ResponseModel(LOGIN_FALLBACK, false);
       }
       void this.saveToken(accessToken);
@@ -67,10 +68,10 @@ export class AuthProvider extends ChangeNotifier {
     const decoded = decodeError(result.error);
     switch (decoded.kind) {
       case 'text':
-        console.log(decoded.text);
+        log.info(decoded.text);
         return new ResponseModel(decoded.text, false);
       case 'object':
-        console.log(printable(decoded.body));
+        log.info(printableJson(decoded.body));
         return new ResponseModel(loginErrorMessage(decoded.body), false);
       case 'unreadable':
         reportUnreadable(result, decoded.why, decoded.textForm);
@@ -98,9 +99,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 }
 
-// A reading failure's message may quote a value; the access token must never reach the console.
-function maskedReadFailure(error: unknown, body: unknown): string {
-  const detail = error instanceof Error ? error.message : String(error);
+// A login reply that fails to read may quote its access token in the reading failure's message.
+function accessTokenOf(body: unknown): string | undefined {
   const token = isJsonObject(body) ? body.access_token : undefined;
-  return typeof token === 'string' && token !== '' ? detail.split(token).join('***') : detail;
+  return typeof token === 'string' ? token : undefined;
 }

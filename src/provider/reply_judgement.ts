@@ -1,7 +1,8 @@
 import type { ApiReply } from '../data/datasource/remote/api_client';
-import { maskSecretsInText, printableJson } from '../data/datasource/remote/console_text';
+import { printableJson } from '../data/datasource/remote/console_text';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';
+import { log, maskSecret, maskSecretsInText } from '../util/log';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -20,10 +21,13 @@ function describe(value: unknown): string {
   return typeof value === 'number' && Number.isInteger(value) ? 'integer' : typeof value;
 }
 
-/** Writes why a reply could not be read; the message of a record's reading failure names the key. */
-export function reportReadFailure(error: unknown): void {
+/**
+ * Writes why a reply could not be read; the message of a record's reading failure names the key,
+ * and may quote `secret`, the value it failed on.
+ */
+export function reportReadFailure(error: unknown, secret?: string): void {
   const detail = error instanceof Error ? error.message : String(error);
-  console.log(`The reply could not be read: ${detail}`);
+  log.info(`The reply could not be read: ${maskSecret(detail, secret)}`);
 }
 
 type DecodedError =
@@ -51,11 +55,6 @@ export function decodeError(error: unknown): DecodedError {
   return { kind: 'object', body: decoded };
 }
 
-/** The console form of a decoded error body, secrets masked. */
-export function printable(body: JsonObject): string {
-  return printableJson(body);
-}
-
 /**
  * A member of an error body that must be text when present: the text, `fallback` when it is absent
  * or null, and `unreadable` (with the reason on the console) when it holds another type.
@@ -69,7 +68,7 @@ export function textMember(
   const value = body[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  console.log(`The error reply could not be read: "${key}": expected text, got ${describe(value)}`);
+  log.info(`The error reply could not be read: "${key}": expected text, got ${describe(value)}`);
   return unreadable;
 }
 
@@ -83,7 +82,7 @@ export function scanFailureMessage(result: ApiResponse, fallback: string): strin
     case 'text':
       return decoded.text;
     case 'object':
-      console.log(printable(decoded.body));
+      log.info(printableJson(decoded.body));
       return textMember(decoded.body, 'error', fallback, fallback);
     case 'unreadable':
       reportUnreadable(result, decoded.why, decoded.textForm);
@@ -94,9 +93,9 @@ export function scanFailureMessage(result: ApiResponse, fallback: string): strin
 /** Writes why an error value gave no message: a reply with another status, or an unreadable error. */
 export function reportUnreadable(result: ApiResponse, why: string, textForm: string): void {
   if (result.response !== null) {
-    console.log(`Unexpected reply: status ${result.response.statusCode}`);
+    log.info(`Unexpected reply: status ${result.response.statusCode}`);
   } else {
-    console.log(`The error reply could not be read: ${why}: ${maskSecretsInText(textForm)}`);
+    log.info(`The error reply could not be read: ${why}: ${maskSecretsInText(textForm)}`);
   }
 }
 
@@ -105,11 +104,11 @@ export function reportFetchFailure(result: ApiResponse): void {
   const decoded = decodeError(result.error);
   switch (decoded.kind) {
     case 'text':
-      console.log(decoded.text);
+      log.info(decoded.text);
       return;
     case 'object':
-      console.log(printable(decoded.body));
-      console.log('Error');
+      log.info(printableJson(decoded.body));
+      log.info('Error');
       return;
     case 'unreadable':
       reportUnreadable(result, decoded.why, decoded.textForm);

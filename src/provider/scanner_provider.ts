@@ -9,6 +9,7 @@ import { PackageResponse } from '../model/response/package_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
 import { AppConstants } from '../util/app_constants';
+import { log } from '../util/log';
 import {
   readFetchedReply,
   reportReadFailure,
@@ -114,7 +115,7 @@ export class ScannerProvider extends ChangeNotifier {
     const reply = successReply(result);
     if (reply === null) {
       const message = scanFailureMessage(result, UPDATE_FALLBACK);
-      console.log(message);
+      log.info(message);
       return new ResponseModel(message, false);
     }
     let message: string;

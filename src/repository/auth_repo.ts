@@ -3,6 +3,7 @@ import { errorTextForm } from '../data/datasource/remote/exception/api_error_han
 import type { ApiResponse } from '../model/base/api_response';
 import type { PreferenceStore } from '../platform/preference_store';
 import { AppConstants } from '../util/app_constants';
+import { log, maskSecret } from '../util/log';
 import { apiCall } from './api_call';
 
 /** What the login form sends: the typed e-mail address or mobile number, and the password. */
@@ -13,9 +14,8 @@ export type LoginCredentials = { email: string; password: string };
 const USER_KEYS = ['token', 'onBoarding', 'userId', 'city', 'city_id', 'category_id', 'category'];
 
 function reportStoreFailure(what: string, error: unknown, secret?: string): void {
-  let text = error instanceof Error ? String(error) : errorTextForm(error);
-  if (secret !== undefined && secret !== '') text = text.split(secret).join('***');
-  console.log(`${what}: ${text}`);
+  const text = error instanceof Error ? String(error) : errorTextForm(error);
+  log.info(`${what}: ${maskSecret(text, secret)}`);
 }
 
 /** The login request and the stored token: a user is signed in exactly when a token is stored. */
@@ -43,7 +43,7 @@ export class AuthRepo {
     this.apiClient.updateHeader(token, countryCode);
     try {
       const isStored = await this.preferences.setString('token', token);
-      if (!isStored) console.log('The token could not be stored on the device');
+      if (!isStored) log.info('The token could not be stored on the device');
     } catch (error) {
       reportStoreFailure('Storing the token failed', error, token);
     }

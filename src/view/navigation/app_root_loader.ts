@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../../util/log';
 import type * as AppRootModule from './app_root';
 
 type AppRootComponent = typeof AppRootModule.AppRoot;
@@ -92,7 +93,7 @@ export function useAppRoot(): AppRootState {
           if (!isMounted) return;
           failures += 1;
           const delay = retryDelayMs(failures);
-          console.error(
+          log.error(
             `Loading the app's screens failed (trying again in ${delay / 1000} s): ${String(error)}`,
           );
           setHasFailed(true);

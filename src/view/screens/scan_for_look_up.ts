@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { sl } from '../../di_container';
 import { BarcodeScanner, PlatformScanError } from '../../platform/barcode_scanner';
 import type { ScanOptions } from '../../platform/barcode_scanner';
+import { log } from '../../util/log';
 
 /** The settings of every camera scan the app starts: one code per call, scan mode 2. */
 export const SCAN_OPTIONS: Readonly<ScanOptions> = Object.freeze({
@@ -44,10 +45,10 @@ export async function scanForLookUp(
   let scanned: string;
   try {
     scanned = await scanner.scan(SCAN_OPTIONS);
-    console.log(`data: ${scanned}`);
+    log.info(`data: ${scanned}`);
   } catch (error) {
     if (!(error instanceof PlatformScanError)) {
-      console.log(`The scan ended without a result: ${String(error)}`);
+      log.info(`The scan ended without a result: ${String(error)}`);
       return null;
     }
     scanned = PLATFORM_FAILURE_TEXT;

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 
 import { useKeyboardBursts } from '../../platform/scanner/keyboard_bursts';
+import { log } from '../../util/log';
 
 type Props = {
   /** A code from a USB scanner's burst, as if the scanner screen had read it. */
@@ -15,7 +16,7 @@ type Props = {
 export function ScannerBurstListener({ onCode }: Props): null {
   const isFocused = useIsFocused();
   useKeyboardBursts(isFocused, (code) => {
-    console.log(`data: ${code}`);
+    log.info(`data: ${code}`);
     onCode(code);
   });
   return null;

@@ -2,6 +2,7 @@ import { AxiosError, getAdapter, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { AppConstants } from '../../../util/app_constants';
+import { MASK, log } from '../../../util/log';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
 import { RequestClock, loadNodeAgents, watchingAgent } from './request_clock';
@@ -212,7 +213,7 @@ export class ApiClient {
     this._token = preferences.getString('token');
     this._countryCode =
       preferences.getString('country_code') ?? AppConstants.languages[0]?.countryCode ?? 'US';
-    console.log(`apiToken ${this._token === null ? 'null' : '***'}`);
+    log.info(`apiToken ${this._token === null ? 'null' : MASK}`);
     this._baseUrl = options.baseUrl ?? AppConstants.BASE_URL;
     this._connectTimeoutMs = positiveMs(options.connectTimeoutMs, AppConstants.CONNECT_TIMEOUT_MS);
     this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);

@@ -1,11 +1,5 @@
-import {
-  DEPTH_LIMIT,
-  TOO_DEEP,
-  bodyTextForm,
-  maskSecretsInText,
-  printableJson,
-  textForm,
-} from './console_text';
+import { maskSecretsInText } from '../../../util/log';
+import { DEPTH_LIMIT, TOO_DEEP, bodyTextForm, printableJson, textForm } from './console_text';
 
 describe('maskSecretsInText', () => {
   it.each([

@@ -3,41 +3,16 @@
  * any body a server may send. A reply body is whatever the server chose: nesting thousands of
  * levels deep overflows the stack of a writer that recurses without a bound, so each writer here
  * stops at `DEPTH_LIMIT` levels and writes `TOO_DEEP` in place of what lies below. None of them
- * throws on a decoded JSON value or on text.
+ * throws on a decoded JSON value or on text. Which members are secrets is the log unit's knowledge.
  */
 
-export const MASK = '***';
+import { MASK, isSecretMember, maskSecretsInText } from '../../../util/log';
 
 /** Levels of nesting written out; the app's own replies need fewer than ten. */
 export const DEPTH_LIMIT = 32;
 
 /** Written in place of a list or object nested deeper than `DEPTH_LIMIT`. */
 export const TOO_DEEP = '<too deep>';
-
-const SECRET_KEYS: ReadonlySet<string> = new Set(['access_token', 'token', 'password']);
-
-/**
- * A member that holds a secret. A login error's "password" member is a list of complaints, not the
- * password: lists stay readable.
- */
-function isSecret(key: string, value: unknown): boolean {
-  return SECRET_KEYS.has(key) && !Array.isArray(value);
-}
-
-// "access_token":"…", "token":"…" or "password":"…" in text that holds JSON, also as JSON text
-// quoted inside JSON (\"token\":\"…\"): the value up to its closing quote is masked (to the end
-// of the text when the quote is missing, as in a cut-off body).
-const SECRET_IN_JSON_TEXT = /("(?:access_token|token|password)"\s*:\s*")(?:[^"\\]|\\.)*"?/g;
-const SECRET_IN_QUOTED_JSON_TEXT =
-  /(\\+"(?:access_token|token|password)\\+"\s*:\s*(\\+)")[^"\\]*(?:\\+")?/g;
-
-/** `text` with the value of every secret member written in it as JSON masked. */
-export function maskSecretsInText(text: string): string {
-  if (!text.includes('"')) return text;
-  return text
-    .replace(SECRET_IN_JSON_TEXT, `$1${MASK}"`)
-    .replace(SECRET_IN_QUOTED_JSON_TEXT, `$1${MASK}$2"`);
-}
 
 function writeText(value: unknown, depth: number, masked: boolean): string {
   if (value === null || value === undefined) return 'null';
@@ -48,7 +23,7 @@ function writeText(value: unknown, depth: number, masked: boolean): string {
     return `[${value.map((item: unknown) => writeText(item, depth + 1, masked)).join(', ')}]`;
   }
   const pairs = Object.entries(value as Record<string, unknown>).map(([key, inner]) => {
-    const text = masked && isSecret(key, inner) ? MASK : writeText(inner, depth + 1, masked);
+    const text = masked && isSecretMember(key, inner) ? MASK : writeText(inner, depth + 1, masked);
     return `${key}: ${text}`;
   });
   return `{${pairs.join(', ')}}`;
@@ -76,7 +51,7 @@ function limited(value: unknown, depth: number, masked: boolean): unknown {
   if (Array.isArray(value)) return value.map((item: unknown) => limited(item, depth + 1, masked));
   const copy: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] = masked && isSecret(key, inner) ? MASK : limited(inner, depth + 1, masked);
+    copy[key] = masked && isSecretMember(key, inner) ? MASK : limited(inner, depth + 1, masked);
   }
   return copy;
 }

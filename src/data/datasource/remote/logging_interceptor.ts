@@ -1,5 +1,6 @@
+import { log, maskHeaders, maskPassword } from '../../../util/log';
 import type { ApiReply } from './api_client';
-import { MASK, bodyTextForm, textForm } from './console_text';
+import { bodyTextForm, textForm } from './console_text';
 
 /** A request as the traffic log sees it, before it goes out. */
 export type LoggedRequest = {
@@ -12,20 +13,6 @@ export type LoggedRequest = {
 
 /** A failed request as the traffic log sees it: the status of its reply, if one came. */
 export type LoggedFailure = { statusCode: number | null; path: string };
-
-function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const masked: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    masked[name] = name.toLowerCase() === 'authorization' ? `Bearer ${MASK}` : value;
-  }
-  return masked;
-}
-
-function maskPassword(query: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const masked: Record<string, unknown> = { ...query };
-  if ('password' in masked) masked.password = MASK;
-  return masked;
-}
 
 /**
  * Writes every request, reply and failure of the API client to the console. The lines of one hook
@@ -54,7 +41,7 @@ export class LoggingInterceptor {
   }
 
   onError(failure: LoggedFailure): void {
-    console.log(`ERROR[${failure.statusCode ?? 'null'}] => PATH: ${failure.path}`);
+    log.info(`ERROR[${failure.statusCode ?? 'null'}] => PATH: ${failure.path}`);
   }
 
   /** Appends `text` to `lines` in slices of the slice width (one line when it fits). */
@@ -71,5 +58,5 @@ export class LoggingInterceptor {
 }
 
 function writeLines(lines: readonly string[]): void {
-  console.log(lines.join('\n'));
+  log.info(lines.join('\n'));
 }

@@ -1,5 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
+import { log } from '../../../../util/log';
 import { ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';
 import { bodyTextForm, depthLimited, textForm } from '../console_text';
@@ -42,7 +43,7 @@ function valueOfBadResponse(reply: ApiReply): unknown {
     case 404:
     case 500:
     case 503:
-      console.log(bodyTextForm(reply.data));
+      log.info(bodyTextForm(reply.data));
       return reply.statusMessage;
     default:
       return errorsListOf(reply.data) ?? `Failed to load data - status code: ${reply.statusCode}`;
