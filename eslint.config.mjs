@@ -40,14 +40,14 @@ export default tseslint.config(
   },
   { rules: { 'no-console': 'error' } },
   {
-    // The app writes to the console only through its log unit, which masks secrets. The emulator
-    // keeps its own console lines (they are what it shows the person running it), and so do the
-    // command-line tools whose product is their printout: benchmarks, build scripts, the beep
-    // generator, the scanner harness's runner, the screenshot capture and the browser suite's
-    // closing summary. Test helpers under src/test/ swap the console out.
+    // The app writes to the console only through its log unit, which masks secrets, and the
+    // emulator only through its own. Command-line tools whose product is their printout write to
+    // it directly: benchmarks, build scripts, the beep generator, the scanner harness's runner,
+    // the screenshot capture and the browser suite's closing summary. Test helpers under src/test/
+    // swap the console out.
     files: [
       'src/util/log.ts',
-      'server/**',
+      'server/log.ts',
       'bench/**',
       'scripts/**',
       'src/platform/scanner/generate_beep_wav.mjs',
