@@ -2,14 +2,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keepConsoleLines } from './console_lines';
 import {
+  aBookingDataResponseJson,
   aBookingLogResponseJson,
+  aBookingUpdateResponseJson,
   anAssignDeliveryResponseJson,
+  aPackageResponseJson,
   aProfileResponseJson,
   aUserAuthResponseJson,
 } from './factories';
-import type { LocalServer } from './local_server';
+import type { LocalServer, RecordedRequest } from './local_server';
 import { startLocalServer } from './local_server';
-import type { RenderAppResult } from './render_app';
+import type { RenderAppResult, ScanScript } from './render_app';
 import { renderApp } from './render_app';
 
 /** A reply of the test carrier server: a status and a body (objects are sent as JSON). */
@@ -20,6 +23,9 @@ export const Paths = {
   bookingLog: '/api/booking_log',
   assignDelivery: '/api/get_assign_delivery',
   profile: '/api/get_profile',
+  bookingData: '/api/get_booking_data',
+  packageScan: '/api/product_package_barcode_scan',
+  bookingUpdate: '/api/booking_scan_update',
 } as const;
 
 export type CarrierPath = (typeof Paths)[keyof typeof Paths];
@@ -31,7 +37,14 @@ export type TestCarrier = {
   queue(path: CarrierPath, ...replies: (CannedReply | Promise<CannedReply>)[]): void;
   /** Sets the reply to every later request to `path` once its queue is used up. */
   setDefault(path: CarrierPath, reply: CannedReply): void;
+  /**
+   * Holds the reply to every request to `paths` until `release` is called, so a test can look at
+   * the screen mid-request. The reply is still picked when the request arrives.
+   */
+  hold(...paths: CarrierPath[]): { release(): void };
   requestsTo(path: CarrierPath): number;
+  /** The requests to `path` so far, oldest first. */
+  received(path: CarrierPath): RecordedRequest[];
   close(): Promise<void>;
 };
 
@@ -55,20 +68,29 @@ export async function startTestCarrier(): Promise<TestCarrier> {
     [Paths.bookingLog, ok(aBookingLogResponseJson())],
     [Paths.assignDelivery, ok(anAssignDeliveryResponseJson())],
     [Paths.profile, ok(aProfileResponseJson())],
+    [Paths.bookingData, ok(aBookingDataResponseJson())],
+    [Paths.packageScan, ok(aPackageResponseJson())],
+    [Paths.bookingUpdate, ok(aBookingUpdateResponseJson())],
   ]);
   const queues = new Map<string, (CannedReply | Promise<CannedReply>)[]>();
+  const holds = new Map<string, Promise<void>>();
+  const received = (path: string): RecordedRequest[] =>
+    server.requests.filter((request) => request.path === path);
 
   server.handle((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const next = queues.get(path)?.shift() ?? defaults.get(path) ?? { status: 404, body: {} };
-    void Promise.resolve(next).then(({ status, body }) => {
-      if (res.destroyed) return;
-      const isText = typeof body === 'string';
-      res.writeHead(status, {
-        'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    const held = holds.get(path) ?? Promise.resolve();
+    void held
+      .then(() => next)
+      .then(({ status, body }) => {
+        if (res.destroyed) return;
+        const isText = typeof body === 'string';
+        res.writeHead(status, {
+          'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+        });
+        res.end(isText ? body : JSON.stringify(body));
       });
-      res.end(isText ? body : JSON.stringify(body));
-    });
   });
 
   return {
@@ -79,18 +101,37 @@ export async function startTestCarrier(): Promise<TestCarrier> {
     setDefault(path, reply) {
       defaults.set(path, reply);
     },
-    requestsTo(path) {
-      return server.requests.filter((request) => request.path === path).length;
+    hold(...paths) {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      for (const path of paths) holds.set(path, gate);
+      return {
+        release() {
+          for (const path of paths) if (holds.get(path) === gate) holds.delete(path);
+          release();
+        },
+      };
     },
+    requestsTo(path) {
+      return received(path).length;
+    },
+    received,
     close: () => server.close(),
   };
 }
 
-/** Starts the app signed in (a token stored, no welcome screen) and waits for the dashboard. */
-export async function openDashboard(carrier: TestCarrier): Promise<RenderAppResult> {
+/**
+ * Starts the app signed in (a token stored, no welcome screen) and waits for the dashboard.
+ * `scans` are the scanner's results, in order.
+ */
+export async function openDashboard(
+  carrier: TestCarrier,
+  scans?: readonly ScanScript[],
+): Promise<RenderAppResult> {
   const app = await renderApp({
     baseUrl: carrier.server.baseUrl,
     preferences: { onBoarding: false, token: 'stored-token' },
+    scans,
   });
   await screen.findByTestId('dashboard.tab.home');
   return app;

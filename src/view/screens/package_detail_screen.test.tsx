@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { CannedReply } from '../../test/carrier_test_server';
+import { ok, openDashboard, Paths, setUpTestCarrier } from '../../test/carrier_test_server';
 import {
   aBookingJson,
   aBookingProductBarcodeJson,
@@ -9,34 +11,20 @@ import {
   aProfileResponseJson,
   aScanBarcodeJson,
 } from '../../test/factories';
-import type { LocalServer, RecordedRequest } from '../../test/local_server';
-import { startLocalServer } from '../../test/local_server';
+import type { RecordedRequest } from '../../test/local_server';
 import type { RenderAppResult } from '../../test/render_app';
-import { renderApp } from '../../test/render_app';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ProgressDialog } from '../../util/progress_dialog';
 import { navigationRef } from '../navigation/navigation_ref';
 
-type Reply = { status: number; body: unknown };
-
-const UPDATE_PATH = '/api/booking_scan_update';
-const PACKAGE_PATH = '/api/product_package_barcode_scan';
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 
-let server: LocalServer;
-let profileReply: Reply;
-let packageReplies: Reply[];
-let updateReply: Reply;
-// While set, the update's reply waits for it, so a test can look at the screen mid-request.
-let updateGate: Promise<void> | null;
-// The same for the package look-ups.
-let packageGate: Promise<void> | null;
+const bed = setUpTestCarrier();
 
-function aPackage(scans: number, all: number, booking: Record<string, unknown> = {}): Reply {
-  return {
-    status: 200,
-    body: aPackageResponseJson({
+function aPackage(scans: number, all: number, booking: Record<string, unknown> = {}): CannedReply {
+  return ok(
+    aPackageResponseJson({
       booking: aBookingJson(booking),
       booking_product_barcodes: Array.from({ length: all }, (_, i) =>
         aBookingProductBarcodeJson({ id: 100 + i, barcode: `LV12AB34-00${i + 1}` }),
@@ -45,57 +33,32 @@ function aPackage(scans: number, all: number, booking: Record<string, unknown> =
         aScanBarcodeJson({ id: 500 + i, tracking_code: `TRK-${i + 1}` }),
       ),
     }),
-  };
+  );
 }
 
-function profileWithBranch(branchId: string): Reply {
-  return {
-    status: 200,
-    body: aProfileResponseJson({
+function profileWithBranch(branchId: string): CannedReply {
+  return ok(
+    aProfileResponseJson({
       user_data: { name: 'Asha Patel', email: 'asha@lorvan.test', branch_id: branchId },
     }),
-  };
+  );
 }
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  profileReply = profileWithBranch('2');
-  packageReplies = [];
-  updateReply = { status: 200, body: aBookingUpdateResponseJson() };
-  updateGate = null;
-  packageGate = null;
-  server = await startLocalServer();
-  server.handle((req, res) => {
-    const send = (reply: Reply): void => {
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    };
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path === '/api/get_profile') send(profileReply);
-    else if (path === PACKAGE_PATH) {
-      const reply = packageReplies.shift() ?? { status: 400, body: { error: 'No such package' } };
-      void (packageGate ?? Promise.resolve()).then(() => send(reply));
-    } else if (path === UPDATE_PATH)
-      void (updateGate ?? Promise.resolve()).then(() => send(updateReply));
-    else send({ status: 200, body: { booking_log: [], assign_list: [], status: 200 } });
-  });
+beforeEach(() => {
+  bed.carrier.setDefault(Paths.profile, profileWithBranch('2'));
+  bed.carrier.setDefault(Paths.packageScan, { status: 400, body: { error: 'No such package' } });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
-
-function requestsTo(path: string): RecordedRequest[] {
-  return server.requests.filter((r) => r.path === path);
+function updatesSent(): RecordedRequest[] {
+  return bed.carrier.received(Paths.bookingUpdate);
 }
 
 /** Signs in, waits for the profile, then scans one package from the dashboard. */
 async function openDetail(
-  first: Reply,
+  first: CannedReply,
   scans: string[] = ['LV12AB34-001'],
 ): Promise<RenderAppResult> {
-  packageReplies.push(first);
+  bed.carrier.queue(Paths.packageScan, first);
   const fetchProfile = ProfileProvider.prototype.getProfileData;
   const profileSettled = new Promise<void>((resolve) => {
     jest.spyOn(ProfileProvider.prototype, 'getProfileData').mockImplementation(function (
@@ -106,12 +69,7 @@ async function openDetail(
       return fetched;
     });
   });
-  const app = await renderApp({
-    baseUrl: server.baseUrl,
-    preferences: { onBoarding: false, token: 'stored-token' },
-    scans,
-  });
-  await screen.findByTestId('dashboard.scan.package');
+  const app = await openDashboard(bed.carrier, scans);
   // The dashboard's profile fetch settles before the package is looked up.
   await profileSettled;
   fireEvent.press(screen.getByTestId('dashboard.scan.package'));
@@ -154,49 +112,48 @@ describe('PackageDetailScreen', () => {
   });
 
   it.each([
-    ['equal counts', 5, 5],
-    ['both lists empty', 0, 0],
+    { name: 'equal counts', scans: 5, all: 5 },
+    { name: 'both lists empty', scans: 0, all: 0 },
   ])(
-    '%s: Submit sends the update at once, behind the loading dialog, then pops',
-    async (_, scans, all) => {
+    '$name: Submit sends the update at once, behind the loading dialog, then pops',
+    async ({ scans, all }) => {
       await openDetail(aPackage(scans, all));
-      let open: () => void = () => undefined;
-      updateGate = new Promise((resolve) => (open = resolve));
+      const update = bed.carrier.hold(Paths.bookingUpdate);
       fireEvent.changeText(screen.getByTestId('package.detail.description'), 'Two boxes wet');
 
       fireEvent.press(screen.getByTestId('package.detail.submit'));
 
-      await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
+      await waitFor(() => expect(updatesSent()).toHaveLength(1));
       expect(screen.queryByText('Want To Submit?')).toBeNull();
       expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
-      open();
+      update.release();
       await waitFor(() => expect(ProgressDialog.isOpen).toBe(false));
       expect(screen.queryByTestId('loading.dialog')).toBeNull();
       expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: GREEN });
       expect(screen.getByText('Booking updated successfully')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
       expect(screen.getByTestId('dashboard.scan.package')).toBeOnTheScreen();
-      const query = requestsTo(UPDATE_PATH)[0]?.query;
+      const query = updatesSent()[0]?.query;
       expect(query?.get('booking_id')).toBe('12');
       expect(query?.get('description')).toBe('Two boxes wet');
     },
   );
 
   it.each([
-    [3, 5, 'You Have Scanned Only 3/5 Want to Submit?'],
-    [6, 5, 'You Have Scanned Only 6/5 Want to Submit?'],
-  ])('%i scans of %i asks first; Yes sends the update', async (scans, all, question) => {
+    { scans: 3, all: 5, question: 'You Have Scanned Only 3/5 Want to Submit?' },
+    { scans: 6, all: 5, question: 'You Have Scanned Only 6/5 Want to Submit?' },
+  ])('$scans scans of $all asks first; Yes sends the update', async ({ scans, all, question }) => {
     await openDetail(aPackage(scans, all));
 
     fireEvent.press(screen.getByTestId('package.detail.submit'));
 
     expect(await screen.findByText('Want To Submit?')).toBeOnTheScreen();
     expect(screen.getByText(question)).toBeOnTheScreen();
-    expect(requestsTo(UPDATE_PATH)).toHaveLength(0);
+    expect(updatesSent()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('package.detail.confirm.yes'));
     expect(screen.queryByText('Want To Submit?')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
-    expect(requestsTo(UPDATE_PATH)).toHaveLength(1);
+    expect(updatesSent()).toHaveLength(1);
   });
 
   it('Cancel and a tap outside close the question and send nothing', async () => {
@@ -214,15 +171,25 @@ describe('PackageDetailScreen', () => {
     fireEvent.press(screen.getByTestId('package.detail.submit'));
     fireEvent.press(await screen.findByTestId('package.detail.confirm.yes'));
     await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
-    expect(requestsTo(UPDATE_PATH)).toHaveLength(1);
+    expect(updatesSent()).toHaveLength(1);
   });
 
   it.each([
-    ['"to" another branch', true, '5', profileWithBranch('2')],
-    ['"to" the user’s own branch', false, '2', profileWithBranch('2')],
-    ['no profile loaded', false, '5', { status: 500, body: { error: 'down' } }],
-  ])('%s: tick box and is_dispatch present = %s', async (_, isShown, to, profile) => {
-    profileReply = profile;
+    { name: '"to" another branch', isShown: true, to: '5', profile: profileWithBranch('2') },
+    {
+      name: '"to" the user’s own branch',
+      isShown: false,
+      to: '2',
+      profile: profileWithBranch('2'),
+    },
+    {
+      name: 'no profile loaded',
+      isShown: false,
+      to: '5',
+      profile: { status: 500, body: { error: 'down' } },
+    },
+  ])('$name: tick box and is_dispatch present = $isShown', async ({ isShown, to, profile }) => {
+    bed.carrier.setDefault(Paths.profile, profile);
     await openDetail(aPackage(1, 1, { to }));
 
     const box = screen.queryByTestId('package.detail.dispatch');
@@ -235,8 +202,8 @@ describe('PackageDetailScreen', () => {
     }
     fireEvent.press(screen.getByTestId('package.detail.submit'));
 
-    await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
-    const query = requestsTo(UPDATE_PATH)[0]?.query;
+    await waitFor(() => expect(updatesSent()).toHaveLength(1));
+    const query = updatesSent()[0]?.query;
     expect(query?.get('is_dispatch')).toBe(isShown ? '1' : null);
     expect([...(query?.keys() ?? [])]).toEqual(
       isShown ? ['booking_id', 'description', 'is_dispatch'] : ['booking_id', 'description'],
@@ -247,15 +214,17 @@ describe('PackageDetailScreen', () => {
     const app = await openDetail(aPackage(1, 2, { to: '5' }));
     fireEvent.press(screen.getByTestId('package.detail.dispatch'));
     fireEvent.changeText(screen.getByTestId('package.detail.description'), 'Left at gate');
-    packageReplies.push({
-      status: 200,
-      body: aPackageResponseJson({
-        booking: aBookingJson({ id: 40, to: '9' }),
-        booking_product: aBookingProductJson({ product: 'Steel pipes' }),
-        booking_product_barcodes: [aBookingProductBarcodeJson({ barcode: 'ZZ-1' })],
-        scan_barcodes: [],
-      }),
-    });
+    bed.carrier.queue(
+      Paths.packageScan,
+      ok(
+        aPackageResponseJson({
+          booking: aBookingJson({ id: 40, to: '9' }),
+          booking_product: aBookingProductJson({ product: 'Steel pipes' }),
+          booking_product_barcodes: [aBookingProductBarcodeJson({ barcode: 'ZZ-1' })],
+          scan_barcodes: [],
+        }),
+      ),
+    );
     app.scanner.queue('ZZ-1');
 
     fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
@@ -268,12 +237,12 @@ describe('PackageDetailScreen', () => {
     expect(screen.getByLabelText('Description').props.value).toBe('');
     expect(screen.getByText('Success')).toBeOnTheScreen();
     expect(detailRoutes()).toBe(1);
-    expect(requestsTo(PACKAGE_PATH)[1]?.query.get('package_barcode')).toBe('ZZ-1');
+    expect(bed.carrier.received(Paths.packageScan)[1]?.query.get('package_barcode')).toBe('ZZ-1');
   });
 
   it('a failed Scan Again leaves only "Error While Getting Details" and a red snack bar', async () => {
     const app = await openDetail(aPackage(1, 2));
-    packageReplies.push({ status: 400, body: { error: 'Barcode not issued' } });
+    bed.carrier.queue(Paths.packageScan, { status: 400, body: { error: 'Barcode not issued' } });
     app.scanner.queue('NOPE');
 
     fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
@@ -288,17 +257,20 @@ describe('PackageDetailScreen', () => {
   });
 
   it.each([
-    ['found', aPackage(0, 1, { id: 41 }), 'Success'],
-    ['not found', { status: 400, body: { error: 'Barcode not issued' } }, 'Barcode not issued'],
+    { outcome: 'found', reply: aPackage(0, 1, { id: 41 }), message: 'Success' },
+    {
+      outcome: 'not found',
+      reply: { status: 400, body: { error: 'Barcode not issued' } },
+      message: 'Barcode not issued',
+    },
   ])(
-    'shows the progress bar while a Scan Again look-up runs, until the package is %s',
-    async (_, reply, message) => {
+    'shows the progress bar while a Scan Again look-up runs, until the package is $outcome',
+    async ({ reply, message }) => {
       const app = await openDetail(aPackage(1, 2));
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        let release = (): void => undefined;
-        packageGate = new Promise((resolve) => (release = resolve));
-        packageReplies.push(reply);
+        const lookUp = bed.carrier.hold(Paths.packageScan);
+        bed.carrier.queue(Paths.packageScan, reply);
         app.scanner.queue('ZZ-1');
         expect(screen.queryByTestId('package.detail.lookUp.progress')).toBeNull();
 
@@ -306,7 +278,7 @@ describe('PackageDetailScreen', () => {
 
         expect(await screen.findByTestId('package.detail.lookUp.progress')).toBeOnTheScreen();
         expect(screen.queryByTestId('loading.dialog')).toBeNull();
-        release();
+        lookUp.release();
         expect(await screen.findByText(message)).toBeOnTheScreen();
         await waitFor(() =>
           expect(screen.queryByTestId('package.detail.lookUp.progress')).toBeNull(),
@@ -332,23 +304,27 @@ describe('PackageDetailScreen', () => {
       isContinuousScan: false,
       scanMode: 2,
     });
-    expect(requestsTo(PACKAGE_PATH)).toHaveLength(1);
+    expect(bed.carrier.received(Paths.packageScan)).toHaveLength(1);
     expect(screen.getByLabelText('Description').props.value).toBe('kept');
     expect(screen.getByText('LV12AB34-001')).toBeOnTheScreen();
   });
 
   it.each([
-    [
-      'a server error',
-      { status: 422, body: { error: 'Booking already closed' } },
-      'Booking already closed',
-    ],
-    ['an unreadable reply', { status: 200, body: { message: 42 } }, 'error'],
+    {
+      name: 'a server error',
+      reply: { status: 422, body: { error: 'Booking already closed' } },
+      message: 'Booking already closed',
+    },
+    {
+      name: 'an unreadable reply',
+      reply: { status: 200, body: { message: 42 } },
+      message: 'error',
+    },
   ])(
-    '%s on submit: the loading dialog closes, a red snack bar, the screen and its text stay',
-    async (_, reply, message) => {
+    '$name on submit: the loading dialog closes, a red snack bar, the screen and its text stay',
+    async ({ reply, message }) => {
       await openDetail(aPackage(2, 2));
-      updateReply = reply;
+      bed.carrier.setDefault(Paths.bookingUpdate, reply);
       fireEvent.changeText(screen.getByTestId('package.detail.description'), 'retry me');
 
       fireEvent.press(screen.getByTestId('package.detail.submit'));
@@ -362,37 +338,39 @@ describe('PackageDetailScreen', () => {
   );
 
   it.each([
-    ['equal counts', 2, 2],
-    ['after the question', 3, 5],
+    { name: 'equal counts', scans: 2, all: 2 },
+    { name: 'after the question', scans: 3, all: 5 },
   ])(
-    '%s: Submit again while the update runs sends nothing more; after a failure it submits',
-    async (_, scans, all) => {
+    '$name: Submit again while the update runs sends nothing more; after a failure it submits',
+    async ({ scans, all }) => {
       await openDetail(aPackage(scans, all));
-      let open: () => void = () => undefined;
-      updateGate = new Promise((resolve) => (open = resolve));
-      updateReply = { status: 422, body: { error: 'Booking already closed' } };
+      const update = bed.carrier.hold(Paths.bookingUpdate);
+      bed.carrier.setDefault(Paths.bookingUpdate, {
+        status: 422,
+        body: { error: 'Booking already closed' },
+      });
       const submit = async (): Promise<void> => {
         fireEvent.press(screen.getByTestId('package.detail.submit'));
         if (scans !== all) fireEvent.press(await screen.findByTestId('package.detail.confirm.yes'));
       };
 
       await submit();
-      await waitFor(() => expect(requestsTo(UPDATE_PATH)).toHaveLength(1));
+      await waitFor(() => expect(updatesSent()).toHaveLength(1));
       expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
       // Enter on the focused button beneath the loading dialog.
       fireEvent.press(screen.getByTestId('package.detail.submit'));
       fireEvent.press(screen.getByTestId('package.detail.submit'));
       expect(screen.queryByText('Want To Submit?')).toBeNull();
-      open();
+      update.release();
 
       expect(await screen.findByText('Booking already closed')).toBeOnTheScreen();
       expect(screen.queryByTestId('loading.dialog')).toBeNull();
-      updateReply = { status: 200, body: aBookingUpdateResponseJson() };
+      bed.carrier.setDefault(Paths.bookingUpdate, ok(aBookingUpdateResponseJson()));
       await submit();
       await waitFor(() => expect(screen.queryByTestId('package.detail.screen')).toBeNull());
       expect(screen.getByText('Booking updated successfully')).toBeOnTheScreen();
       // An update sent from behind the dialog would have been seen before the one that succeeded.
-      expect(requestsTo(UPDATE_PATH)).toHaveLength(2);
+      expect(updatesSent()).toHaveLength(2);
     },
   );
 });

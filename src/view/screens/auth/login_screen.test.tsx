@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ok, Paths, setUpTestCarrier } from '../../../test/carrier_test_server';
 import { aUserAuthResponseJson } from '../../../test/factories';
-import type { LocalServer } from '../../../test/local_server';
-import { startLocalServer } from '../../../test/local_server';
 import { renderApp } from '../../../test/render_app';
 import { navigationRef } from '../../navigation/navigation_ref';
 
@@ -10,19 +9,12 @@ const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 const HINT = 'rgba(158, 158, 158, 1)';
 
-let server: LocalServer;
-
-beforeEach(async () => {
-  server = await startLocalServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const bed = setUpTestCarrier();
+const REFUSAL = { status: 401, body: { message: 'Invalid Credentials' } };
 
 // With onboarding switched off and no token the app opens on the login screen directly.
 async function openLogin(): Promise<void> {
-  await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false } });
+  await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences: { onBoarding: false } });
   await screen.findByTestId('login.submit');
 }
 
@@ -43,12 +35,27 @@ function snackBar(): { text: string; color: unknown } {
 
 describe('LoginMobileScreen', () => {
   it.each([
-    ['both fields empty', '', '', 'Please Enter Valid Email Id Or Mobile Number'],
-    ['the identifier empty', '', 'secret-pw', 'Please Enter Valid Email Id Or Mobile Number'],
-    ['the password empty', 'clerk@branch.test', '', 'Please Enter Valid Password'],
+    {
+      name: 'both fields empty',
+      identifier: '',
+      password: '',
+      message: 'Please Enter Valid Email Id Or Mobile Number',
+    },
+    {
+      name: 'the identifier empty',
+      identifier: '',
+      password: 'secret-pw',
+      message: 'Please Enter Valid Email Id Or Mobile Number',
+    },
+    {
+      name: 'the password empty',
+      identifier: 'clerk@branch.test',
+      password: '',
+      message: 'Please Enter Valid Password',
+    },
   ])(
-    'with %s it says so in red and sends nothing',
-    async (_case, identifier, password, message) => {
+    'with $name it says so in red and sends nothing',
+    async ({ identifier, password, message }) => {
       await openLogin();
       fillIn(identifier, password);
 
@@ -56,13 +63,13 @@ describe('LoginMobileScreen', () => {
 
       expect(snackBar()).toEqual({ text: message, color: RED });
       expect(screen.queryByTestId('loading.dialog')).toBeNull();
-      expect(server.requests).toHaveLength(0);
+      expect(bed.carrier.server.requests).toHaveLength(0);
     },
   );
 
   it('sends the texts as typed and keeps both after a failure', async () => {
     await openLogin();
-    server.reply(401, { message: 'Invalid Credentials' });
+    bed.carrier.queue(Paths.login, REFUSAL);
     fillIn('   ', 'secret-pw');
 
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -70,10 +77,10 @@ describe('LoginMobileScreen', () => {
     await screen.findByText('Invalid Credentials');
     expect(snackBar()).toEqual({ text: 'Invalid Credentials', color: RED });
     expect(screen.queryByTestId('loading.dialog')).toBeNull();
-    expect(server.requests).toHaveLength(1);
+    expect(bed.carrier.server.requests).toHaveLength(1);
     // The login path carries a bare "email" of its own before the form's parameters.
-    expect(server.requests[0]?.query.getAll('email').at(-1)).toBe('   ');
-    expect(server.requests[0]?.query.get('password')).toBe('secret-pw');
+    expect(bed.carrier.server.requests[0]?.query.getAll('email').at(-1)).toBe('   ');
+    expect(bed.carrier.server.requests[0]?.query.get('password')).toBe('secret-pw');
     expect(screen.getByTestId('login.identifier').props.value).toBe('   ');
     expect(screen.getByTestId('login.password').props.value).toBe('secret-pw');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
@@ -89,7 +96,7 @@ describe('LoginMobileScreen', () => {
 
   it('on success shows the green "Login Success" over the dashboard, the only screen left', async () => {
     await openLogin();
-    server.reply(200, aUserAuthResponseJson({ access_token: 'fresh-token' }));
+    bed.carrier.queue(Paths.login, ok(aUserAuthResponseJson({ access_token: 'fresh-token' })));
     fillIn('clerk@branch.test', 'secret-pw');
 
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -103,9 +110,9 @@ describe('LoginMobileScreen', () => {
   });
 
   it.each([
-    ['login.identifier', 'Mobile number or email'],
-    ['login.password', 'Enter your password'],
-  ])('%s shows its hint in the theme’s hint colour', async (testID, hint) => {
+    { testID: 'login.identifier', hint: 'Mobile number or email' },
+    { testID: 'login.password', hint: 'Enter your password' },
+  ])('$testID shows its hint in the theme’s hint colour', async ({ testID, hint }) => {
     await openLogin();
 
     const field = screen.getByTestId(testID);
@@ -115,38 +122,35 @@ describe('LoginMobileScreen', () => {
   });
 
   it.each([
-    ['Submit again', (): void => fireEvent.press(screen.getByTestId('login.submit'))],
-    [
-      'the password field’s Done key',
-      (): void => {
+    {
+      name: 'Submit again',
+      triggerAgain: (): void => fireEvent.press(screen.getByTestId('login.submit')),
+    },
+    {
+      name: 'the password field’s Done key',
+      triggerAgain: (): void => {
         fireEvent(screen.getByTestId('login.password'), 'submitEditing');
       },
-    ],
+    },
   ])(
-    '%s while a login runs sends nothing more; after a failed reply it signs in',
-    async (_case, triggerAgain) => {
-      // Every /login that arrives before the gate opens is held and then refused; later ones succeed.
-      let open: () => void = () => undefined;
-      let isOpen = false;
-      const gate = new Promise<void>((resolve) => (open = resolve));
-      server.handle((req, res) => {
-        const json = (status: number, body: unknown): void => {
-          res.writeHead(status, { 'Content-Type': 'application/json' });
-          res.end(JSON.stringify(body));
-        };
-        if (isOpen) json(200, aUserAuthResponseJson({ access_token: 'fresh-token' }));
-        else void gate.then(() => json(401, { message: 'Invalid Credentials' }));
-      });
+    '$name while a login runs sends nothing more; after a failed reply it signs in',
+    async ({ triggerAgain }) => {
+      // Every login that arrives before the hold ends is held and then refused; later ones succeed.
+      bed.carrier.setDefault(Paths.login, REFUSAL);
+      const hold = bed.carrier.hold(Paths.login);
       await openLogin();
       fillIn('clerk@branch.test', 'secret-pw');
 
       fireEvent.press(screen.getByTestId('login.submit'));
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await waitFor(() => expect(bed.carrier.server.requests).toHaveLength(1));
       expect(screen.getByTestId('loading.dialog')).toBeOnTheScreen();
       triggerAgain();
       triggerAgain();
-      isOpen = true;
-      open();
+      bed.carrier.setDefault(
+        Paths.login,
+        ok(aUserAuthResponseJson({ access_token: 'fresh-token' })),
+      );
+      hold.release();
 
       // Only one refusal comes back: the loading dialog is gone and the screen works again.
       expect(await screen.findByText('Invalid Credentials')).toBeOnTheScreen();
@@ -155,7 +159,7 @@ describe('LoginMobileScreen', () => {
       expect(await screen.findByTestId('dashboard.tab.home')).toBeOnTheScreen();
       expect(snackBar()).toEqual({ text: 'Login Success', color: GREEN });
       // A login sent from behind the dialog would have been seen before the one that signed in.
-      expect(server.requests.filter((r) => r.path === '/api/login')).toHaveLength(2);
+      expect(bed.carrier.received(Paths.login)).toHaveLength(2);
     },
   );
 });

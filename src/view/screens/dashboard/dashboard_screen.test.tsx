@@ -2,15 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 import { BackHandler } from 'react-native';
 
-import {
-  aBookingLogResponseJson,
-  anAssignDeliveryResponseJson,
-  aProfileResponseJson,
-} from '../../../test/factories';
-import type { LocalServer } from '../../../test/local_server';
-import { startLocalServer } from '../../../test/local_server';
-import { renderApp } from '../../../test/render_app';
+import type { TabName } from '../../../test/carrier_test_server';
+import { openDashboard, Paths, setUpTestCarrier, showTab } from '../../../test/carrier_test_server';
 import { mockBackHandler } from '../../../test/render_with_hosts';
+
+const bed = setUpTestCarrier();
 
 // The test platform has no system back button: the handlers are called as Android does.
 let back: ReturnType<typeof mockBackHandler>;
@@ -21,43 +17,12 @@ function pressBack(): void {
   });
 }
 
-const REPLIES: Readonly<Record<string, () => unknown>> = {
-  '/api/get_profile': () => aProfileResponseJson(),
-  '/api/booking_log': () => aBookingLogResponseJson(),
-  '/api/get_assign_delivery': () => anAssignDeliveryResponseJson(),
-};
-
-let server: LocalServer;
-
-beforeEach(async () => {
+beforeEach(() => {
   back = mockBackHandler();
-  server = await startLocalServer();
-  server.handle((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(REPLIES[path]?.() ?? {}));
-  });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
-
-async function openDashboard(): Promise<void> {
-  await renderApp({
-    baseUrl: server.baseUrl,
-    preferences: { onBoarding: false, token: 'stored-token' },
-  });
-  await screen.findByTestId('dashboard.tab.home');
-}
-
-function requestsTo(path: string): number {
-  return server.requests.filter((request) => request.path === path).length;
-}
-
-function selectedTab(): string | undefined {
-  const ids = ['home', 'log', 'delivery', 'profile'];
+function selectedTab(): TabName | undefined {
+  const ids: TabName[] = ['home', 'log', 'delivery', 'profile'];
   return ids.find(
     (id) => screen.getByTestId(`dashboard.tab.${id}`).props.accessibilityState?.selected,
   );
@@ -65,7 +30,7 @@ function selectedTab(): string | undefined {
 
 describe('DashboardScreen', () => {
   it('shows the firm, the four tabs and both scan buttons, and asks for the profile once', async () => {
-    await openDashboard();
+    await openDashboard(bed.carrier);
 
     expect(screen.getByText('Velkor Lorvan & Logistics')).toBeOnTheScreen();
     for (const label of ['Home', 'Package Scan Log', 'Assigned Delivery', 'Profile']) {
@@ -73,12 +38,12 @@ describe('DashboardScreen', () => {
     }
     expect(screen.getByRole('button', { name: 'Booking Scan' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Package Scan' })).toBeOnTheScreen();
-    await waitFor(() => expect(requestsTo('/api/get_profile')).toBe(1));
+    await waitFor(() => expect(bed.carrier.requestsTo(Paths.profile)).toBe(1));
   });
 
   it('back on another tab selects Home; back on Home asks before leaving', async () => {
-    await openDashboard();
-    fireEvent.press(screen.getByTestId('dashboard.tab.profile'));
+    await openDashboard(bed.carrier);
+    showTab('profile');
     expect(selectedTab()).toBe('profile');
 
     pressBack();
@@ -92,11 +57,14 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['"No"', (): void => fireEvent.press(screen.getByTestId('dashboard.exit.no'))],
-    ['a tap outside', (): void => fireEvent.press(screen.getByTestId('dialog.barrier'))],
-  ])('%s closes the exit dialog and leaves the dashboard as it was', async (_case, dismiss) => {
+    { name: '"No"', dismiss: (): void => fireEvent.press(screen.getByTestId('dashboard.exit.no')) },
+    {
+      name: 'a tap outside',
+      dismiss: (): void => fireEvent.press(screen.getByTestId('dialog.barrier')),
+    },
+  ])('$name closes the exit dialog and leaves the dashboard as it was', async ({ dismiss }) => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await openDashboard();
+    await openDashboard(bed.carrier);
     pressBack();
     expect(screen.getByTestId('dashboard.exit.dialog')).toBeOnTheScreen();
 
@@ -109,7 +77,7 @@ describe('DashboardScreen', () => {
 
   it('"Yes" closes the dialog and leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await openDashboard();
+    await openDashboard(bed.carrier);
     pressBack();
 
     fireEvent.press(screen.getByTestId('dashboard.exit.yes'));
@@ -119,14 +87,14 @@ describe('DashboardScreen', () => {
   });
 
   it('builds a tab page afresh, with its own request, each time it is selected', async () => {
-    await openDashboard();
+    await openDashboard(bed.carrier);
 
-    fireEvent.press(screen.getByTestId('dashboard.tab.log'));
-    await waitFor(() => expect(requestsTo('/api/booking_log')).toBe(1));
-    fireEvent.press(screen.getByTestId('dashboard.tab.home'));
-    fireEvent.press(screen.getByTestId('dashboard.tab.log'));
+    showTab('log');
+    await waitFor(() => expect(bed.carrier.requestsTo(Paths.bookingLog)).toBe(1));
+    showTab('home');
+    showTab('log');
 
-    await waitFor(() => expect(requestsTo('/api/booking_log')).toBe(2));
-    expect(requestsTo('/api/get_profile')).toBe(1);
+    await waitFor(() => expect(bed.carrier.requestsTo(Paths.bookingLog)).toBe(2));
+    expect(bed.carrier.requestsTo(Paths.profile)).toBe(1);
   });
 });

@@ -3,75 +3,25 @@ import { act } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PlatformScanError } from '../../../platform/barcode_scanner';
-import { keepConsoleLines } from '../../../test/console_lines';
+import type { RecordedRequest } from '../../../test/local_server';
+import type { CannedReply } from '../../../test/carrier_test_server';
+import { ok, openDashboard, Paths, setUpTestCarrier } from '../../../test/carrier_test_server';
 import {
   aBookingDataJson,
   aBookingDataResponseJson,
   aBookingProductJson,
   aPackageResponseJson,
-  aProfileResponseJson,
 } from '../../../test/factories';
-import type { LocalServer, RecordedRequest } from '../../../test/local_server';
-import { startLocalServer } from '../../../test/local_server';
-import type { RenderAppResult, ScanScript } from '../../../test/render_app';
-import { renderApp } from '../../../test/render_app';
 import { successDialog } from './use_dashboard_scans';
 
-type Reply = { status: number; body: unknown };
-
-const BOOKING_PATH = '/api/get_booking_data';
-const PACKAGE_PATH = '/api/product_package_barcode_scan';
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
 
-let server: LocalServer;
-let bookingReply: Reply;
-let packageReply: Reply;
-let consoleLines: string[];
-// While set, the look-ups' replies wait for it, so a test can look at the screen mid-request.
-let lookUpGate: Promise<void> | null;
+const bed = setUpTestCarrier();
 
-beforeEach(async () => {
-  consoleLines = keepConsoleLines();
-  bookingReply = { status: 200, body: aBookingDataResponseJson() };
-  packageReply = { status: 200, body: aPackageResponseJson() };
-  lookUpGate = null;
-  server = await startLocalServer();
-  server.handle((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const reply =
-      path === BOOKING_PATH
-        ? bookingReply
-        : path === PACKAGE_PATH
-          ? packageReply
-          : path === '/api/get_profile'
-            ? { status: 200, body: aProfileResponseJson() }
-            : { status: 200, body: {} };
-    const isLookUp = path === BOOKING_PATH || path === PACKAGE_PATH;
-    void (isLookUp && lookUpGate !== null ? lookUpGate : Promise.resolve()).then(() => {
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    });
-  });
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
-
-function requestsTo(path: string): RecordedRequest[] {
-  return server.requests.filter((r) => r.path === path);
-}
-
-async function openDashboard(scans: readonly ScanScript[]): Promise<RenderAppResult> {
-  const app = await renderApp({
-    baseUrl: server.baseUrl,
-    preferences: { onBoarding: false, token: 'stored-token' },
-    scans,
-  });
-  await screen.findByTestId('dashboard.scan.booking');
-  return app;
+/** The booking and package look-ups sent so far, booking first. */
+function lookUpsSent(): RecordedRequest[] {
+  return [...bed.carrier.received(Paths.bookingData), ...bed.carrier.received(Paths.packageScan)];
 }
 
 /** Every text drawn inside `root`, top to bottom. */
@@ -81,10 +31,9 @@ function textsIn(root: ReactTestInstance): string[] {
     .map((node) => [node.props.children].flat().join(''));
 }
 
-function aBookingWith(products: readonly Record<string, unknown>[]): Reply {
-  return {
-    status: 200,
-    body: aBookingDataResponseJson({
+function aBookingWith(products: readonly Record<string, unknown>[]): CannedReply {
+  return ok(
+    aBookingDataResponseJson({
       booking_data: aBookingDataJson({
         date: '05/03/2024',
         bill_no: 'LV-0012',
@@ -95,17 +44,20 @@ function aBookingWith(products: readonly Record<string, unknown>[]): Reply {
         booking_product: products.map((p) => aBookingProductJson(p)),
       }),
     }),
-  };
+  );
 }
 
 describe('the booking scan', () => {
   it('shows every line of the booking, its product blocks in order, values as received', async () => {
-    bookingReply = aBookingWith([
-      { product: 'Cotton bales', qty: '3', no_of_pack: '3', weight: '45.50' },
-      { product: 'Dye drums', qty: '2', no_of_pack: '1', weight: '0120' },
-      { product: 'Yarn', qty: '10', no_of_pack: '5', weight: '7.0' },
-    ]);
-    await openDashboard(['BK000012']);
+    bed.carrier.setDefault(
+      Paths.bookingData,
+      aBookingWith([
+        { product: 'Cotton bales', qty: '3', no_of_pack: '3', weight: '45.50' },
+        { product: 'Dye drums', qty: '2', no_of_pack: '1', weight: '0120' },
+        { product: 'Yarn', qty: '10', no_of_pack: '5', weight: '7.0' },
+      ]),
+    );
+    await openDashboard(bed.carrier, ['BK000012']);
 
     fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
 
@@ -130,13 +82,13 @@ describe('the booking scan', () => {
       '1250.00',
       'Okay',
     ]);
-    expect(requestsTo(BOOKING_PATH)[0]?.query.get('scanner_data')).toBe('BK000012');
-    expect(consoleLines).toContain('data: BK000012');
+    expect(bed.carrier.received(Paths.bookingData)[0]?.query.get('scanner_data')).toBe('BK000012');
+    expect(bed.consoleLines).toContain('data: BK000012');
   });
 
   it('shows no product block for a booking without products', async () => {
-    bookingReply = aBookingWith([]);
-    await openDashboard(['BK000012']);
+    bed.carrier.setDefault(Paths.bookingData, aBookingWith([]));
+    await openDashboard(bed.carrier, ['BK000012']);
 
     fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
 
@@ -151,7 +103,7 @@ describe('the booking scan', () => {
   });
 
   it('stays open on a tap outside and closes on "Okay"', async () => {
-    await openDashboard(['BK000012']);
+    await openDashboard(bed.carrier, ['BK000012']);
     fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
     await screen.findByTestId('scan.result.dialog');
 
@@ -163,7 +115,7 @@ describe('the booking scan', () => {
   });
 
   it('shows "No data" while the scanner model holds no booking', async () => {
-    await openDashboard([]);
+    await openDashboard(bed.carrier, []);
 
     act(() => successDialog('BK000012'));
 
@@ -172,55 +124,68 @@ describe('the booking scan', () => {
   });
 
   it.each([
-    [
-      'the server’s error',
-      { status: 400, body: { error: 'Booking not found' } },
-      'Booking not found',
-    ],
-    ['the fallback', { status: 400, body: { message: 'nope' } }, 'Error While Getting Data'],
-    [
-      'the fallback for an unreadable reply',
-      { status: 200, body: { booking_data: 1 } },
-      'Error While Getting Data',
-    ],
-  ])('a failed look-up shows %s in a red snack bar and no dialog', async (_, reply, message) => {
-    bookingReply = reply;
-    await openDashboard(['BK000012']);
+    {
+      name: 'the server’s error',
+      reply: { status: 400, body: { error: 'Booking not found' } },
+      message: 'Booking not found',
+    },
+    {
+      name: 'the fallback',
+      reply: { status: 400, body: { message: 'nope' } },
+      message: 'Error While Getting Data',
+    },
+    {
+      name: 'the fallback for an unreadable reply',
+      reply: { status: 200, body: { booking_data: 1 } },
+      message: 'Error While Getting Data',
+    },
+  ])(
+    'a failed look-up shows $name in a red snack bar and no dialog',
+    async ({ reply, message }) => {
+      bed.carrier.setDefault(Paths.bookingData, reply);
+      await openDashboard(bed.carrier, ['BK000012']);
 
-    fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
+      fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
-    expect(screen.queryByTestId('scan.result.dialog')).toBeNull();
-  });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
+      expect(screen.queryByTestId('scan.result.dialog')).toBeNull();
+    },
+  );
 
   it.each([
-    ['an empty result', '', ''],
-    ['a platform failure', new PlatformScanError('camera gone'), 'Failed to get platform version.'],
-  ])('looks up %s like any scanned text', async (_, script, looked) => {
-    await openDashboard([script]);
+    { name: 'an empty result', script: '', looked: '' },
+    {
+      name: 'a platform failure',
+      script: new PlatformScanError('camera gone'),
+      looked: 'Failed to get platform version.',
+    },
+  ])('looks up $name like any scanned text', async ({ script, looked }) => {
+    await openDashboard(bed.carrier, [script]);
 
     fireEvent.press(screen.getByTestId('dashboard.scan.booking'));
 
     await screen.findByTestId('scan.result.dialog');
-    expect(requestsTo(BOOKING_PATH)[0]?.query.get('scanner_data')).toBe(looked);
+    expect(bed.carrier.received(Paths.bookingData)[0]?.query.get('scanner_data')).toBe(looked);
     expect(screen.getByText(`Barcode Data: ${looked}`)).toBeOnTheScreen();
   });
 });
 
 describe('the package scan', () => {
   it('opens the package detail screen after a successful look-up', async () => {
-    await openDashboard(['LV12AB34-001']);
+    await openDashboard(bed.carrier, ['LV12AB34-001']);
 
     fireEvent.press(screen.getByTestId('dashboard.scan.package'));
 
     expect(await screen.findByTestId('package.detail.screen')).toBeOnTheScreen();
     expect(await screen.findByText('Success')).toBeOnTheScreen();
-    expect(requestsTo(PACKAGE_PATH)[0]?.query.get('package_barcode')).toBe('LV12AB34-001');
+    expect(bed.carrier.received(Paths.packageScan)[0]?.query.get('package_barcode')).toBe(
+      'LV12AB34-001',
+    );
   });
 
   it('draws the package detail screen first and its green message in a later frame', async () => {
-    await openDashboard(['LV12AB34-001']);
+    await openDashboard(bed.carrier, ['LV12AB34-001']);
     // The frames are run by hand from here on.
     const frames: FrameRequestCallback[] = [];
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
@@ -244,8 +209,11 @@ describe('the package scan', () => {
   });
 
   it('keeps the dashboard on a failed look-up, with a red snack bar', async () => {
-    packageReply = { status: 400, body: { error: 'Barcode not issued' } };
-    await openDashboard(['NOPE']);
+    bed.carrier.setDefault(Paths.packageScan, {
+      status: 400,
+      body: { error: 'Barcode not issued' },
+    });
+    await openDashboard(bed.carrier, ['NOPE']);
 
     fireEvent.press(screen.getByTestId('dashboard.scan.package'));
 
@@ -256,20 +224,18 @@ describe('the package scan', () => {
 });
 
 it.each([
-  ['booking', 'dashboard.scan.booking'],
-  ['package', 'dashboard.scan.package'],
-])('a cancelled %s scan sends no request and shows nothing', async (_, button) => {
-  const app = await openDashboard(['-1', 'AFTER']);
+  { kind: 'booking', button: 'dashboard.scan.booking' },
+  { kind: 'package', button: 'dashboard.scan.package' },
+])('a cancelled $kind scan sends no request and shows nothing', async ({ button }) => {
+  const app = await openDashboard(bed.carrier, ['-1', 'AFTER']);
 
   fireEvent.press(screen.getByTestId(button));
   await waitFor(() => expect(app.scanner.calls).toHaveLength(1));
   // The next scan goes out: had the cancel been looked up, its request would come first.
   fireEvent.press(screen.getByTestId(button));
 
-  await waitFor(() =>
-    expect(requestsTo(BOOKING_PATH).length + requestsTo(PACKAGE_PATH).length).toBe(1),
-  );
-  const sent = [...requestsTo(BOOKING_PATH), ...requestsTo(PACKAGE_PATH)][0]?.query;
+  await waitFor(() => expect(lookUpsSent().length).toBe(1));
+  const sent = lookUpsSent()[0]?.query;
   expect(sent?.get('scanner_data') ?? sent?.get('package_barcode')).toBe('AFTER');
   expect(app.scanner.calls[0]).toEqual({
     lineColor: '#ff6666',
@@ -288,30 +254,39 @@ describe('the progress bar under the app bar', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['booking', 'dashboard.scan.booking', 200, 'scan.result.dialog'],
-    ['booking', 'dashboard.scan.booking', 400, 'snackbar'],
-    ['package', 'dashboard.scan.package', 200, 'package.detail.screen'],
-    ['package', 'dashboard.scan.package', 400, 'snackbar'],
+    {
+      kind: 'booking',
+      button: 'dashboard.scan.booking',
+      status: 200,
+      shownAfter: 'scan.result.dialog',
+    },
+    { kind: 'booking', button: 'dashboard.scan.booking', status: 400, shownAfter: 'snackbar' },
+    {
+      kind: 'package',
+      button: 'dashboard.scan.package',
+      status: 200,
+      shownAfter: 'package.detail.screen',
+    },
+    { kind: 'package', button: 'dashboard.scan.package', status: 400, shownAfter: 'snackbar' },
   ])(
-    'shows while a %s look-up runs and goes with its answer (%i)',
-    async (_, button, status, shownAfter) => {
-      bookingReply = { ...bookingReply, status };
-      packageReply = { ...packageReply, status };
-      let release = (): void => undefined;
-      lookUpGate = new Promise((resolve) => (release = resolve));
-      await openDashboard(['LV12AB34-001']);
+    'shows while a $kind look-up runs and goes with its answer ($status)',
+    async ({ button, status, shownAfter }) => {
+      bed.carrier.setDefault(Paths.bookingData, { status, body: aBookingDataResponseJson() });
+      bed.carrier.setDefault(Paths.packageScan, { status, body: aPackageResponseJson() });
+      const lookUps = bed.carrier.hold(Paths.bookingData, Paths.packageScan);
+      await openDashboard(bed.carrier, ['LV12AB34-001']);
       expect(screen.queryByTestId('dashboard.lookUp.progress')).toBeNull();
 
       fireEvent.press(screen.getByTestId(button));
 
       expect(await screen.findByTestId('dashboard.lookUp.progress')).toBeOnTheScreen();
-      await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(bed.carrier.server.requests.length).toBeGreaterThanOrEqual(2));
       // Not blocking: the tabs still answer while the look-up runs.
       fireEvent.press(screen.getByTestId('dashboard.tab.profile'));
       expect(screen.getByTestId('dashboard.lookUp.progress')).toBeOnTheScreen();
       expect(screen.queryByTestId('loading.dialog')).toBeNull();
 
-      release();
+      lookUps.release();
       expect(await screen.findByTestId(shownAfter)).toBeOnTheScreen();
       expect(screen.queryByTestId('dashboard.lookUp.progress')).toBeNull();
     },
