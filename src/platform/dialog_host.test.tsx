@@ -98,7 +98,7 @@ describe('DialogHost', () => {
       });
       act(() => jest.advanceTimersByTime(500));
       const closed = jest.fn();
-      void Promise.all(handles.map((h) => h.closed)).then(closed);
+      void Promise.all(handles.map((handle) => handle.closed)).then(closed);
 
       await act(async () => closeAllDialogs(options));
 

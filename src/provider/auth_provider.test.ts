@@ -8,44 +8,44 @@ const TOKEN = String(aUserAuthResponseJson().access_token);
 const PASSWORD = 'pa55 w0rd&more';
 const credentials = { email: 'ravi@example.com', password: PASSWORD };
 
-let h: ModelHarness;
+let harness: ModelHarness;
 let auth: AuthProvider;
 
 beforeEach(async () => {
-  h = await startModelHarness();
-  auth = new AuthProvider(new AuthRepo(h.apiClient, h.prefs));
+  harness = await startModelHarness();
+  auth = new AuthProvider(new AuthRepo(harness.apiClient, harness.prefs));
 });
 
 afterEach(async () => {
-  await h.close();
+  await harness.close();
 });
 
 function expectNoSecretOnConsole(): void {
-  for (const line of h.consoleLines) {
+  for (const line of harness.consoleLines) {
     expect(line).not.toContain(TOKEN);
     expect(line).not.toContain(PASSWORD);
   }
 }
 
 async function authorizationOfNextRequest(): Promise<string | undefined> {
-  h.server.reply(200, {});
-  await h.apiClient.get('/get_profile');
-  return h.server.requests.at(-1)?.headers.authorization;
+  harness.server.reply(200, {});
+  await harness.apiClient.get('/get_profile');
+  return harness.server.requests.at(-1)?.headers.authorization;
 }
 
 it('keeps the token of a successful login and sends it with the next request', async () => {
-  h.server.reply(200, aUserAuthResponseJson());
+  harness.server.reply(200, aUserAuthResponseJson());
   let notified = false;
   auth.addListener(() => (notified = true));
 
   const result = await auth.validateLogin(credentials);
 
   expect(result).toEqual({ message: 'Login Success', isSuccess: true });
-  expect(h.prefs.getString('token')).toBe(TOKEN);
+  expect(harness.prefs.getString('token')).toBe(TOKEN);
   expect(auth.isLoggedIn()).toBe(true);
   expect(await authorizationOfNextRequest()).toBe(`Bearer ${TOKEN}`);
   expect(notified).toBe(false);
-  const login = h.server.requests[0];
+  const login = harness.server.requests[0];
   expect(login?.method).toBe('POST');
   expect(login?.url).toBe('/api/login?email&email=ravi%40example.com&password=pa55+w0rd%26more');
   expectNoSecretOnConsole();
@@ -105,7 +105,7 @@ it.each([
     'Something Went Wrong',
   ],
 ])('rejects a login with %s, changing nothing', async (_case, status, body, message) => {
-  h.server.reply(status, body);
+  harness.server.reply(status, body);
 
   const result = await auth.validateLogin(credentials);
 
@@ -116,14 +116,14 @@ it.each([
 });
 
 it('writes why a 200 login reply could not be read, without the token', async () => {
-  h.server.reply(200, aUserAuthResponseJson({ id: '7' }));
+  harness.server.reply(200, aUserAuthResponseJson({ id: '7' }));
   await auth.validateLogin(credentials);
-  expect(h.consoleLines.some((line) => /UserAuthResponse.*id/.test(line))).toBe(true);
+  expect(harness.consoleLines.some((line) => /UserAuthResponse.*id/.test(line))).toBe(true);
   expectNoSecretOnConsole();
 });
 
 it('reports a login without network', async () => {
-  await h.server.close();
+  await harness.server.close();
   expect(await auth.validateLogin(credentials)).toEqual({
     message: 'Connection to API server failed due to internet connection',
     isSuccess: false,
@@ -131,8 +131,8 @@ it('reports a login without network', async () => {
 });
 
 it('forgets the user at clearSharedData: the keys, the whole store and the token on the wire', async () => {
-  const prefs = h.prefs;
-  h.server.reply(200, aUserAuthResponseJson());
+  const prefs = harness.prefs;
+  harness.server.reply(200, aUserAuthResponseJson());
   await auth.validateLogin(credentials);
 
   const cleared = auth.clearSharedData();
@@ -145,12 +145,12 @@ it('forgets the user at clearSharedData: the keys, the whole store and the token
 });
 
 it('writes a rejected login body with its complaints but never a secret', async () => {
-  h.server.reply(401, {
+  harness.server.reply(401, {
     error: { password: ['Wrong password.'] },
     access_token: TOKEN,
     password: PASSWORD,
   });
   await auth.validateLogin(credentials);
-  expect(h.consoleLines.some((line) => line.includes('Wrong password.'))).toBe(true);
+  expect(harness.consoleLines.some((line) => line.includes('Wrong password.'))).toBe(true);
   expectNoSecretOnConsole();
 });

@@ -81,29 +81,29 @@ const FETCHES: Array<[string, Fetch]> = [
   ['the profile', profile],
 ];
 
-let h: ModelHarness;
+let harness: ModelHarness;
 
 beforeEach(async () => {
-  h = await startModelHarness();
+  harness = await startModelHarness();
 });
 
 afterEach(async () => {
-  await h.close();
+  await harness.close();
 });
 
 describe.each(FETCHES)('fetching %s', (_name, f) => {
   it('replaces what the model holds and notifies once', async () => {
-    const model = f.make(h.apiClient);
-    h.server.reply(200, f.good[0]);
+    const model = f.make(harness.apiClient);
+    harness.server.reply(200, f.good[0]);
     await f.fetch(model);
-    h.server.reply(200, f.other[0]);
+    harness.server.reply(200, f.other[0]);
     const notes = countNotifications(model);
 
     await f.fetch(model);
 
     expect(f.held(model)).toEqual(f.other[1]);
     expect(notes.count).toBe(1);
-    expect(h.server.requests.map((r) => r.url)).toEqual([f.path, f.path]);
+    expect(harness.server.requests.map((r) => r.url)).toEqual([f.path, f.path]);
   });
 
   it.each([
@@ -121,35 +121,37 @@ describe.each(FETCHES)('fetching %s', (_name, f) => {
   ])(
     'keeps what it held after %s and writes only to the console',
     async (_c, status, body, lines) => {
-      const model = f.make(h.apiClient);
-      h.server.reply(200, f.good[0]);
+      const model = f.make(harness.apiClient);
+      harness.server.reply(200, f.good[0]);
       await f.fetch(model);
-      h.server.reply(status, status === 200 ? f.unreadable[0] : body);
+      harness.server.reply(status, status === 200 ? f.unreadable[0] : body);
       const notes = countNotifications(model);
-      h.consoleLines.length = 0;
+      harness.consoleLines.length = 0;
 
       await expect(f.fetch(model)).resolves.not.toBe(true);
 
       expect(f.held(model)).toEqual(f.good[1]);
       expect(notes.count).toBe(0);
-      for (const line of lines) expect(h.consoleLines).toContain(line);
+      for (const line of lines) expect(harness.consoleLines).toContain(line);
       if (status === 200) {
-        expect(h.consoleLines.some((line) => f.unreadable[1].test(line))).toBe(true);
+        expect(harness.consoleLines.some((line) => f.unreadable[1].test(line))).toBe(true);
       }
     },
   );
 
   it('keeps what it held without network', async () => {
-    const model = f.make(h.apiClient);
-    await h.server.close();
+    const model = f.make(harness.apiClient);
+    await harness.server.close();
     await f.fetch(model);
     expect(f.held(model)).toEqual(f.empty);
-    expect(h.consoleLines).toContain('Connection to API server failed due to internet connection');
+    expect(harness.consoleLines).toContain(
+      'Connection to API server failed due to internet connection',
+    );
   });
 
   it('keeps the reply that arrives last when two fetches overlap', async () => {
-    const model = f.make(h.apiClient);
-    const held = holdReplies(h.server);
+    const model = f.make(harness.apiClient);
+    const held = holdReplies(harness.server);
     const first = f.fetch(model);
     const second = f.fetch(model);
     await held.waitForHeld(2);
@@ -163,11 +165,11 @@ describe.each(FETCHES)('fetching %s', (_name, f) => {
   });
 
   it('forgets the user at clear, and drops a reply to a fetch started before it', async () => {
-    const model = f.make(h.apiClient);
-    h.server.reply(200, f.good[0]);
+    const model = f.make(harness.apiClient);
+    harness.server.reply(200, f.good[0]);
     await f.fetch(model);
     const notes = countNotifications(model);
-    const held = holdReplies(h.server);
+    const held = holdReplies(harness.server);
     const late = f.fetch(model);
     await held.waitForHeld(1);
 
@@ -181,9 +183,9 @@ describe.each(FETCHES)('fetching %s', (_name, f) => {
 });
 
 it('yields true from a successful profile fetch and false from a failed one', async () => {
-  const model = new ProfileProvider(new ProfileRepo(h.apiClient));
-  h.server.reply(200, aProfileResponseJson());
-  h.server.reply(500, {});
+  const model = new ProfileProvider(new ProfileRepo(harness.apiClient));
+  harness.server.reply(200, aProfileResponseJson());
+  harness.server.reply(500, {});
   expect(await model.getProfileData()).toBe(true);
   expect(await model.getProfileData()).toBe(false);
 });

@@ -59,7 +59,7 @@ type Operation = {
       /** An operation that hands the screen a ResponseModel. */
       kind: 'message';
       messages: Messages;
-      run(h: ModelHarness): Promise<ResponseModel>;
+      run(harness: ModelHarness): Promise<ResponseModel>;
     }
   | {
       /**
@@ -69,7 +69,7 @@ type Operation = {
       kind: 'fetch';
       first: () => Record<string, unknown>;
       heldAfter: { first: unknown; good: unknown };
-      run(h: ModelHarness): Promise<unknown>;
+      run(harness: ModelHarness): Promise<unknown>;
     }
 );
 
@@ -82,8 +82,8 @@ function lookUp(name: string, path: string, good: () => Record<string, unknown>)
     good,
     kind: 'message',
     messages: { good: 'Success', errorBody: 'E: the error', fallback: 'Error While Getting Data' },
-    run: (h) => {
-      const scanner = new ScannerProvider(new ScannerRepo(h.apiClient));
+    run: (harness) => {
+      const scanner = new ScannerProvider(new ScannerRepo(harness.apiClient));
       return path === '/api/get_booking_data'
         ? scanner.getScanData('B-1')
         : scanner.productPackageBarCodeScan('P-1');
@@ -95,9 +95,9 @@ function fetchTwice<M>(
   make: (c: ApiClient) => M,
   fetch: (model: M) => Promise<unknown>,
   held: (model: M) => unknown,
-): (h: ModelHarness) => Promise<unknown> {
-  return async (h) => {
-    const model = make(h.apiClient);
+): (harness: ModelHarness) => Promise<unknown> {
+  return async (harness) => {
+    const model = make(harness.apiClient);
     await fetch(model);
     await fetch(model);
     return held(model);
@@ -116,8 +116,8 @@ const OPERATIONS: readonly Operation[] = [
       errorBody: 'E: the message',
       fallback: 'Something Went Wrong',
     },
-    run: (h) =>
-      new AuthProvider(new AuthRepo(h.apiClient, h.prefs)).validateLogin({
+    run: (harness) =>
+      new AuthProvider(new AuthRepo(harness.apiClient, harness.prefs)).validateLogin({
         email: 'ravi@example.com',
         password: 'pw',
       }),
@@ -134,8 +134,12 @@ const OPERATIONS: readonly Operation[] = [
       errorBody: 'E: the error',
       fallback: 'error',
     },
-    run: (h) =>
-      new ScannerProvider(new ScannerRepo(h.apiClient)).submitPackageDescription('1', 'd', false),
+    run: (harness) =>
+      new ScannerProvider(new ScannerRepo(harness.apiClient)).submitPackageDescription(
+        '1',
+        'd',
+        false,
+      ),
   },
   {
     name: 'booking log',
@@ -178,11 +182,11 @@ const OPERATIONS: readonly Operation[] = [
   },
 ];
 
-let h: ModelHarness;
+let harness: ModelHarness;
 beforeEach(async () => {
-  h = await startModelHarness();
+  harness = await startModelHarness();
 });
-afterEach(() => h.close());
+afterEach(() => harness.close());
 
 type Shape = {
   name: string;
@@ -238,19 +242,23 @@ describe.each([3_000, 10_000])('%d levels deep', (depth) => {
   )('%s, %s: ends as for a shallow reply', async (_op, _shape, op, shape) => {
     const hostile = shape.body(op, depth);
     if (op.kind === 'fetch') {
-      h.server.reply(200, op.first());
-      h.server.reply(shape.status, hostile, JSON_TYPE);
-      expect(await op.run(h)).toEqual(op.heldAfter[shape.yields === 'good' ? 'good' : 'first']);
+      harness.server.reply(200, op.first());
+      harness.server.reply(shape.status, hostile, JSON_TYPE);
+      expect(await op.run(harness)).toEqual(
+        op.heldAfter[shape.yields === 'good' ? 'good' : 'first'],
+      );
     } else {
-      h.server.reply(shape.status, hostile, JSON_TYPE);
+      harness.server.reply(shape.status, hostile, JSON_TYPE);
       const message = shape.yields === 'Not Found' ? 'Not Found' : op.messages[shape.yields];
-      expect(await op.run(h)).toEqual({ message, isSuccess: shape.yields === 'good' });
+      expect(await op.run(harness)).toEqual({ message, isSuccess: shape.yields === 'good' });
     }
-    expect(h.server.requests.at(-1)?.path).toBe(op.path);
+    expect(harness.server.requests.at(-1)?.path).toBe(op.path);
     // What reached the console was cut at the depth limit (the marker may straddle two slices of
     // the traffic log), not written out level by level.
-    expect(h.consoleLines.join('')).toContain(TOO_DEEP);
-    expect(Math.max(...h.consoleLines.map((line) => line.length))).toBeLessThan(hostile.length);
+    expect(harness.consoleLines.join('')).toContain(TOO_DEEP);
+    expect(Math.max(...harness.consoleLines.map((line) => line.length))).toBeLessThan(
+      hostile.length,
+    );
   });
 });
 
@@ -301,18 +309,18 @@ describe('the access token never reaches the console', () => {
   ])('%s', async (_name, status, body, headers, yields) => {
     const login = OPERATIONS[0];
     if (login?.kind !== 'message') throw new Error('the login comes first');
-    h.server.handle((_req, res) => {
+    harness.server.handle((_req, res) => {
       res.writeHead(status, headers ?? {});
       res.end(body);
     });
 
-    const outcome = await login.run(h);
+    const outcome = await login.run(harness);
 
     const message =
       yields === 'fallback' || yields === 'errorBody' ? login.messages[yields] : yields;
     expect(outcome).toEqual({ message, isSuccess: false });
-    expect(h.prefs.getString('token')).toBeNull();
-    expect(h.consoleLines.join('\n')).toContain('***');
-    for (const line of h.consoleLines) expect(line).not.toContain(TOKEN);
+    expect(harness.prefs.getString('token')).toBeNull();
+    expect(harness.consoleLines.join('\n')).toContain('***');
+    for (const line of harness.consoleLines) expect(line).not.toContain(TOKEN);
   });
 });

@@ -15,16 +15,16 @@ import { ScannerProvider } from './scanner_provider';
 
 const NO_NETWORK = 'Connection to API server failed due to internet connection';
 
-let h: ModelHarness;
+let harness: ModelHarness;
 let model: ScannerProvider;
 
 beforeEach(async () => {
-  h = await startModelHarness();
-  model = new ScannerProvider(new ScannerRepo(h.apiClient));
+  harness = await startModelHarness();
+  model = new ScannerProvider(new ScannerRepo(harness.apiClient));
 });
 
 afterEach(async () => {
-  await h.close();
+  await harness.close();
 });
 
 // [case, status, body, message of a look-up, message of the update]
@@ -93,7 +93,7 @@ const FAILURES: Array<[string, number, unknown, string, string]> = [
 describe('productPackageBarCodeScan', () => {
   it('keeps the package, answers "Success" and notifies three times', async () => {
     model.updateDispatchValue(true);
-    h.server.reply(200, aPackageResponseJson({ status: 0 }));
+    harness.server.reply(200, aPackageResponseJson({ status: 0 }));
     const notes = countNotifications(model);
 
     const result = await model.productPackageBarCodeScan('LV12 AB34');
@@ -102,17 +102,17 @@ describe('productPackageBarCodeScan', () => {
     expect(model.packageResponse?.booking.id).toBe(12);
     expect(model.isDispatched).toBe(false);
     expect(notes.count).toBe(3);
-    expect(h.server.requests[0]?.url).toBe(
+    expect(harness.server.requests[0]?.url).toBe(
       '/api/product_package_barcode_scan?package_barcode=LV12+AB34',
     );
-    expect(h.server.requests[0]?.method).toBe('GET');
+    expect(harness.server.requests[0]?.method).toBe('GET');
   });
 
   it.each(FAILURES)('fails on %s, notifying twice', async (_case, status, body, message) => {
     model.updateDispatchValue(true);
-    h.server.reply(200, aPackageResponseJson());
+    harness.server.reply(200, aPackageResponseJson());
     await model.productPackageBarCodeScan('first');
-    h.server.reply(status, body);
+    harness.server.reply(status, body);
     const notes = countNotifications(model);
 
     const result = await model.productPackageBarCodeScan('second');
@@ -124,7 +124,7 @@ describe('productPackageBarCodeScan', () => {
   });
 
   it('fails without network', async () => {
-    await h.server.close();
+    await harness.server.close();
     const notes = countNotifications(model);
     expect(await model.productPackageBarCodeScan('x')).toEqual({
       message: NO_NETWORK,
@@ -146,7 +146,7 @@ describe('productPackageBarCodeScan', () => {
     ],
     ['a body that is not JSON', 'Package found', /PackageResponse/],
   ])('turns a 200 reply with %s into a failure and writes why', async (_case, body, why) => {
-    h.server.reply(200, body);
+    harness.server.reply(200, body);
     const notes = countNotifications(model);
 
     const result = await model.productPackageBarCodeScan('x');
@@ -154,14 +154,14 @@ describe('productPackageBarCodeScan', () => {
     expect(result).toEqual({ message: 'Error While Getting Data', isSuccess: false });
     expect(model.packageResponse).toBeNull();
     expect(notes.count).toBe(2);
-    expect(h.consoleLines.some((line) => why.test(line))).toBe(true);
+    expect(harness.consoleLines.some((line) => why.test(line))).toBe(true);
   });
 
   it.each([
     ['the first', ['first', 'second']],
     ['the second', ['second', 'first']],
   ])('keeps the reply that arrives last when %s look-up is answered last', async (_c, order) => {
-    const held = holdReplies(h.server);
+    const held = holdReplies(harness.server);
     const first = model.productPackageBarCodeScan('first');
     const second = model.productPackageBarCodeScan('second');
     await held.waitForHeld(2);
@@ -180,7 +180,7 @@ describe('productPackageBarCodeScan', () => {
 describe('getScanData', () => {
   it('keeps the booking data, leaves the dispatch flag and notifies twice', async () => {
     model.updateDispatchValue(true);
-    h.server.reply(200, aBookingDataResponseJson({ success: false, status: 0 }));
+    harness.server.reply(200, aBookingDataResponseJson({ success: false, status: 0 }));
     const notes = countNotifications(model);
 
     const result = await model.getScanData('A B');
@@ -189,13 +189,13 @@ describe('getScanData', () => {
     expect(model.bookingData?.billNo).toBe(aBookingDataJson().bill_no);
     expect(model.isDispatched).toBe(true);
     expect(notes.count).toBe(2);
-    expect(h.server.requests[0]?.url).toBe('/api/get_booking_data?scanner_data=A+B');
+    expect(harness.server.requests[0]?.url).toBe('/api/get_booking_data?scanner_data=A+B');
   });
 
   it.each(FAILURES)('fails on %s, notifying once', async (_case, status, body, message) => {
-    h.server.reply(200, aBookingDataResponseJson());
+    harness.server.reply(200, aBookingDataResponseJson());
     await model.getScanData('first');
-    h.server.reply(status, body);
+    harness.server.reply(status, body);
     const notes = countNotifications(model);
 
     expect(await model.getScanData('second')).toEqual({ message, isSuccess: false });
@@ -204,12 +204,14 @@ describe('getScanData', () => {
   });
 
   it('turns an unreadable 200 reply into a failure', async () => {
-    h.server.reply(200, aBookingDataResponseJson({ success: 1 }));
+    harness.server.reply(200, aBookingDataResponseJson({ success: 1 }));
     expect(await model.getScanData('x')).toEqual({
       message: 'Error While Getting Data',
       isSuccess: false,
     });
-    expect(h.consoleLines.some((line) => /BookingDataResponse.*success/.test(line))).toBe(true);
+    expect(harness.consoleLines.some((line) => /BookingDataResponse.*success/.test(line))).toBe(
+      true,
+    );
   });
 });
 
@@ -222,7 +224,7 @@ describe('submitPackageDescription', () => {
     'with isDispatched %p and the tick box visible %p posts %s',
     async (isDispatched, isVisible, query) => {
       model.updateDispatchValue(isDispatched);
-      h.server.reply(200, aBookingUpdateResponseJson({ message: 'Updated', status: 0 }));
+      harness.server.reply(200, aBookingUpdateResponseJson({ message: 'Updated', status: 0 }));
       const notes = countNotifications(model);
 
       const result = await model.submitPackageDescription('12', 'Left at gate', isVisible);
@@ -230,29 +232,29 @@ describe('submitPackageDescription', () => {
       expect(result).toEqual({ message: 'Updated', isSuccess: true });
       expect(notes.count).toBe(1);
       expect(model.isDispatched).toBe(isDispatched);
-      const request = h.server.requests[0];
+      const request = harness.server.requests[0];
       expect(request?.method).toBe('POST');
       expect(request?.url).toBe(`/api/booking_scan_update?${query}`);
     },
   );
 
   it.each(FAILURES)('fails on %s and changes nothing', async (_case, status, body, _m, message) => {
-    h.server.reply(200, aPackageResponseJson());
+    harness.server.reply(200, aPackageResponseJson());
     await model.productPackageBarCodeScan('x');
     model.updateDispatchValue(true);
     const kept = model.packageResponse;
-    h.server.reply(status, body);
+    harness.server.reply(status, body);
 
     const result = await model.submitPackageDescription('12', '', true);
 
     expect(result).toEqual({ message, isSuccess: false });
     expect(model.packageResponse).toBe(kept);
     expect(model.isDispatched).toBe(true);
-    expect(h.consoleLines).toContain(message);
+    expect(harness.consoleLines).toContain(message);
   });
 
   it('turns an unreadable 200 reply into the failure "error"', async () => {
-    h.server.reply(200, aBookingUpdateResponseJson({ message: undefined }));
+    harness.server.reply(200, aBookingUpdateResponseJson({ message: undefined }));
     expect(await model.submitPackageDescription('12', '', false)).toEqual({
       message: 'error',
       isSuccess: false,
@@ -262,9 +264,9 @@ describe('submitPackageDescription', () => {
 
 describe('getBookingLogList', () => {
   it('replaces the list as a whole, whatever "success" says', async () => {
-    h.server.reply(200, aBookingLogResponseJson());
+    harness.server.reply(200, aBookingLogResponseJson());
     await model.getBookingLogList();
-    h.server.reply(
+    harness.server.reply(
       200,
       aBookingLogResponseJson({ booking_log: [aBookingLogJson({ id: 7 })], success: false }),
     );
@@ -274,17 +276,17 @@ describe('getBookingLogList', () => {
 
     expect(model.bookingLogList.map((entry) => entry.id)).toEqual([7]);
     expect(notes.count).toBe(1);
-    expect(h.server.requests[1]?.url).toBe('/api/booking_log');
+    expect(harness.server.requests[1]?.url).toBe('/api/booking_log');
   });
 });
 
 describe('clear', () => {
   it('forgets every record of the user and notifies once', async () => {
-    h.server.reply(200, aPackageResponseJson());
+    harness.server.reply(200, aPackageResponseJson());
     await model.productPackageBarCodeScan('x');
-    h.server.reply(200, aBookingDataResponseJson());
+    harness.server.reply(200, aBookingDataResponseJson());
     await model.getScanData('x');
-    h.server.reply(200, aBookingLogResponseJson());
+    harness.server.reply(200, aBookingLogResponseJson());
     await model.getBookingLogList();
     model.updateDispatchValue(true);
     const notes = countNotifications(model);
@@ -299,7 +301,7 @@ describe('clear', () => {
   });
 
   it('drops a log fetched for the previous user that arrives after the logout', async () => {
-    const held = holdReplies(h.server);
+    const held = holdReplies(harness.server);
     const fetch = model.getBookingLogList();
     await held.waitForHeld(1);
 
@@ -312,7 +314,7 @@ describe('clear', () => {
 });
 
 it('reads records of the package look-up as PackageResponse', async () => {
-  h.server.reply(200, aPackageResponseJson());
+  harness.server.reply(200, aPackageResponseJson());
   await model.productPackageBarCodeScan('x');
   expect(model.packageResponse).toBeInstanceOf(PackageResponse);
 });

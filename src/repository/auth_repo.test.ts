@@ -7,14 +7,14 @@ import { AuthRepo } from './auth_repo';
 
 const TOKEN = '9|secret-token-value';
 
-let h: ModelHarness;
+let harness: ModelHarness;
 
 beforeEach(async () => {
-  h = await startModelHarness();
+  harness = await startModelHarness();
 });
 
 afterEach(async () => {
-  await h.close();
+  await harness.close();
 });
 
 /** A memory store whose writes are recorded and held until `settle` (or fail with `failWith`). */
@@ -48,14 +48,14 @@ function recordingStore(
 }
 
 async function headersOfNextRequest(repo: AuthRepo): Promise<Record<string, unknown>> {
-  h.server.reply(200, {});
+  harness.server.reply(200, {});
   await repo.validateLogin({ email: 'a', password: 'b' });
-  return h.server.requests.at(-1)?.headers ?? {};
+  return harness.server.requests.at(-1)?.headers ?? {};
 }
 
 it('puts the token into the headers and the store before the write reaches storage', async () => {
   const { store, settle } = recordingStore({ country_code: 'IN' });
-  const repo = new AuthRepo(makeTestApiClient(h.server, store), store);
+  const repo = new AuthRepo(makeTestApiClient(harness.server, store), store);
 
   const saving = repo.saveUserToken(TOKEN);
 
@@ -69,14 +69,14 @@ it('puts the token into the headers and the store before the write reaches stora
 
 it('ends normally when the token cannot be written, printing the failure without the token', async () => {
   const { store, settle } = recordingStore({}, new Error(`keystore refused ${TOKEN}`));
-  const repo = new AuthRepo(makeTestApiClient(h.server, store), store);
+  const repo = new AuthRepo(makeTestApiClient(harness.server, store), store);
 
   const saving = repo.saveUserToken(TOKEN);
   settle();
   await expect(saving).resolves.toBeUndefined();
 
-  expect(h.consoleLines.some((line) => line.includes('keystore refused ***'))).toBe(true);
-  expect(h.consoleLines.join('\n')).not.toContain(TOKEN);
+  expect(harness.consoleLines.some((line) => line.includes('keystore refused ***'))).toBe(true);
+  expect(harness.consoleLines.join('\n')).not.toContain(TOKEN);
 });
 
 it('removes the user keys, then clears the store, and yields true before the writes end', async () => {
@@ -88,7 +88,7 @@ it('removes the user keys, then clears the store, and yields true before the wri
     language_code: 'hi',
   };
   const { store, writes } = recordingStore(initial);
-  const repo = new AuthRepo(makeTestApiClient(h.server, store), store);
+  const repo = new AuthRepo(makeTestApiClient(harness.server, store), store);
 
   await expect(repo.clearSharedData()).resolves.toBe(true);
 
@@ -115,7 +115,7 @@ it.each([
   [{ onBoarding: false }, false],
 ])('with %p stored, onboarding is enabled: %p', (initial, isEnabled) => {
   const store = createMemoryPreferenceStore(initial);
-  expect(new AuthRepo(h.apiClient, store).isOnBoardingEnable()).toBe(isEnabled);
+  expect(new AuthRepo(harness.apiClient, store).isOnBoardingEnable()).toBe(isEnabled);
 });
 
 it.each([
@@ -123,5 +123,5 @@ it.each([
   [{}, false],
 ])('with %p stored, a user is signed in: %p', (initial, isSignedIn) => {
   const store = createMemoryPreferenceStore(initial);
-  expect(new AuthRepo(h.apiClient, store).isLoggedIn()).toBe(isSignedIn);
+  expect(new AuthRepo(harness.apiClient, store).isLoggedIn()).toBe(isSignedIn);
 });

@@ -36,21 +36,23 @@ const OPERATIONS: Array<[string, (c: ApiClient) => Promise<ApiResponse>, string,
   ['getProfile', (c) => new ProfileRepo(c).getProfile(), 'GET', '/api/get_profile'],
 ];
 
-let h: ModelHarness;
+let harness: ModelHarness;
 
 beforeEach(async () => {
-  h = await startModelHarness();
+  harness = await startModelHarness();
 });
 
 afterEach(async () => {
-  await h.close();
+  await harness.close();
 });
 
 describe.each(OPERATIONS)('%s', (_name, call, method, target) => {
   it('sends its request and holds the reply', async () => {
-    h.server.reply(200, { status: 0 });
-    const result = await call(h.apiClient);
-    expect(h.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`${method} ${target}`]);
+    harness.server.reply(200, { status: 0 });
+    const result = await call(harness.apiClient);
+    expect(harness.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `${method} ${target}`,
+    ]);
     expect(result.response?.statusCode).toBe(200);
     expect(result.response?.data).toEqual({ status: 0 });
     expect(result.error).toBeNull();
@@ -60,15 +62,15 @@ describe.each(OPERATIONS)('%s', (_name, call, method, target) => {
     ['a failed reply', 422, { error: 'Bad' }],
     ['a server failure', 503, 'down'],
   ])('holds the error value of %s and never rejects', async (_c, status, body) => {
-    h.server.reply(status, body);
-    const result = await call(h.apiClient);
+    harness.server.reply(status, body);
+    const result = await call(harness.apiClient);
     expect(result.response).toBeNull();
     expect(result.error).not.toBeNull();
   });
 
   it('holds the error value when the server cannot be reached', async () => {
-    await h.server.close();
-    const result = await call(h.apiClient);
+    await harness.server.close();
+    const result = await call(harness.apiClient);
     expect(result).toEqual({
       response: null,
       error: 'Connection to API server failed due to internet connection',

@@ -30,19 +30,19 @@ import { ApiErrorHandler, errorTextForm } from './exception/api_error_handler';
 const NO_CONNECTION = 'Connection to API server failed due to internet connection';
 const RECEIVE_TIMEOUT = 'Receive timeout in connection with API server';
 
-let h: ModelHarness;
+let harness: ModelHarness;
 
 beforeEach(async () => {
-  h = await startModelHarness({ token: 'tok-stored' });
+  harness = await startModelHarness({ token: 'tok-stored' });
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await h.close();
+  await harness.close();
 });
 
 const requestAt = (index: number): ModelHarness['server']['requests'][number] => {
-  const request = h.server.requests[index];
+  const request = harness.server.requests[index];
   if (request === undefined) throw new Error(`request ${index} never reached the server`);
   return request;
 };
@@ -68,13 +68,14 @@ it('runs through React Native’s XMLHttpRequest, not Node’s http', () => {
 });
 
 describe('the login', () => {
-  const signIn = (): AuthProvider => new AuthProvider(new AuthRepo(h.apiClient, h.prefs));
+  const signIn = (): AuthProvider =>
+    new AuthProvider(new AuthRepo(harness.apiClient, harness.prefs));
 
   it('goes out with its query, "Bearer null" and an empty body that keeps its Content-Type', async () => {
-    const prefs = h.prefs;
+    const prefs = harness.prefs;
     await prefs.remove('token');
-    const auth = new AuthProvider(new AuthRepo(makeTestApiClient(h.server, prefs), prefs));
-    h.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }));
+    const auth = new AuthProvider(new AuthRepo(makeTestApiClient(harness.server, prefs), prefs));
+    harness.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }));
 
     const result = await auth.validateLogin({
       email: 'ana+1@lorvan.in',
@@ -99,9 +100,9 @@ describe('the login', () => {
   });
 
   it('the next request carries the new token and no Content-Type', async () => {
-    h.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }));
+    harness.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }));
     await signIn().validateLogin({ email: 'ana@lorvan.in', password: 'pw' });
-    await h.apiClient.get(AppConstants.PROFILE_URI);
+    await harness.apiClient.get(AppConstants.PROFILE_URI);
 
     expect(requestAt(0).headers.authorization).toBe('Bearer tok-stored');
     expect(requestAt(1).headers.authorization).toBe('Bearer tok-fresh');
@@ -119,7 +120,7 @@ describe('the login', () => {
   ])(
     'a %s with the reason phrase "%s" shows its message',
     async (status, reason, body, message) => {
-      h.server.reply(status, body, {}, reason);
+      harness.server.reply(status, body, {}, reason);
       const result = await signIn().validateLogin({ email: 'ana@lorvan.in', password: 'pw' });
       expect(result).toEqual(new ResponseModel(message, false));
     },
@@ -129,12 +130,12 @@ describe('the login', () => {
 describe('the scans', () => {
   let model: ScannerProvider;
   beforeEach(() => {
-    model = new ScannerProvider(new ScannerRepo(h.apiClient));
+    model = new ScannerProvider(new ScannerRepo(harness.apiClient));
   });
 
   it('a package look-up keeps the record the reply holds', async () => {
     const body = aPackageResponseJson();
-    h.server.reply(200, body);
+    harness.server.reply(200, body);
 
     const result = await model.productPackageBarCodeScan('LV12 AB34');
 
@@ -149,14 +150,14 @@ describe('the scans', () => {
     [500, '', 'Internal Server Error'],
     [503, 'Down For Maintenance', 'Service Unavailable'],
   ])('a look-up answered %s "%s" shows %s', async (status, reason, message) => {
-    h.server.reply(status, '<html>fault</html>', { 'Content-Type': 'text/html' }, reason);
+    harness.server.reply(status, '<html>fault</html>', { 'Content-Type': 'text/html' }, reason);
     const result = await model.getScanData('B-17');
     expect(result).toEqual(new ResponseModel(message, false));
     expect(model.bookingData).toBeNull();
   });
 
   it('the update posts its query with an empty body and shows the reply’s message', async () => {
-    h.server.reply(200, aBookingUpdateResponseJson({ message: 'Booking 17 updated' }));
+    harness.server.reply(200, aBookingUpdateResponseJson({ message: 'Booking 17 updated' }));
 
     const result = await model.submitPackageDescription('17', 'left at gate 2', true);
 
@@ -175,8 +176,8 @@ describe('the scans', () => {
 
 describe('replies by status', () => {
   it('a 204 completes with no body', async () => {
-    h.server.reply(204, null);
-    const outcome = await outcomeOf(h.apiClient.post(AppConstants.BOOKING_UPDATE_URI, {}));
+    harness.server.reply(204, null);
+    const outcome = await outcomeOf(harness.apiClient.post(AppConstants.BOOKING_UPDATE_URI, {}));
     expect(outcome).toEqual({
       reply: {
         statusCode: 204,
@@ -190,8 +191,8 @@ describe('replies by status', () => {
 
   it.each([401, 422])('a %s is the failed reply, its body readable', async (status) => {
     const body = { message: 'The given data was invalid.', error: 'Invalid barcode' };
-    h.server.reply(status, body);
-    const outcome = await outcomeOf(h.apiClient.get(AppConstants.PACKAGE_SCAN_URI));
+    harness.server.reply(status, body);
+    const outcome = await outcomeOf(harness.apiClient.get(AppConstants.PACKAGE_SCAN_URI));
     expect(outcome).toEqual({ error: expect.objectContaining({ statusCode: status, data: body }) });
     if ('error' in outcome) expect(JSON.parse(errorTextForm(outcome.error))).toEqual(body);
   });
@@ -204,8 +205,8 @@ describe('replies by status', () => {
     [503, 'Back Soon', 'Service Unavailable'],
     [503, '', 'Service Unavailable'],
   ])('a %s with the reason phrase "%s" is "%s"', async (status, reason, value) => {
-    h.server.reply(status, { message: 'x' }, {}, reason);
-    const outcome = await outcomeOf(h.apiClient.get(AppConstants.PROFILE_URI));
+    harness.server.reply(status, { message: 'x' }, {}, reason);
+    const outcome = await outcomeOf(harness.apiClient.get(AppConstants.PROFILE_URI));
     expect(outcome).toEqual({ error: value });
   });
 });
@@ -218,7 +219,7 @@ describe('failures without a reply', () => {
   });
 
   const dropAt = (stage: 'request' | 'body'): void =>
-    h.server.handle((_req, res) => {
+    harness.server.handle((_req, res) => {
       if (stage === 'body') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
         res.write('{"user_data":');
@@ -232,21 +233,21 @@ describe('failures without a reply', () => {
       'a refused connection',
       async (): Promise<ApiClient> => {
         deadEnd = await refusingAddress();
-        return makeTestApiClient(h.server, h.prefs, { baseUrl: deadEnd.baseUrl });
+        return makeTestApiClient(harness.server, harness.prefs, { baseUrl: deadEnd.baseUrl });
       },
     ],
     [
       'a connection dropped before the reply',
       async (): Promise<ApiClient> => {
         dropAt('request');
-        return h.apiClient;
+        return harness.apiClient;
       },
     ],
     [
       'a connection dropped halfway through the body',
       async (): Promise<ApiClient> => {
         dropAt('body');
-        return h.apiClient;
+        return harness.apiClient;
       },
     ],
   ])('%s: no connection', async (_name, makeClient) => {
@@ -279,7 +280,7 @@ describe('the time-outs, as one clock', () => {
     let close: () => void = () => undefined;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     const closed = new Promise<void>((resolve) => (close = resolve));
-    h.server.handle((req, res) => {
+    harness.server.handle((req, res) => {
       held = res;
       req.socket.once('close', close);
       arrive();
@@ -305,7 +306,11 @@ describe('the time-outs, as one clock', () => {
   const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
   function clientTo(baseUrl: string): ApiClient {
-    return makeTestApiClient(h.server, h.prefs, { baseUrl, connectTimeoutMs, receiveTimeoutMs });
+    return makeTestApiClient(harness.server, harness.prefs, {
+      baseUrl,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+    });
   }
 
   beforeEach(() => {
@@ -314,7 +319,7 @@ describe('the time-outs, as one clock', () => {
 
   it('a reply that comes after the connection time-out, within both, completes', async () => {
     const server = holdRequests();
-    const request = clientTo(h.server.baseUrl).get(AppConstants.PROFILE_URI);
+    const request = clientTo(harness.server.baseUrl).get(AppConstants.PROFILE_URI);
     await server.arrived;
 
     jest.advanceTimersByTime(whole - 1);
@@ -325,7 +330,7 @@ describe('the time-outs, as one clock', () => {
 
   it('a reply that never comes: a receive time-out when both have run, and the phone hangs up', async () => {
     const server = holdRequests();
-    const request = outcomeOf(clientTo(h.server.baseUrl).get(AppConstants.PROFILE_URI));
+    const request = outcomeOf(clientTo(harness.server.baseUrl).get(AppConstants.PROFILE_URI));
     const state = settles(request);
     await server.arrived;
 
