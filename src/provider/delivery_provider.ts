@@ -2,13 +2,13 @@ import type { AssignList } from '../model/response/assign_delivery_response';
 import { AssignDeliveryResponse } from '../model/response/assign_delivery_response';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { DeliveryRepo } from '../repository/delivery_repo';
+import { LogoutGuard } from './logout_guard';
 import { readFetchedReply } from './reply_judgement';
 
 /** The deliveries assigned to the signed-in user, as last fetched. */
 export class DeliveryProvider extends ChangeNotifier {
   private _assignDeliveryList: readonly AssignList[] = [];
-  // Counts logouts: a list fetched for the previous user must not come back after a logout.
-  private _session = 0;
+  private readonly _logoutGuard = new LogoutGuard();
 
   constructor(readonly deliveryRepo: DeliveryRepo) {
     super();
@@ -23,9 +23,9 @@ export class DeliveryProvider extends ChangeNotifier {
    * writes to the console; never rejects.
    */
   async getAssignDeliveryData(): Promise<void> {
-    const session = this._session;
+    const isSameUser = this._logoutGuard.check();
     const result = await this.deliveryRepo.getAssignedDelivery();
-    if (session !== this._session) return;
+    if (!isSameUser()) return;
     const list = readFetchedReply(
       result,
       (data) => AssignDeliveryResponse.fromJson(data).assignList,
@@ -37,7 +37,7 @@ export class DeliveryProvider extends ChangeNotifier {
 
   /** Forgets the list (at logout); a fetch still under way is then dropped. */
   clear(): void {
-    this._session += 1;
+    this._logoutGuard.logout();
     this._assignDeliveryList = [];
     this.notifyListeners();
   }

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
 import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';
+import { LogoutGuard } from './logout_guard';
 import {
   readFetchedReply,
   reportReadFailure,
@@ -30,10 +31,10 @@ export class ScannerProvider extends ChangeNotifier {
   private _bookingLogList: readonly BookingLog[] = [];
   private _isDispatched = false;
   private _packageResponse: PackageResponse | null = null;
-  // Counts logouts: a log fetched for the previous user must not come back after a logout. A look-up
-  // that lands after a logout may still fill its record, but nothing shows it: its dashboard is gone,
-  // and the next user's look-up empties the record before it sends.
-  private _session = 0;
+  // Guards only the log fetch. A look-up that lands after a logout may still fill its record, but
+  // nothing shows it: its dashboard is gone, and the next user's look-up empties the record before
+  // it sends.
+  private readonly _logoutGuard = new LogoutGuard();
 
   constructor(readonly scannerRepo: ScannerRepo) {
     super();
@@ -139,9 +140,9 @@ export class ScannerProvider extends ChangeNotifier {
    * and only writes to the console; never rejects.
    */
   async getBookingLogList(): Promise<void> {
-    const session = this._session;
+    const isSameUser = this._logoutGuard.check();
     const result = await this.scannerRepo.getBookingLog();
-    if (session !== this._session) return;
+    if (!isSameUser()) return;
     const list = readFetchedReply(result, (data) => BookingLogResponse.fromJson(data).bookingLog);
     if (list === null) return;
     this._bookingLogList = [...list];
@@ -150,7 +151,7 @@ export class ScannerProvider extends ChangeNotifier {
 
   /** Forgets the signed-in user's data (at logout); a log fetch still under way is then dropped. */
   clear(): void {
-    this._session += 1;
+    this._logoutGuard.logout();
     this._packageResponse = null;
     this._bookingData = null;
     this._bookingLogList = [];
