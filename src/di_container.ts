@@ -10,6 +10,7 @@ import { BarcodeScanner } from './platform/barcode_scanner';
 import { createMemoryPreferenceStore, openPreferenceStore } from './platform/preference_store';
 import type { PreferenceStore } from './platform/preference_store';
 import { ServiceLocator, ServiceToken } from './platform/service_locator';
+import type { ServiceKey } from './platform/service_locator';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';
@@ -60,6 +61,18 @@ async function openOrEmpty(open: () => Promise<PreferenceStore>): Promise<Prefer
 }
 
 /**
+ * `make`, run after `dependency` has been made though the service made does not use it: the
+ * services come into being in a fixed order (the API client before the first model, each
+ * repository before its model), whichever screen asks first.
+ */
+function madeAfter<T>(dependency: ServiceKey<unknown>, make: () => T): () => T {
+  return () => {
+    sl.get(dependency);
+    return make();
+  };
+}
+
+/**
  * Fills `sl`. Nothing is made here: each creation operation requests its dependencies from `sl`
  * when it first runs. The only wait is the opening of the preference store.
  */
@@ -76,22 +89,22 @@ export async function init(options: InitOptions = {}): Promise<void> {
       ),
   );
   sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
-  sl.registerLazySingleton(OnBoardingRepo, () => {
-    sl.get(ApiClient);
-    return new OnBoardingRepo();
-  });
+  sl.registerLazySingleton(
+    OnBoardingRepo,
+    madeAfter(ApiClient, () => new OnBoardingRepo()),
+  );
   sl.registerLazySingleton(ScannerRepo, () => new ScannerRepo(sl.get(ApiClient)));
   sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient)));
   sl.registerLazySingleton(DeliveryRepo, () => new DeliveryRepo(sl.get(ApiClient)));
 
-  sl.registerFactory(OnBoardingProvider, () => {
-    sl.get(OnBoardingRepo);
-    return new OnBoardingProvider();
-  });
-  sl.registerFactory(LanguageProvider, () => {
-    sl.get(LanguageRepo);
-    return new LanguageProvider();
-  });
+  sl.registerFactory(
+    OnBoardingProvider,
+    madeAfter(OnBoardingRepo, () => new OnBoardingProvider()),
+  );
+  sl.registerFactory(
+    LanguageProvider,
+    madeAfter(LanguageRepo, () => new LanguageProvider()),
+  );
   sl.registerFactory(ScannerProvider, () => new ScannerProvider(sl.get(ScannerRepo)));
   sl.registerFactory(ProfileProvider, () => new ProfileProvider(sl.get(ProfileRepo)));
   sl.registerFactory(DeliveryProvider, () => new DeliveryProvider(sl.get(DeliveryRepo)));
@@ -104,11 +117,11 @@ export async function init(options: InitOptions = {}): Promise<void> {
   sl.registerLazySingleton(HttpClientToken, () => axios.create());
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(LOG_SLICE_WIDTH));
   sl.registerLazySingleton(ReachabilityProbeToken, () => platformReachabilityProbe);
-  sl.registerLazySingleton(LocalizationProvider, () => {
-    // The API client exists from the language model's making on, though the model never uses it.
-    sl.get(ApiClient);
-    return new LocalizationProvider(sl.get(PreferenceStoreToken));
-  });
+  // The API client exists from the language model's making on, though the model never uses it.
+  sl.registerLazySingleton(
+    LocalizationProvider,
+    madeAfter(ApiClient, () => new LocalizationProvider(sl.get(PreferenceStoreToken))),
+  );
   sl.registerLazySingleton(
     AuthRepo,
     () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStoreToken)),

@@ -65,21 +65,39 @@ function madeOf(record: View, count: number): unknown[] {
   return made;
 }
 
+/**
+ * The getter of a field whose value is made from its JSON on the first read (a date, a nested
+ * record, a list) and kept in the record's made slot for every later read.
+ */
+function madeOnFirstRead(
+  codec: Codec,
+  i: number,
+  make: (json: unknown) => unknown,
+): (this: View) => unknown {
+  const key = codec.keys[i] as string;
+  const count = codec.count;
+  return function (this: View) {
+    const made = madeOf(this, count);
+    let value = made[i];
+    if (value === undefined) value = made[i] = make(this[JSON_SLOT][key]);
+    return value;
+  };
+}
+
 /** The getter of field `i`; the JSON behind it has been checked against the table. */
 function getterOf(codec: Codec, i: number): (this: View) => unknown {
   const key = codec.keys[i] as string;
-  const count = codec.count;
   switch (codec.kinds[i]) {
     case ANY:
       return function (this: View) {
-        const v = this[JSON_SLOT][key];
-        return v === undefined ? null : v;
+        const value = this[JSON_SLOT][key];
+        return value === undefined ? null : value;
       };
     case ANY_OR: {
       const fallback = codec.fallbacks[i];
       return function (this: View) {
-        const v = this[JSON_SLOT][key];
-        return v === undefined || v === null ? fallback : v;
+        const value = this[JSON_SLOT][key];
+        return value === undefined || value === null ? fallback : value;
       };
     }
     case DATE_TIME:
@@ -87,46 +105,28 @@ function getterOf(codec: Codec, i: number): (this: View) => unknown {
       // The stamps of one reply repeat (a branch's in every entry): the last text's time is kept.
       let lastText: string | undefined;
       let lastMillis = 0;
-      return function (this: View) {
-        const made = madeOf(this, count);
-        let d = made[i];
-        if (d === undefined) {
-          const text = this[JSON_SLOT][key] as string;
-          if (text !== lastText) {
-            lastMillis = parseIsoMillis(text);
-            lastText = text;
-          }
-          d = made[i] = new Date(lastMillis);
+      return madeOnFirstRead(codec, i, (text) => {
+        if (text !== lastText) {
+          lastMillis = parseIsoMillis(text as string);
+          lastText = text as string;
         }
-        return d;
-      };
+        return new Date(lastMillis);
+      });
     }
     case RECORD: {
       const proto = codec.subProtos[i] as object;
-      return function (this: View) {
-        const made = madeOf(this, count);
-        let r = made[i];
-        if (r === undefined) {
-          r = made[i] = view(proto, this[JSON_SLOT][key] as Record<string, unknown>);
-        }
-        return r;
-      };
+      return madeOnFirstRead(codec, i, (json) => view(proto, json as Record<string, unknown>));
     }
     case LIST: {
       const proto = codec.subProtos[i] as object;
-      return function (this: View) {
-        const made = madeOf(this, count);
-        let list = made[i];
-        if (list === undefined) {
-          const elements = this[JSON_SLOT][key] as readonly Record<string, unknown>[];
-          const records = new Array<object>(elements.length);
-          for (let e = 0; e < elements.length; e++) {
-            records[e] = view(proto, elements[e] as Record<string, unknown>);
-          }
-          list = made[i] = records;
+      return madeOnFirstRead(codec, i, (json) => {
+        const elements = json as readonly Record<string, unknown>[];
+        const records = new Array<object>(elements.length);
+        for (let e = 0; e < elements.length; e++) {
+          records[e] = view(proto, elements[e] as Record<string, unknown>);
         }
-        return list;
-      };
+        return records;
+      });
     }
     default:
       return plainGetter(key);
