@@ -1,14 +1,10 @@
 /** The test helpers (/__faults, /__seed, /__reset) answer the project's tools, never a web page. */
-import { admin, call, databaseSnapshot, startTestServer, type TestServer } from './test_support';
+import { admin, call, databaseSnapshot, setUpTestServer } from './test_support';
 
 const PLANNED = { path: '/api/get_booking_data', status: 500, times: 5 };
 const HANG = JSON.stringify({ path: '/api/login', hang: true, times: 1_000_000 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ faults: true });
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ faults: true });
 beforeEach(async () => {
   expect((await admin(server, 'DELETE', '/__faults')).status).toBe(200);
   expect((await admin(server, 'POST', '/__faults', PLANNED)).status).toBe(201);

@@ -1,20 +1,7 @@
 import { hashToken } from './secrets';
-import {
-  ASHA,
-  call,
-  PASSWORD,
-  query,
-  RAVI,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from './test_support';
+import { ASHA, call, PASSWORD, query, RAVI, signIn, setUpTestServer } from './test_support';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 const guarded = [
   ['GET', '/api/product_package_barcode_scan?package_barcode=PK000001-1-1'],

@@ -6,26 +6,15 @@ import { BookingLogResponse } from '../src/model/response/booking_log_response';
 import { BookingUpdateResponse } from '../src/model/response/booking_update_response';
 import { PackageResponse } from '../src/model/response/package_response';
 import { ProfileResponse } from '../src/model/response/profile_response';
-import {
-  ASHA,
-  call,
-  PASSWORD,
-  query,
-  RAVI,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from './test_support';
+import { ASHA, call, PASSWORD, query, RAVI, signIn, setUpTestServer } from './test_support';
 
-let server: TestServer;
+const server = setUpTestServer();
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await startTestServer();
   tokens[ASHA] = await signIn(server, ASHA);
   tokens[RAVI] = await signIn(server, RAVI);
 });
-afterAll(() => server.close());
 
 const users = [ASHA, RAVI];
 

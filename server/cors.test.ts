@@ -1,4 +1,4 @@
-import { call, startTestServer, type TestServer } from './test_support';
+import { call, setUpTestServer, startTestServer, type TestServer } from './test_support';
 
 const WEB_BUILD = 'http://127.0.0.1:8081';
 
@@ -12,11 +12,7 @@ const preflight = (server: TestServer, origin: string) =>
   });
 
 describe('with the default origins', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   it.each([
     [WEB_BUILD, true],

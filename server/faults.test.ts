@@ -1,15 +1,11 @@
 import { AssignDeliveryResponse } from '../src/model/response/assign_delivery_response';
 import { BookingLogResponse } from '../src/model/response/booking_log_response';
-import { admin, ASHA, call, signIn, startTestServer, type TestServer } from './test_support';
+import { admin, ASHA, call, signIn, setUpTestServer } from './test_support';
 
 const WEB_ORIGIN = 'http://127.0.0.1:8081';
 
 describe('without the fault flag', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   it.each([
     ['POST', '/__faults'],
@@ -29,13 +25,11 @@ describe('without the fault flag', () => {
 });
 
 describe('with the fault flag', () => {
-  let server: TestServer;
+  const server = setUpTestServer({ faults: true });
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer({ faults: true });
     token = await signIn(server, ASHA);
   });
-  afterAll(() => server.close());
   afterEach(async () => {
     expect((await admin(server, 'DELETE', '/__faults')).status).toBe(200);
   });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { call, startTestServer, type TestServer } from './test_support';
+import { call, setUpTestServer, startTestServer, type TestServer } from './test_support';
 
 const IMAGE_PATHS = [
   '/frontend/assets/img/logo.png',
@@ -33,11 +33,7 @@ describe.each([
 });
 
 describe('the demo sheet', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   it('lists every booking and package barcode as Code 128 and QR images', async () => {
     const page = await call(server, 'GET', '/demo');
@@ -68,11 +64,7 @@ describe('the demo sheet', () => {
 });
 
 describe('drawing many barcode images at once', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   const imagePaths = (): string[] =>
     (

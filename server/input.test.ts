@@ -5,17 +5,14 @@ import {
   PASSWORD,
   query,
   signIn,
-  startTestServer,
-  type TestServer,
+  setUpTestServer,
 } from './test_support';
 
-let server: TestServer;
+const server = setUpTestServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = await signIn(server, ASHA);
 });
-afterAll(() => server.close());
 
 const HOSTILE = [
   "' OR '1'='1",

@@ -1,14 +1,12 @@
-import { ASHA, call, query, RAVI, signIn, startTestServer, type TestServer } from './test_support';
+import { ASHA, call, query, RAVI, signIn, setUpTestServer } from './test_support';
 
-let server: TestServer;
+const server = setUpTestServer();
 let asha: string;
 let ravi: string;
 beforeAll(async () => {
-  server = await startTestServer();
   asha = await signIn(server, ASHA);
   ravi = await signIn(server, RAVI);
 });
-afterAll(() => server.close());
 
 type PackageBody = {
   message: string;

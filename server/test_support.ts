@@ -30,6 +30,19 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   };
 }
 
+/**
+ * A fresh server for the tests of the calling file or describe block: started before them, closed
+ * after. Its fields are filled in by the block's first beforeAll, so later hooks and the tests use it.
+ */
+export function setUpTestServer(options: StartOptions = {}): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(server, await startTestServer(options));
+  });
+  afterAll(() => server.close());
+  return server;
+}
+
 export type HttpResult = {
   status: number;
   headers: http.IncomingHttpHeaders;
