@@ -53,10 +53,10 @@ function nowIso(): string {
 
 /** The carrier's endpoints over one database. */
 export class CarrierApi {
-  private readonly s;
+  private readonly statements;
 
   constructor(private readonly db: Db) {
-    this.s = {
+    this.statements = {
       userBySignIn: db.prepare(
         'SELECT * FROM users WHERE email = ? COLLATE NOCASE OR phone = ? LIMIT 1',
       ),
@@ -106,7 +106,7 @@ export class CarrierApi {
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header ?? '');
     const token = match?.[1];
     if (token === undefined) return null;
-    return (this.s.userByToken.get(hashToken(token)) as UserRow | undefined) ?? null;
+    return (this.statements.userByToken.get(hashToken(token)) as UserRow | undefined) ?? null;
   }
 
   async login(query: URLSearchParams): Promise<Reply> {
@@ -129,7 +129,7 @@ export class CarrierApi {
       return { status: 422, body: { message: 'The given data was invalid.', error: errors } };
     }
     const signIn = email.trim();
-    const user = this.s.userBySignIn.get(signIn, signIn) as UserRow | undefined;
+    const user = this.statements.userBySignIn.get(signIn, signIn) as UserRow | undefined;
     if (user === undefined) {
       return {
         status: 422,
@@ -145,7 +145,7 @@ export class CarrierApi {
     });
     if (!matches) return { status: 401, body: { message: 'The password is incorrect.' } };
     const { token, tokenHash } = newAccessToken();
-    this.s.insertToken.run(tokenHash, user.id, nowIso());
+    this.statements.insertToken.run(tokenHash, user.id, nowIso());
     return ok(userAuthJson(user, token));
   }
 
@@ -163,15 +163,15 @@ export class CarrierApi {
   packageScan(query: URLSearchParams, user: UserRow): Reply {
     const code = this.code(query, 'package_barcode', 'package barcode');
     if (typeof code !== 'string') return code;
-    const barcode = this.s.barcode.get(code) as BarcodeRow | undefined;
+    const barcode = this.statements.barcode.get(code) as BarcodeRow | undefined;
     if (barcode === undefined) return fail(400, `No package found for barcode ${code}.`);
-    const product = this.s.product.get(barcode.booking_product_id) as ProductRow;
-    const booking = this.s.booking.get(product.booking_id) as BookingRow;
-    const branch = this.s.branch.get(user.branch_id) as BranchRow;
+    const product = this.statements.product.get(barcode.booking_product_id) as ProductRow;
+    const booking = this.statements.booking.get(product.booking_id) as BookingRow;
+    const branch = this.statements.branch.get(user.branch_id) as BranchRow;
     const at = nowIso();
     const isNew = this.db.transaction(() => {
       const text = `Scanned at ${branch.name}`;
-      const inserted = this.s.insertScan.run(
+      const inserted = this.statements.insertScan.run(
         booking.id,
         user.branch_id,
         product.id,
@@ -183,7 +183,7 @@ export class CarrierApi {
         at,
       );
       if (inserted.changes === 0) return false;
-      this.s.insertLog.run(
+      this.statements.insertLog.run(
         booking.id,
         user.branch_id,
         barcode.barcode,
@@ -196,8 +196,8 @@ export class CarrierApi {
       );
       return true;
     })();
-    const barcodes = this.s.barcodesOfProduct.all(product.id) as BarcodeRow[];
-    const scans = this.s.scansOfProduct.all(product.id, user.branch_id) as ScanRow[];
+    const barcodes = this.statements.barcodesOfProduct.all(product.id) as BarcodeRow[];
+    const scans = this.statements.scansOfProduct.all(product.id, user.branch_id) as ScanRow[];
     return ok({
       message: isNew ? 'Package scanned successfully.' : 'Package already scanned at this branch.',
       booking_product_barcodes: barcodes.map(barcodeJson),
@@ -211,16 +211,16 @@ export class CarrierApi {
   bookingData(query: URLSearchParams): Reply {
     const code = this.code(query, 'scanner_data', 'scanner data');
     if (typeof code !== 'string') return code;
-    let booking = this.s.bookingByCode.get(code, code, code) as BookingRow | undefined;
+    let booking = this.statements.bookingByCode.get(code, code, code) as BookingRow | undefined;
     if (booking === undefined) {
-      const barcode = this.s.barcode.get(code) as BarcodeRow | undefined;
+      const barcode = this.statements.barcode.get(code) as BarcodeRow | undefined;
       if (barcode !== undefined) {
-        const product = this.s.product.get(barcode.booking_product_id) as ProductRow;
-        booking = this.s.booking.get(product.booking_id) as BookingRow;
+        const product = this.statements.product.get(barcode.booking_product_id) as ProductRow;
+        booking = this.statements.booking.get(product.booking_id) as BookingRow;
       }
     }
     if (booking === undefined) return fail(400, `No booking found for ${code}.`);
-    const products = this.s.productsOfBooking.all(booking.id) as ProductRow[];
+    const products = this.statements.productsOfBooking.all(booking.id) as ProductRow[];
     return ok({
       booking_data: { ...bookingJson(booking), booking_product: products.map(productJson) },
       success: true,
@@ -245,7 +245,7 @@ export class CarrierApi {
       return fail(422, 'The is dispatch field must be 1 or 0.');
     }
     const isDispatch = dispatchText === '1';
-    const booking = this.s.booking.get(Number(idText)) as BookingRow | undefined;
+    const booking = this.statements.booking.get(Number(idText)) as BookingRow | undefined;
     if (booking === undefined) return fail(400, `No booking found with id ${idText}.`);
     if (isDispatch && booking.to_branch === user.branch_id) {
       return fail(422, 'This booking is headed for your own branch and cannot be dispatched.');
@@ -253,13 +253,13 @@ export class CarrierApi {
     const at = nowIso();
     const text = description.trim();
     this.db.transaction(() => {
-      this.s.updateBooking.run(
+      this.statements.updateBooking.run(
         text === '' ? null : text,
         isDispatch ? 'Dispatched' : null,
         at,
         booking.id,
       );
-      this.s.insertLog.run(
+      this.statements.insertLog.run(
         booking.id,
         user.branch_id,
         booking.tracking_code,
@@ -281,8 +281,8 @@ export class CarrierApi {
   }
 
   bookingLog(user: UserRow): Reply {
-    const branch = this.s.branch.get(user.branch_id) as BranchRow;
-    const logs = this.s.logsOfBranch.all(user.branch_id) as LogRow[];
+    const branch = this.statements.branch.get(user.branch_id) as BranchRow;
+    const logs = this.statements.logsOfBranch.all(user.branch_id) as LogRow[];
     return ok({
       booking_log: logs.map((l) => bookingLogJson(l, branch)),
       success: true,
@@ -291,8 +291,8 @@ export class CarrierApi {
   }
 
   assignedDeliveries(user: UserRow): Reply {
-    const branches = new Map((this.s.branches.all() as BranchRow[]).map((b) => [b.id, b]));
-    const bookings = this.s.assigned.all(user.id) as BookingRow[];
+    const branches = new Map((this.statements.branches.all() as BranchRow[]).map((b) => [b.id, b]));
+    const bookings = this.statements.assigned.all(user.id) as BookingRow[];
     const list = bookings.flatMap((b) => {
       const from = branches.get(b.from_branch);
       const to = branches.get(b.to_branch);

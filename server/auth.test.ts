@@ -100,24 +100,24 @@ it('two users each see only their own profile, branch log and deliveries', async
     deliveries: (await call(server, 'GET', '/api/get_assign_delivery', { token }))
       .json as Deliveries,
   });
-  const a = await view(asha);
-  const r = await view(ravi);
-  expect(a.profile.user_data).toEqual({
+  const ashaView = await view(asha);
+  const raviView = await view(ravi);
+  expect(ashaView.profile.user_data).toEqual({
     name: 'Asha Verma',
     email: 'asha@example.com',
     branch_id: '1',
   });
-  expect(r.profile.user_data).toEqual({
+  expect(raviView.profile.user_data).toEqual({
     name: 'Ravi Kumar',
     email: 'ravi@example.com',
     branch_id: '2',
   });
-  expect(new Set(a.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['1']));
-  expect(new Set(r.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['2']));
-  expect(new Set(a.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['1']));
-  expect(new Set(r.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['2']));
-  const ashaIds = new Set(a.deliveries.assign_list.map((e) => e.id));
-  expect(r.deliveries.assign_list.some((e) => ashaIds.has(e.id))).toBe(false);
+  expect(new Set(ashaView.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['1']));
+  expect(new Set(raviView.log.booking_log.map((e) => e.branch_id))).toEqual(new Set(['2']));
+  expect(new Set(ashaView.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['1']));
+  expect(new Set(raviView.deliveries.assign_list.map((e) => e.assign_to))).toEqual(new Set(['2']));
+  const ashaIds = new Set(ashaView.deliveries.assign_list.map((e) => e.id));
+  expect(raviView.deliveries.assign_list.some((e) => ashaIds.has(e.id))).toBe(false);
 });
 
 it('answers the web build’s preflight, and every reply allows its origin', async () => {

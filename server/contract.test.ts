@@ -101,15 +101,15 @@ it('every seeded booking is found by bill number, booking number and tracking co
     booking_no: string;
     tracking_code: string;
   }[];
-  for (const b of bookings) {
-    for (const code of [b.bill_no, b.booking_no, b.tracking_code]) {
+  for (const booking of bookings) {
+    for (const code of [booking.bill_no, booking.booking_no, booking.tracking_code]) {
       const reply = await call(
         server,
         'GET',
         `/api/get_booking_data?${query({ scanner_data: code })}`,
         { token },
       );
-      expect(BookingDataResponse.fromJson(jsonOf(reply)).bookingData.id).toBe(b.id);
+      expect(BookingDataResponse.fromJson(jsonOf(reply)).bookingData.id).toBe(booking.id);
     }
   }
 });

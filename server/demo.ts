@@ -87,10 +87,10 @@ function escapeHtml(text: string): string {
 }
 
 function codeCell(label: string, text: string): string {
-  const t = encodeURIComponent(text);
+  const pathText = encodeURIComponent(text);
   return `<figure><figcaption>${escapeHtml(label)}</figcaption>
-<img alt="${escapeHtml(text)} (Code 128)" loading="lazy" src="/demo/barcode/code128/${t}.png">
-<img alt="${escapeHtml(text)} (QR)" loading="lazy" class="qr" src="/demo/barcode/qrcode/${t}.png"></figure>`;
+<img alt="${escapeHtml(text)} (Code 128)" loading="lazy" src="/demo/barcode/code128/${pathText}.png">
+<img alt="${escapeHtml(text)} (QR)" loading="lazy" class="qr" src="/demo/barcode/qrcode/${pathText}.png"></figure>`;
 }
 
 /** The printable sheet of every seeded booking's and package's barcodes. */

@@ -98,14 +98,14 @@ export function parseFault(input: unknown): Fault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new FaultInputError('a fault is a JSON object');
   }
-  const o = input as Record<string, unknown>;
-  const path = optionalText(o.path, 'path');
+  const fields = input as Record<string, unknown>;
+  const path = optionalText(fields.path, 'path');
   if (path === null || !path.startsWith('/') || path.length > 200) {
     throw new FaultInputError('"path" must be a request path such as "/api/get_profile"');
   }
-  const method = optionalText(o.method, 'method');
-  const text = optionalText(o.body, 'body');
-  const built = builtBody(o.bodyParts);
+  const method = optionalText(fields.method, 'method');
+  const text = optionalText(fields.body, 'body');
+  const built = builtBody(fields.bodyParts);
   if (text !== null && built !== null) {
     throw new FaultInputError('a fault takes "body" or "bodyParts", not both');
   }
@@ -113,13 +113,13 @@ export function parseFault(input: unknown): Fault {
     path: normalisePath(path.split('?')[0] ?? path),
     method: method === null ? null : method.toUpperCase(),
     // A final reply: 1xx statuses are interim answers, never the end of a request.
-    status: optionalNumber(o.status, 'status', 200, 599),
+    status: optionalNumber(fields.status, 'status', 200, 599),
     body: built ?? text ?? '',
-    contentType: headerValue(o.contentType, 'contentType') ?? 'application/json',
-    delayMs: optionalNumber(o.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
-    drop: optionalFlag(o.drop, 'drop'),
-    hang: optionalFlag(o.hang, 'hang'),
-    times: optionalNumber(o.times, 'times', 1, 1_000_000) ?? 1,
+    contentType: headerValue(fields.contentType, 'contentType') ?? 'application/json',
+    delayMs: optionalNumber(fields.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
+    drop: optionalFlag(fields.drop, 'drop'),
+    hang: optionalFlag(fields.hang, 'hang'),
+    times: optionalNumber(fields.times, 'times', 1, 1_000_000) ?? 1,
   };
   if (fault.status === null && !fault.drop && !fault.hang && fault.delayMs === 0) {
     throw new FaultInputError('a fault needs "status", "delayMs", "drop" or "hang"');

@@ -81,9 +81,9 @@ describe('drawing many barcode images at once', () => {
   it('answers other requests between the drawings', async () => {
     const paths = imagePaths();
     const finished: string[] = [];
-    const fetchOne = (p: string) =>
-      call(server, 'GET', p).then((reply) => {
-        finished.push(p);
+    const fetchOne = (requestPath: string) =>
+      call(server, 'GET', requestPath).then((reply) => {
+        finished.push(requestPath);
         return reply;
       });
     const images = paths.map(fetchOne);

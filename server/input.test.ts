@@ -25,23 +25,53 @@ const HOSTILE = [
 ];
 
 /** Each parameter, the request it travels in, and the valid values of the others. */
-const PARAMETERS: [string, string, string, (v: string) => Record<string, string>][] = [
-  ['email', 'POST', '/api/login?email&', (v) => ({ email: v, password: PASSWORD })],
-  ['password', 'POST', '/api/login?email&', (v) => ({ email: ASHA, password: v })],
-  ['package_barcode', 'GET', '/api/product_package_barcode_scan?', (v) => ({ package_barcode: v })],
-  ['scanner_data', 'GET', '/api/get_booking_data?', (v) => ({ scanner_data: v })],
-  ['booking_id', 'POST', '/api/booking_scan_update?', (v) => ({ booking_id: v, description: 'x' })],
-  [
-    'is_dispatch',
-    'POST',
-    '/api/booking_scan_update?',
-    (v) => ({ booking_id: '1', description: 'x', is_dispatch: v }),
-  ],
+const PARAMETERS: {
+  name: string;
+  method: string;
+  path: string;
+  paramsWith: (value: string) => Record<string, string>;
+}[] = [
+  {
+    name: 'email',
+    method: 'POST',
+    path: '/api/login?email&',
+    paramsWith: (value) => ({ email: value, password: PASSWORD }),
+  },
+  {
+    name: 'password',
+    method: 'POST',
+    path: '/api/login?email&',
+    paramsWith: (value) => ({ email: ASHA, password: value }),
+  },
+  {
+    name: 'package_barcode',
+    method: 'GET',
+    path: '/api/product_package_barcode_scan?',
+    paramsWith: (value) => ({ package_barcode: value }),
+  },
+  {
+    name: 'scanner_data',
+    method: 'GET',
+    path: '/api/get_booking_data?',
+    paramsWith: (value) => ({ scanner_data: value }),
+  },
+  {
+    name: 'booking_id',
+    method: 'POST',
+    path: '/api/booking_scan_update?',
+    paramsWith: (value) => ({ booking_id: value, description: 'x' }),
+  },
+  {
+    name: 'is_dispatch',
+    method: 'POST',
+    path: '/api/booking_scan_update?',
+    paramsWith: (value) => ({ booking_id: '1', description: 'x', is_dispatch: value }),
+  },
 ];
 
-const cases = PARAMETERS.flatMap(([name, method, path, build]) =>
+const cases = PARAMETERS.flatMap(({ name, method, path, paramsWith }) =>
   HOSTILE.map(
-    (value) => [name, JSON.stringify(value).slice(0, 40), method, path, build(value)] as const,
+    (value) => [name, JSON.stringify(value).slice(0, 40), method, path, paramsWith(value)] as const,
   ),
 );
 

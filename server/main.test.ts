@@ -7,8 +7,8 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, readSettings, SettingsError } from
 
 describe('settings', () => {
   it('defaults to loopback, a fixed port and no faults', () => {
-    const s = readSettings([], {});
-    expect(s).toMatchObject({
+    const settings = readSettings([], {});
+    expect(settings).toMatchObject({
       port: DEFAULT_PORT,
       host: '127.0.0.1',
       demoPassword: DEFAULT_DEMO_PASSWORD,

@@ -86,14 +86,13 @@ export type BarcodeRow = {
   updated_at: string;
 };
 
-export type ScanRow = {
+/** A scan and a booking log entry both record what a user did to a booking at a branch. */
+type BookingEventRow = {
   id: number;
   booking_id: number;
   branch_id: number;
-  booking_product_id: number;
-  booking_product_barcode_id: number;
-  user_id: number;
   tracking_code: string;
+  user_id: number;
   source: string;
   action: string;
   status: string;
@@ -102,19 +101,12 @@ export type ScanRow = {
   updated_at: string;
 };
 
-export type LogRow = {
-  id: number;
-  booking_id: number;
-  branch_id: number;
-  tracking_code: string;
-  user_id: number;
-  source: string;
-  action: string;
-  status: string;
-  description: string;
-  created_at: string;
-  updated_at: string;
+export type ScanRow = BookingEventRow & {
+  booking_product_id: number;
+  booking_product_barcode_id: number;
 };
+
+export type LogRow = BookingEventRow;
 
 type Json = Record<string, unknown>;
 
@@ -134,144 +126,144 @@ export function userAuthJson(user: UserRow, accessToken: string): Json {
  * A booking's keys come in the same three runs in every reply that sends one; the replies differ in
  * what stands between the runs.
  */
-function bookingRuns(b: BookingRow): { head: Json; terms: Json; tail: Json } {
+function bookingRuns(booking: BookingRow): { head: Json; terms: Json; tail: Json } {
   return {
     head: {
-      id: b.id,
-      branch_id: String(b.branch_id),
-      added_by: String(b.added_by),
-      bill_no: b.bill_no,
-      date: b.date,
-      edd: b.edd,
+      id: booking.id,
+      branch_id: String(booking.branch_id),
+      added_by: String(booking.added_by),
+      bill_no: booking.bill_no,
+      date: booking.date,
+      edd: booking.edd,
     },
     terms: {
-      consignor_gstin: b.consignor_gstin,
-      consignee_gstin: b.consignee_gstin,
-      booking_no: b.booking_no,
-      value: b.value,
-      insurance: b.insurance,
-      b_charges: b.b_charges,
-      other_charges: b.other_charges,
-      tax: b.tax,
-      total: b.total,
-      status: b.status,
-      payment_status: b.payment_status,
+      consignor_gstin: booking.consignor_gstin,
+      consignee_gstin: booking.consignee_gstin,
+      booking_no: booking.booking_no,
+      value: booking.value,
+      insurance: booking.insurance,
+      b_charges: booking.b_charges,
+      other_charges: booking.other_charges,
+      tax: booking.tax,
+      total: booking.total,
+      status: booking.status,
+      payment_status: booking.payment_status,
     },
     tail: {
-      description: b.description,
-      tracking_code: b.tracking_code,
-      created_at: b.created_at,
-      updated_at: b.updated_at,
+      description: booking.description,
+      tracking_code: booking.tracking_code,
+      created_at: booking.created_at,
+      updated_at: booking.updated_at,
     },
   };
 }
 
-export function bookingJson(b: BookingRow): Json {
-  const { head, terms, tail } = bookingRuns(b);
+export function bookingJson(booking: BookingRow): Json {
+  const { head, terms, tail } = bookingRuns(booking);
   return {
     ...head,
-    from: String(b.from_branch),
-    to: String(b.to_branch),
-    consignor: b.consignor,
-    consignee: b.consignee,
+    from: String(booking.from_branch),
+    to: String(booking.to_branch),
+    consignor: booking.consignor,
+    consignee: booking.consignee,
     ...terms,
     ...tail,
   };
 }
 
-export function productJson(p: ProductRow): Json {
+export function productJson(product: ProductRow): Json {
   return {
-    id: p.id,
-    booking_id: String(p.booking_id),
-    no_of_pack: p.no_of_pack,
-    product: p.product,
-    weight: p.weight,
-    unit: p.unit,
-    qty: p.qty,
-    freight_charges: p.freight_charges,
-    created_at: p.created_at,
-    updated_at: p.updated_at,
+    id: product.id,
+    booking_id: String(product.booking_id),
+    no_of_pack: product.no_of_pack,
+    product: product.product,
+    weight: product.weight,
+    unit: product.unit,
+    qty: product.qty,
+    freight_charges: product.freight_charges,
+    created_at: product.created_at,
+    updated_at: product.updated_at,
   };
 }
 
-export function barcodeJson(c: BarcodeRow): Json {
+export function barcodeJson(barcode: BarcodeRow): Json {
   return {
-    id: c.id,
-    booking_product_id: String(c.booking_product_id),
-    barcode: c.barcode,
-    status: c.status,
-    created_at: c.created_at,
-    updated_at: c.updated_at,
+    id: barcode.id,
+    booking_product_id: String(barcode.booking_product_id),
+    barcode: barcode.barcode,
+    status: barcode.status,
+    created_at: barcode.created_at,
+    updated_at: barcode.updated_at,
   };
 }
 
-export function scanJson(s: ScanRow): Json {
+export function scanJson(scan: ScanRow): Json {
   return {
-    id: s.id,
-    booking_id: String(s.booking_id),
-    branch_id: String(s.branch_id),
-    booking_product_id: String(s.booking_product_id),
-    booking_product_barcode_id: String(s.booking_product_barcode_id),
-    user_id: String(s.user_id),
-    tracking_code: s.tracking_code,
-    source: s.source,
-    action: s.action,
-    status: s.status,
-    description: s.description,
-    created_at: s.created_at,
-    updated_at: s.updated_at,
+    id: scan.id,
+    booking_id: String(scan.booking_id),
+    branch_id: String(scan.branch_id),
+    booking_product_id: String(scan.booking_product_id),
+    booking_product_barcode_id: String(scan.booking_product_barcode_id),
+    user_id: String(scan.user_id),
+    tracking_code: scan.tracking_code,
+    source: scan.source,
+    action: scan.action,
+    status: scan.status,
+    description: scan.description,
+    created_at: scan.created_at,
+    updated_at: scan.updated_at,
   };
 }
 
-export function branchJson(b: BranchRow): Json {
+export function branchJson(branch: BranchRow): Json {
   return {
-    id: b.id,
-    name: b.name,
-    branch_code: b.branch_code,
-    gst: b.gst,
-    phone: b.phone,
-    email: b.email,
-    address: b.address,
-    pincode: b.pincode,
-    state: b.state,
-    city: b.city,
-    serving_pincode: b.serving_pincode,
-    deleted_at: b.deleted_at,
-    created_at: b.created_at,
-    updated_at: b.updated_at,
+    id: branch.id,
+    name: branch.name,
+    branch_code: branch.branch_code,
+    gst: branch.gst,
+    phone: branch.phone,
+    email: branch.email,
+    address: branch.address,
+    pincode: branch.pincode,
+    state: branch.state,
+    city: branch.city,
+    serving_pincode: branch.serving_pincode,
+    deleted_at: branch.deleted_at,
+    created_at: branch.created_at,
+    updated_at: branch.updated_at,
   };
 }
 
-export function bookingLogJson(l: LogRow, branch: BranchRow): Json {
+export function bookingLogJson(entry: LogRow, branch: BranchRow): Json {
   return {
-    id: l.id,
-    booking_id: String(l.booking_id),
-    branch_id: String(l.branch_id),
-    tracking_code: l.tracking_code,
-    user_id: String(l.user_id),
-    source: l.source,
-    action: l.action,
-    status: l.status,
+    id: entry.id,
+    booking_id: String(entry.booking_id),
+    branch_id: String(entry.branch_id),
+    tracking_code: entry.tracking_code,
+    user_id: String(entry.user_id),
+    source: entry.source,
+    action: entry.action,
+    status: entry.status,
     branch_data: branchJson(branch),
-    description: l.description,
-    created_at: l.created_at,
-    updated_at: l.updated_at,
+    description: entry.description,
+    created_at: entry.created_at,
+    updated_at: entry.updated_at,
   };
 }
 
-export function assignJson(b: BookingRow, from: BranchRow, to: BranchRow): Json {
-  const { head, terms, tail } = bookingRuns(b);
+export function assignJson(booking: BookingRow, from: BranchRow, to: BranchRow): Json {
+  const { head, terms, tail } = bookingRuns(booking);
   return {
     ...head,
     from: from.name,
     to: to.name,
-    delivery_address: b.delivery_address,
-    consignor: b.consignor,
-    consignor_phone: b.consignor_phone,
-    consignee: b.consignee,
-    consignee_phone: b.consignee_phone,
+    delivery_address: booking.delivery_address,
+    consignor: booking.consignor,
+    consignor_phone: booking.consignor_phone,
+    consignee: booking.consignee,
+    consignee_phone: booking.consignee_phone,
     ...terms,
-    assign_to: String(b.assign_to ?? ''),
+    assign_to: String(booking.assign_to ?? ''),
     ...tail,
     branch_from: branchJson(from),
     branch_to: branchJson(to),
