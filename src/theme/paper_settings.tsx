@@ -4,6 +4,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { appLook } from './app_look';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
@@ -14,7 +16,7 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function HiddenIcon({
   name,
-  color = '#000000',
+  color = appLook.text,
   size,
   direction,
   allowFontScaling,

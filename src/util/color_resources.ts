@@ -1,14 +1,6 @@
 import { useWatch } from '../platform/model_entries';
 import { ThemeProvider } from '../provider/theme_provider';
-import type { Argb } from '../theme/light_theme';
-import { argb } from '../theme/light_theme';
-
-/** The fixed colours handed out to screens, as ARGB numbers. */
-export const ColorResources = {
-  GREEN: 0xff23cb60,
-  YELLOW: 0xffffaa47,
-  HINT: 0xff9e9e9e,
-} as const satisfies Record<string, Argb>;
+import { appLook } from '../theme/app_look';
 
 export type ColorQueries = {
   getGreen(): string;
@@ -27,7 +19,7 @@ export function useColorResources(): ColorQueries {
 }
 
 const queries: ColorQueries = {
-  getGreen: () => argb(ColorResources.GREEN),
-  getYellow: () => argb(ColorResources.YELLOW),
-  getHint: () => argb(ColorResources.HINT),
+  getGreen: () => appLook.okAnswer,
+  getYellow: () => appLook.cancelAnswer,
+  getHint: () => appLook.hint,
 };

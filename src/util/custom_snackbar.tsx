@@ -3,11 +3,9 @@ import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fontStyle } from '../platform/fonts';
-import { argb } from '../theme/light_theme';
+import { appLook } from '../theme/app_look';
 
 export const SNACK_BAR_DURATION_MS = 2000;
-export const SNACK_BAR_ERROR_COLOR = 0xfff44336;
-export const SNACK_BAR_SUCCESS_COLOR = 0xff4caf50;
 
 // A downward drag longer than this (or a quick flick) dismisses the snack bar.
 const SWIPE_DISMISS_DISTANCE = 40;
@@ -112,7 +110,7 @@ function SnackBar({ item }: { item: SnackBarMessage }): React.JSX.Element {
     }),
   ).current;
 
-  const background = argb(item.isError ? SNACK_BAR_ERROR_COLOR : SNACK_BAR_SUCCESS_COLOR);
+  const background = item.isError ? appLook.snackBarError : appLook.snackBarSuccess;
   return (
     <Animated.View
       testID="snackbar"
@@ -168,9 +166,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 4,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: appLook.shadow.snackBar,
     // A drag over selectable text would start a text selection, which ends the swipe on the web.
     userSelect: 'none',
   },
-  text: { ...fontStyle('regular'), color: '#ffffff', fontSize: 14 },
+  text: { ...fontStyle('regular'), color: appLook.snackBarText, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { Easing } from 'react-native';
 
 import type { DialogHandle, DialogTransition } from '../../platform/dialog_host';
 import { openDialog } from '../../platform/dialog_host';
+import { appLook } from '../../theme/app_look';
 
 export const ANIMATED_DIALOG_DURATION_MS = 500;
 
@@ -26,7 +27,7 @@ export function showAnimatedDialog(
   return openDialog(dialog, {
     accessibilityLabel,
     barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    barrierColor: appLook.dialogBarrier,
     transparent: true,
     testID: 'animated.dialog',
     transition: scaleAndFade,

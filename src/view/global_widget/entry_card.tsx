@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontStyle } from '../../platform/fonts';
-import { argb, BRAND_COLOR } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
 import { LogoWatermark } from './logo_watermark';
 
 export type EntryIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,12 +20,11 @@ export const EntryIcons = {
   description: 'file-document-outline',
 } as const satisfies Record<string, EntryIconName>;
 
-const BROWN = 0xff795548;
 const ICON_SIZE = 18;
 
 /** The small brown icon that begins each row of a list card. */
 export function EntryIcon({ name }: { name: EntryIconName }): React.JSX.Element {
-  return <MaterialCommunityIcons name={name} size={ICON_SIZE} color={argb(BROWN)} />;
+  return <MaterialCommunityIcons name={name} size={ICON_SIZE} color={appLook.entryIcon} />;
 }
 
 type EntryCardProps = {
@@ -96,17 +95,17 @@ export function entryKeys(ids: readonly number[]): string[] {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appLook.surface,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     overflow: 'hidden',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: appLook.shadow.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3, minHeight: 26 },
-  label: { ...fontStyle('regular'), fontSize: 14, color: '#000000', marginLeft: 8 },
+  label: { ...fontStyle('regular'), fontSize: 14, color: appLook.text, marginLeft: 8 },
   value: { ...fontStyle('semiBold'), fontSize: 14, flexShrink: 1, marginLeft: 4 },
-  valueEmphasised: { color: argb(BRAND_COLOR) },
+  valueEmphasised: { color: appLook.brand },
 });

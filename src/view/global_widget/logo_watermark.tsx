@@ -1,11 +1,10 @@
 import React, { memo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { argb } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
 import { AppConstants } from '../../util/app_constants';
 
 const LOGO_PATH = '/frontend/assets/img/logo.png';
-const GREY = 0xff9e9e9e;
 
 /** The address of the carrier's logo on the server's host. */
 export function logoUrl(): string {
@@ -42,7 +41,7 @@ const styles = StyleSheet.create({
     right: 0,
     width: 120,
     height: 48,
-    tintColor: argb(GREY),
+    tintColor: appLook.watermark,
     opacity: 0.5,
     pointerEvents: 'none',
   },

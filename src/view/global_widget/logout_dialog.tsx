@@ -10,7 +10,7 @@ import { AuthProvider } from '../../provider/auth_provider';
 import { DeliveryProvider } from '../../provider/delivery_provider';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
-import { argb, light } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
 import { useColorResources } from '../../util/color_resources';
 import { AppNavigation } from '../navigation/navigation_ref';
 import { Routes } from '../navigation/routes';
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
   dialog: {
     width: 300,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appLook.surface,
     overflow: 'hidden',
     paddingTop: 20,
   },
   // The question and both buttons are set in the medium (500) face.
-  title: { ...fontStyle('medium'), fontSize: 16, color: '#000000', textAlign: 'center' },
+  title: { ...fontStyle('medium'), fontSize: 16, color: appLook.text, textAlign: 'center' },
   dividerSpace: { height: 5, justifyContent: 'center', marginTop: 15 },
   dividerLine: { height: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', height: 50 },
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   verticalDivider: {
     width: StyleSheet.hairlineWidth,
     marginVertical: 8,
-    backgroundColor: argb(light.hintColor),
+    backgroundColor: appLook.hint,
   },
 });

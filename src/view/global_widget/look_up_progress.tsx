@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { argb, BRAND_COLOR } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
 
 /**
  * Counts the look-ups a screen has under way. They open no loading dialog, so with a slow server
@@ -93,8 +93,6 @@ function RunningStripe(): React.JSX.Element {
   return <Animated.View style={[styles.stripe, { left }]} />;
 }
 
-const BRAND = argb(BRAND_COLOR);
-
 const styles = StyleSheet.create({
   anchor: { height: 0, zIndex: 2, elevation: 4 },
   track: {
@@ -104,13 +102,13 @@ const styles = StyleSheet.create({
     right: 0,
     height: 4,
     overflow: 'hidden',
-    backgroundColor: 'rgba(84, 21, 69, 0.2)',
+    backgroundColor: appLook.brandTrack,
   },
   stripe: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     width: `${STRIPE_SHARE * 100}%`,
-    backgroundColor: BRAND,
+    backgroundColor: appLook.brand,
   },
 });

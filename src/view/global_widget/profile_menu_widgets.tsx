@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { argb, BRAND_COLOR, light } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
 
 export type ProfileMenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,14 +17,6 @@ type ProfileMenuWidgetProps = {
   isArrowShown: boolean;
   testID?: string;
 };
-
-const STANDARD_BLUE = 0xff2196f3;
-const GREY = 0xff9e9e9e;
-
-/** The colour at 10 % opacity (its own alpha replaced). */
-function atTenPercent(color: number): string {
-  return argb(((0x1a << 24) | (color & 0xffffff)) >>> 0);
-}
 
 /**
  * One row of the profile menu: an icon in a pale circle, a title and a subtitle, and optionally a
@@ -39,7 +31,7 @@ export function ProfileMenuWidget({
   testID,
 }: ProfileMenuWidgetProps): React.JSX.Element {
   const isDark = useColorScheme() === 'dark';
-  const circleColor = atTenPercent(isDark ? light.primarySwatch.value : STANDARD_BLUE);
+  const circleColor = isDark ? appLook.menuCircleDark : appLook.menuCircle;
 
   return (
     <TouchableRipple
@@ -52,7 +44,7 @@ export function ProfileMenuWidget({
     >
       <View style={styles.content}>
         <View style={[styles.leading, { backgroundColor: circleColor }]} testID={testIdOf(testID)}>
-          <MaterialCommunityIcons name={icon} size={24} color={BRAND} {...HIDDEN} />
+          <MaterialCommunityIcons name={icon} size={24} color={appLook.brand} {...HIDDEN} />
         </View>
         <View style={styles.texts}>
           <Text variant="bodyLarge" style={styles.title}>
@@ -64,7 +56,7 @@ export function ProfileMenuWidget({
         </View>
         {isArrowShown ? (
           <View style={styles.trailing}>
-            <MaterialCommunityIcons name="menu-right" size={18} color={argb(GREY)} {...HIDDEN} />
+            <MaterialCommunityIcons name="menu-right" size={18} color={appLook.hint} {...HIDDEN} />
           </View>
         ) : null}
       </View>
@@ -76,7 +68,6 @@ function testIdOf(rowTestID: string | undefined): string | undefined {
   return rowTestID === undefined ? undefined : `${rowTestID}.icon`;
 }
 
-const BRAND = argb(BRAND_COLOR);
 // The icons add nothing to what the row's texts say.
 const HIDDEN = {
   'aria-hidden': true,
@@ -95,14 +86,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16 },
-  title: { color: BRAND },
-  subTitle: { color: argb(GREY) },
+  title: { color: appLook.brand },
+  subTitle: { color: appLook.hint },
   trailing: {
     width: 30,
     height: 30,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: atTenPercent(GREY),
+    backgroundColor: appLook.menuArrowCircle,
   },
 });

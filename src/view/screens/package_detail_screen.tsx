@@ -7,18 +7,18 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { PackageResponse } from '../../model/response/package_response';
-import { openDialog } from '../../platform/dialog_host';
 import { fontStyle } from '../../platform/fonts';
 import { useWatch } from '../../platform/model_entries';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
-import { argb, BRAND_COLOR } from '../../theme/light_theme';
+import { appLook } from '../../theme/app_look';
+import { useWideLayout } from '../../theme/wide_layout';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { AppBarBack } from '../global_widget/app_bar_back';
+import { showConfirmDialog } from '../global_widget/confirm_dialog';
 import { TickBoxRow } from '../global_widget/tick_box_row';
-import { useWideLayout } from '../../theme/wide_layout';
 import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
@@ -93,42 +93,19 @@ export function PackageDetailScreen(): React.JSX.Element {
 
   const showConfirmationDialog = useCallback(
     (bookingId: string, scannedCount: number, allCount: number): void => {
-      openDialog(
-        (handle) => (
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle} role="heading">
-              Want To Submit?
-            </Text>
-            <Text style={styles.dialogContent}>
-              {'You Have Scanned Only ' + `${scannedCount}/${allCount}` + ' Want to Submit?'}
-            </Text>
-            <View style={styles.dialogActions}>
-              <Button
-                onPress={() => handle.close()}
-                textColor={BRAND}
-                style={styles.dialogButton}
-                accessibilityLabel="Cancel"
-                testID="package.detail.confirm.cancel"
-              >
-                Cancel
-              </Button>
-              <Button
-                onPress={() => {
-                  handle.close();
-                  void submitDescription(bookingId);
-                }}
-                textColor={BRAND}
-                style={styles.dialogButton}
-                accessibilityLabel="Yes"
-                testID="package.detail.confirm.yes"
-              >
-                Yes
-              </Button>
-            </View>
-          </View>
-        ),
-        { barrierDismissible: true, accessibilityLabel: 'Want To Submit?' },
-      );
+      showConfirmDialog({
+        title: 'Want To Submit?',
+        message: `You Have Scanned Only ${scannedCount}/${allCount} Want to Submit?`,
+        answers: [
+          { label: 'Cancel', testID: 'package.detail.confirm.cancel' },
+          {
+            label: 'Yes',
+            testID: 'package.detail.confirm.yes',
+            onPress: () => void submitDescription(bookingId),
+          },
+        ],
+        isTitleHeading: true,
+      });
     },
     [submitDescription],
   );
@@ -150,7 +127,7 @@ export function PackageDetailScreen(): React.JSX.Element {
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
         <AppBarBack
-          color="#FFFFFF"
+          color={appLook.onBrand}
           onPress={() => navigation.goBack()}
           testID="package.detail.back"
         />
@@ -179,7 +156,7 @@ export function PackageDetailScreen(): React.JSX.Element {
                   onToggle={() =>
                     scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)
                   }
-                  color={BRAND}
+                  color={appLook.brand}
                   labelStyle={styles.text}
                   style={styles.dispatch}
                   isCompact={wide.isWide}
@@ -189,8 +166,8 @@ export function PackageDetailScreen(): React.JSX.Element {
               <Button
                 mode="contained"
                 onPress={() => void packageScan.scan()}
-                buttonColor={BRAND}
-                textColor="#FFFFFF"
+                buttonColor={appLook.brand}
+                textColor={appLook.onBrand}
                 style={buttonStyle}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -207,8 +184,8 @@ export function PackageDetailScreen(): React.JSX.Element {
                 numberOfLines={3}
                 textAlignVertical="top"
                 keyboardType="default"
-                outlineColor="#9E9E9E"
-                activeOutlineColor={BRAND}
+                outlineColor={appLook.hint}
+                activeOutlineColor={appLook.brand}
                 style={styles.description}
                 contentStyle={styles.descriptionContent}
                 accessibilityLabel="Description"
@@ -217,8 +194,8 @@ export function PackageDetailScreen(): React.JSX.Element {
               <Button
                 mode="contained"
                 onPress={onSubmit}
-                buttonColor={BRAND}
-                textColor="#FFFFFF"
+                buttonColor={appLook.brand}
+                textColor={appLook.onBrand}
                 style={buttonStyle}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -335,20 +312,19 @@ function renderSectionHeader({
   );
 }
 
-const BRAND = argb(BRAND_COLOR);
 const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: BRAND },
-  appBarTitle: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 20 },
+  screen: { flex: 1, backgroundColor: appLook.surface },
+  appBar: { backgroundColor: appLook.brand },
+  appBarTitle: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 20 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingBottom: 24 },
   product: { paddingHorizontal: 16, paddingVertical: 12 },
-  text: { ...fontStyle('regular'), color: '#000000', fontSize: 14, lineHeight: LINE_HEIGHT },
+  text: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, lineHeight: LINE_HEIGHT },
   heading: {
     ...fontStyle('semiBold'),
-    color: BRAND,
+    color: appLook.brand,
     fontSize: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -359,14 +335,14 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 16,
   },
-  position: { ...fontStyle('regular'), color: '#000000', fontSize: 14, width: 40 },
-  code: { ...fontStyle('regular'), color: '#000000', fontSize: 14, flex: 1 },
+  position: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, width: 40 },
+  code: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, flex: 1 },
   dispatch: { minHeight: 48, paddingHorizontal: 16 },
   button: { marginHorizontal: 16, marginTop: 12, borderRadius: 8 },
   wideButton: { alignSelf: 'flex-start', minWidth: 200 },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { ...fontStyle('regular'), fontSize: 14, color: '#FFFFFF' },
-  description: { marginHorizontal: 16, marginTop: 12, backgroundColor: '#FFFFFF' },
+  buttonLabel: { ...fontStyle('regular'), fontSize: 14, color: appLook.onBrand },
+  description: { marginHorizontal: 16, marginTop: 12, backgroundColor: appLook.surface },
   // At least three and at most six lines high; longer text scrolls inside the input.
   descriptionContent: {
     ...fontStyle('regular'),
@@ -374,9 +350,4 @@ const styles = StyleSheet.create({
     maxHeight: LINE_HEIGHT * 6 + 16,
     lineHeight: LINE_HEIGHT,
   },
-  dialog: { padding: 24, paddingBottom: 12 },
-  dialogTitle: { ...fontStyle('semiBold'), fontSize: 20, color: '#000000', marginBottom: 16 },
-  dialogContent: { ...fontStyle('regular'), fontSize: 14, color: '#000000' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
 });

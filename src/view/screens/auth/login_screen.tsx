@@ -11,7 +11,7 @@ import { fontStyle } from '../../../platform/fonts';
 import { isKeyboardFirst } from '../../../platform/keyboard_first';
 import { useRead } from '../../../platform/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
-import { argb, BRAND_COLOR, light } from '../../../theme/light_theme';
+import { appLook } from '../../../theme/app_look';
 import { useWideLayout } from '../../../theme/wide_layout';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../../util/progress_dialog';
@@ -76,7 +76,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               value={identifier}
               onChangeText={setIdentifier}
               placeholder={getTranslated('mobile_number_or_email')}
-              placeholderTextColor={HINT}
+              placeholderTextColor={appLook.hint}
               accessibilityLabel={getTranslated('mobile_number_or_email')}
               keyboardType="default"
               autoCapitalize="none"
@@ -88,7 +88,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               right={
                 <TextInput.Icon
                   icon="account-outline"
-                  color={BRAND}
+                  color={appLook.brand}
                   forceTextInputFocus
                   tabIndex={-1}
                   accessibilityLabel={getTranslated('mobile_number_or_email')}
@@ -101,7 +101,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               placeholder={getTranslated('enter_your_password')}
-              placeholderTextColor={HINT}
+              placeholderTextColor={appLook.hint}
               accessibilityLabel={getTranslated('enter_your_password')}
               secureTextEntry
               autoCapitalize="none"
@@ -112,7 +112,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               right={
                 <TextInput.Icon
                   icon="key-outline"
-                  color={BRAND}
+                  color={appLook.brand}
                   forceTextInputFocus
                   tabIndex={-1}
                   accessibilityLabel={getTranslated('enter_your_password')}
@@ -127,8 +127,8 @@ export function LoginMobileScreen(): React.JSX.Element {
               icon="arrow-right"
               contentStyle={styles.submitContent}
               labelStyle={styles.submitLabel}
-              buttonColor={BRAND}
-              textColor="#FFFFFF"
+              buttonColor={appLook.brand}
+              textColor={appLook.onBrand}
               style={styles.submit}
               accessibilityLabel={getTranslated('submit')}
               testID="login.submit"
@@ -136,7 +136,7 @@ export function LoginMobileScreen(): React.JSX.Element {
               {getTranslated('submit')}
             </Button>
             <View style={styles.support} accessible accessibilityRole="text">
-              <MaterialCommunityIcons name="face-agent" size={24} color={BRAND} />
+              <MaterialCommunityIcons name="face-agent" size={24} color={appLook.brand} />
               <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
             </View>
           </Card.Content>
@@ -146,30 +146,27 @@ export function LoginMobileScreen(): React.JSX.Element {
   );
 }
 
-const BRAND = argb(BRAND_COLOR);
-const HINT = argb(light.hintColor);
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appLook.surface },
   content: { paddingHorizontal: 16, paddingBottom: 24, alignItems: 'stretch' },
   logo: { width: 90, height: 90, alignSelf: 'center', marginBottom: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  card: { backgroundColor: appLook.surface, borderRadius: 10 },
   cardContent: { alignItems: 'stretch', paddingVertical: 20 },
-  heading: { ...fontStyle('bold'), fontSize: 20, color: BRAND, textAlign: 'center' },
+  heading: { ...fontStyle('bold'), fontSize: 20, color: appLook.brand, textAlign: 'center' },
   subheading: {
     ...fontStyle('regular'),
     fontSize: 12,
-    color: '#000000',
+    color: appLook.text,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 20,
   },
   field: { marginBottom: 14 },
-  passwordField: { backgroundColor: '#FFFFFF' },
+  passwordField: { backgroundColor: appLook.surface },
   fieldOutline: { borderRadius: 8 },
   submit: { marginTop: 8, borderRadius: 8 },
   submitContent: { flexDirection: 'row-reverse', minHeight: 48 },
-  submitLabel: { ...fontStyle('regular'), fontSize: 14, color: '#FFFFFF' },
+  submitLabel: { ...fontStyle('regular'), fontSize: 14, color: appLook.onBrand },
   support: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  supportText: { ...fontStyle('regular'), color: BRAND, marginLeft: 8 },
+  supportText: { ...fontStyle('regular'), color: appLook.brand, marginLeft: 8 },
 });

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appLook } from '../../../theme/app_look';
 import { LorvanLogo } from './lorvan_logo';
 
 type Props = {
@@ -29,6 +30,11 @@ export function WelcomeView({ onFirstFrame }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appLook.surface,
+  },
   logo: { height: 120, alignSelf: 'stretch', margin: 16 },
 });

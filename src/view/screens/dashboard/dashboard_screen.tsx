@@ -5,18 +5,18 @@ import React, { useCallback, useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { listenForBackAction } from '../../../platform/back_action';
-import { openDialog } from '../../../platform/dialog_host';
 import { fontStyle } from '../../../platform/fonts';
 import { useRead } from '../../../platform/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
-import { LookUpProgressBar } from '../../global_widget/look_up_progress';
-import { ScannerBurstListener } from '../scanner_burst_listener';
-import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { appLook } from '../../../theme/app_look';
 import { useWideLayout } from '../../../theme/wide_layout';
 import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
+import { showConfirmDialog } from '../../global_widget/confirm_dialog';
+import { LookUpProgressBar } from '../../global_widget/look_up_progress';
+import { ScannerBurstListener } from '../scanner_burst_listener';
 import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
 import { BookingLogPage } from './pages/booking_log';
 import { HomePage } from './pages/home';
@@ -147,39 +147,20 @@ function SnackBarLift({ bottomBarHeight }: { bottomBarHeight: number }): null {
 
 /** Asks before leaving the app; a tap outside closes it like "No". */
 function showExitDialog(): void {
-  openDialog(
-    (handle) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>Sure Exit?</Text>
-        <Text style={styles.dialogContent}>Want to Exit From App</Text>
-        <View style={styles.dialogActions}>
-          <Button
-            onPress={() => {
-              handle.close();
-              // Closes the app on Android; elsewhere there is no window to close and the dashboard stays.
-              BackHandler.exitApp();
-            }}
-            textColor={BRAND}
-            style={styles.dialogButton}
-            accessibilityLabel="Yes"
-            testID="dashboard.exit.yes"
-          >
-            Yes
-          </Button>
-          <Button
-            onPress={() => handle.close()}
-            textColor={BRAND}
-            style={styles.dialogButton}
-            accessibilityLabel="No"
-            testID="dashboard.exit.no"
-          >
-            No
-          </Button>
-        </View>
-      </View>
-    ),
-    { barrierDismissible: true, accessibilityLabel: 'Sure Exit?', testID: 'dashboard.exit.dialog' },
-  );
+  showConfirmDialog({
+    title: 'Sure Exit?',
+    message: 'Want to Exit From App',
+    answers: [
+      {
+        label: 'Yes',
+        testID: 'dashboard.exit.yes',
+        // Closes the app on Android; elsewhere there is no window to close and the dashboard stays.
+        onPress: () => BackHandler.exitApp(),
+      },
+      { label: 'No', testID: 'dashboard.exit.no' },
+    ],
+    testID: 'dashboard.exit.dialog',
+  });
 }
 
 type ScanButtonProps = { label: string; testID: string; onPress: () => void };
@@ -190,7 +171,7 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
       <TouchableRipple
         onPress={onPress}
         style={styles.fabTouch}
-        rippleColor="rgba(255, 255, 255, 0.3)"
+        rippleColor={appLook.onBrandRipple}
         borderless
         hitSlop={FAB_HIT_SLOP}
         accessibilityRole="button"
@@ -198,7 +179,7 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
         testID={testID}
       >
         <View style={styles.fabContent}>
-          <MaterialCommunityIcons name="line-scan" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="line-scan" size={24} color={appLook.onBrand} />
           <Text style={styles.fabLabel} numberOfLines={1}>
             {label}
           </Text>
@@ -211,7 +192,7 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
 type BottomBarItemProps = { tab: Tab; isSelected: boolean; onPress: () => void };
 
 function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.JSX.Element {
-  const color = isSelected ? BRAND : UNSELECTED;
+  const color = isSelected ? appLook.brand : appLook.unselectedTab;
   return (
     <Pressable
       onPress={onPress}
@@ -230,18 +211,16 @@ function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.
   );
 }
 
-const BRAND = argb(BRAND_COLOR);
 const FAB_HEIGHT = 45;
 const FAB_BOTTOM = 16;
 // Drawn 45 high; the touch area reaches past 48.
 const FAB_HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
-const UNSELECTED = '#757575';
 const WIDE_BAR_WIDTH = 640;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EFF6FE' },
-  appBar: { backgroundColor: BRAND, boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)', zIndex: 1 },
-  appBarTitle: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 20 },
+  screen: { flex: 1, backgroundColor: appLook.dashboardBackground },
+  appBar: { backgroundColor: appLook.brand, boxShadow: appLook.shadow.appBar, zIndex: 1 },
+  appBarTitle: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 20 },
   body: { flex: 1 },
   fabRow: {
     position: 'absolute',
@@ -256,8 +235,8 @@ const styles = StyleSheet.create({
     width: 140,
     height: FAB_HEIGHT,
     borderRadius: 16,
-    backgroundColor: BRAND,
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
+    backgroundColor: appLook.brand,
+    boxShadow: appLook.shadow.floatingButton,
   },
   fabTouch: { flex: 1, borderRadius: 16, justifyContent: 'center' },
   fabContent: {
@@ -268,15 +247,15 @@ const styles = StyleSheet.create({
   },
   fabLabel: {
     ...fontStyle('regular'),
-    color: '#FFFFFF',
+    color: appLook.onBrand,
     fontSize: 14,
     marginLeft: 4,
     flexShrink: 1,
   },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.12)',
+    backgroundColor: appLook.surface,
+    boxShadow: appLook.shadow.tabBar,
   },
   bottomItem: {
     flex: 1,
@@ -287,9 +266,4 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   bottomLabel: { ...fontStyle('regular'), fontSize: 12, marginTop: 2, textAlign: 'center' },
-  dialog: { padding: 24, paddingBottom: 12 },
-  dialogTitle: { ...fontStyle('semiBold'), fontSize: 20, color: '#000000', marginBottom: 16 },
-  dialogContent: { ...fontStyle('regular'), fontSize: 14, color: '#000000' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
 });

@@ -7,7 +7,7 @@ import { fontStyle } from '../../../platform/fonts';
 import { useWatch } from '../../../platform/model_entries';
 import type { BookingData } from '../../../model/response/booking_data_response';
 import { ScannerProvider } from '../../../provider/scanner_provider';
-import { argb, BRAND_COLOR } from '../../../theme/light_theme';
+import { appLook } from '../../../theme/app_look';
 import { WideMeasures } from '../../../theme/wide_layout';
 
 // expo-image plays the GIF on Android too, where the platform image view shows its first frame only.
@@ -115,28 +115,26 @@ function BookingLines({
   );
 }
 
-const BRAND = argb(BRAND_COLOR);
-
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appLook.surface,
     borderRadius: 28,
     paddingTop: 24,
     paddingBottom: 16,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: appLook.shadow.dialog,
   },
   title: { alignItems: 'center', paddingHorizontal: 24 },
   image: { width: 125, height: 125 },
-  titleText: { ...fontStyle('semiBold'), color: BRAND, fontSize: 20, marginTop: 4 },
+  titleText: { ...fontStyle('semiBold'), color: appLook.brand, fontSize: 20, marginTop: 4 },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   noData: { textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 2 },
   end: { alignItems: 'flex-end' },
   line: { paddingVertical: 2 },
   product: { marginTop: 8 },
-  label: { ...fontStyle('regular'), color: '#000000', fontSize: 14 },
+  label: { ...fontStyle('regular'), color: appLook.text, fontSize: 14 },
   gap: { width: 8 },
-  value: { ...fontStyle('regular'), color: '#000000', fontSize: 14, flexShrink: 1 },
+  value: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24 },
   okay: {
     minWidth: 88,
@@ -145,9 +143,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: BRAND,
+    borderColor: appLook.brand,
     borderRadius: 4,
   },
-  okayPressed: { backgroundColor: 'rgba(84, 21, 69, 0.08)' },
-  okayText: { ...fontStyle('semiBold'), color: BRAND, fontSize: 14 },
+  okayPressed: { backgroundColor: appLook.brandPressed },
+  okayText: { ...fontStyle('semiBold'), color: appLook.brand, fontSize: 14 },
 });

@@ -6,9 +6,9 @@ import { Menu, TextInput } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
 import { fontStyle } from '../../../../platform/fonts';
-import { argb } from '../../../../theme/light_theme';
 import { useWatch } from '../../../../platform/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
+import { appLook } from '../../../../theme/app_look';
 import { EntryCard, EntryIcon, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
 import { EntryList } from '../../../global_widget/entry_list';
 import type { EntryListWindow } from '../../../global_widget/entry_list';
@@ -20,8 +20,6 @@ export const STATUS_CHOICES = [
 ] as const;
 
 export type DeliveryStatus = (typeof STATUS_CHOICES)[number]['value'];
-
-const ARROW_GREY = 0xff616161;
 
 // Cards are about 250 high: the first screenful, and a few screens either side while scrolling.
 const CARD_WINDOW: EntryListWindow = {
@@ -167,7 +165,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
         />
         {/* Drawn over the field rather than as its adornment, which would be a button of its own. */}
         <View style={styles.arrow}>
-          <MaterialCommunityIcons name="menu-down" size={24} color={argb(ARROW_GREY)} />
+          <MaterialCommunityIcons name="menu-down" size={24} color={appLook.dropDownArrow} />
         </View>
       </View>
     </Pressable>
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
   fieldFrame: { pointerEvents: 'none' },
-  field: { ...fontStyle('regular'), fontSize: 14, backgroundColor: '#FFFFFF' },
+  field: { ...fontStyle('regular'), fontSize: 14, backgroundColor: appLook.surface },
   fieldText: { paddingRight: 32 },
   // The outlined field starts below the top of its frame, where its label floats.
   arrow: { position: 'absolute', right: 8, top: 6, bottom: 0, justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { fontStyle } from '../../../../platform/fonts';
 import { useIsScannerOpen } from '../../../../platform/scanner/use_is_scanner_open';
 import { dashboardTiles } from '../../../../model/dashboard_grid_data';
 import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';
-import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
+import { appLook } from '../../../../theme/app_look';
 import { AppConstants } from '../../../../util/app_constants';
 import { useIsDesktop } from '../../../../util/extension_function';
 import { useWideLayout } from '../../../../theme/wide_layout';
@@ -141,9 +141,6 @@ function tileIcon(path: string): number | undefined {
   return TILE_ICONS[path];
 }
 
-const BRAND = argb(BRAND_COLOR);
-const COUNT_RED = '#F44336';
-
 const PAGE_MARGIN = 16;
 // The banners are drawn at 1200 × 500; a slide is inset by 8 on each side and 4 above and below.
 const BANNER_ASPECT = 1200 / 500;
@@ -158,9 +155,9 @@ const styles = StyleSheet.create({
   // Three tiles a row, each a short band: the six fit under the banner in one window.
   wideCell: { width: '33.333%', aspectRatio: 3 },
   content: { paddingBottom: 96 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: appLook.surface, padding: 4 },
   cell: { width: '50%', aspectRatio: 1.3, padding: 4 },
-  tile: { flex: 1, backgroundColor: '#FFFFFF' },
+  tile: { flex: 1, backgroundColor: appLook.surface },
   tileInner: { flex: 1 },
   tileContent: {
     flex: 1,
@@ -171,6 +168,6 @@ const styles = StyleSheet.create({
   iconBox: { height: 40, justifyContent: 'center' },
   icon: { height: 24, width: 24 },
   tileTexts: { flexShrink: 1, alignItems: 'center' },
-  title: { ...fontStyle('semiBold'), color: BRAND, fontSize: 14, textAlign: 'center' },
-  count: { ...fontStyle('semiBold'), color: COUNT_RED, fontSize: 16, textAlign: 'center' },
+  title: { ...fontStyle('semiBold'), color: appLook.brand, fontSize: 14, textAlign: 'center' },
+  count: { ...fontStyle('semiBold'), color: appLook.count, fontSize: 16, textAlign: 'center' },
 });

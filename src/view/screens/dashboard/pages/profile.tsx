@@ -7,7 +7,7 @@ import type { UserData } from '../../../../model/response/profile_response';
 import { fontStyle } from '../../../../platform/fonts';
 import { useWatch } from '../../../../platform/model_entries';
 import { ProfileProvider } from '../../../../provider/profile_provider';
-import { argb, BRAND_COLOR } from '../../../../theme/light_theme';
+import { appLook } from '../../../../theme/app_look';
 import { useWideLayout } from '../../../../theme/wide_layout';
 import { showAnimatedDialog } from '../../../global_widget/custom_dialog';
 import { LogoutDialog } from '../../../global_widget/logout_dialog';
@@ -108,20 +108,20 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: appLook.surface,
+    boxShadow: appLook.shadow.card,
   },
   loaded: { flex: 1, backgroundColor: 'transparent' },
-  header: { backgroundColor: argb(BRAND_COLOR), paddingHorizontal: 16, paddingVertical: 20 },
-  name: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 16 },
-  email: { ...fontStyle('regular'), color: '#FFFFFF', fontSize: 12 },
-  thickDivider: { height: 12, backgroundColor: '#EEEEEE' },
+  header: { backgroundColor: appLook.brand, paddingHorizontal: 16, paddingVertical: 20 },
+  name: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 16 },
+  email: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 12 },
+  thickDivider: { height: 12, backgroundColor: appLook.groupDivider },
   gap8: { height: 8 },
   failure: {
     flex: 1,
     alignItems: 'stretch',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appLook.surface,
   },
   failureText: { ...fontStyle('regular'), fontSize: 16, textAlign: 'center' },
   gap20: { height: 20 },

@@ -1,0 +1,66 @@
+import { argb, light } from './light_theme';
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+const HINT_GREY = argb(light.hintColor);
+const RED = argb(0xfff44336);
+
+/** The colour with its own alpha replaced by 10 %. */
+function atTenPercent(color: number): string {
+  return argb(((0x1a << 24) | (color & 0xffffff)) >>> 0);
+}
+
+/**
+ * Colours of the app's screens, as the strings their styles take: the brand on white, with black
+ * text. The scanner screen keeps its own light-on-dark look (`scannerLook`).
+ */
+export const appLook = {
+  brand: argb(light.primaryColor),
+  /** The brand at 20 %: the track of the look-up progress bar. */
+  brandTrack: 'rgba(84, 21, 69, 0.2)',
+  /** The brand at 8 %: an outlined brand button while pressed. */
+  brandPressed: 'rgba(84, 21, 69, 0.08)',
+  /** Text and icons on the brand colour. */
+  onBrand: WHITE,
+  /** The ripple of a control drawn on the brand colour. */
+  onBrandRipple: 'rgba(255, 255, 255, 0.3)',
+  surface: WHITE,
+  text: BLACK,
+  hint: HINT_GREY,
+  /** The dashboard's page background, behind its white cards. */
+  dashboardBackground: '#EFF6FE',
+  /** Label and icon of a bottom tab that is not selected. */
+  unselectedTab: '#757575',
+  /** The thick rule between the profile's groups. */
+  groupDivider: '#EEEEEE',
+  /** The figures of the home tiles. */
+  count: RED,
+  /** The circle behind a profile menu icon; the dark variant follows the swatch's red. */
+  menuCircle: atTenPercent(0xff2196f3),
+  menuCircleDark: atTenPercent(light.primarySwatch.value),
+  /** The circle behind the arrow at the end of a profile menu row. */
+  menuArrowCircle: atTenPercent(0xff9e9e9e),
+  /** The icons of a booking entry card. */
+  entryIcon: argb(0xff795548),
+  /** The arrow of a drop-down field. */
+  dropDownArrow: argb(0xff616161),
+  /** The logo drawn faintly behind a card's text. */
+  watermark: HINT_GREY,
+  snackBarError: RED,
+  snackBarSuccess: argb(0xff4caf50),
+  snackBarText: WHITE,
+  /** The logout question's answers: cancel in yellow, OK in green. */
+  cancelAnswer: argb(0xffffaa47),
+  okAnswer: argb(0xff23cb60),
+  dialogBarrier: 'rgba(0, 0, 0, 0.5)',
+  /** The line the camera scanner draws across its picture. */
+  scanLine: '#ff6666',
+  shadow: {
+    appBar: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+    floatingButton: '0px 3px 5px rgba(0, 0, 0, 0.3)',
+    tabBar: '0px -1px 4px rgba(0, 0, 0, 0.12)',
+    card: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    dialog: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    snackBar: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+} as const;
