@@ -55,9 +55,8 @@ export function PackageDetailScreen(): React.JSX.Element {
   // Watched so that a profile arriving after the screen opened brings the tick box with it.
   const profileProvider = useWatch(ProfileProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Wide: a centred column, the buttons as wide as their labels and the tick box beside its label.
   const wide = useWideLayout();
-  // Wide: a centred column; the buttons as wide as their labels need and the tick box beside its label.
-  const buttonStyle = wide.isWide ? [styles.button, styles.wideButton] : styles.button;
   const isMounted = useIsMounted();
   const [description, setDescription] = useState('');
   // The submit sends the text as it stands when the request goes out, also after the dialog.
@@ -163,19 +162,12 @@ export function PackageDetailScreen(): React.JSX.Element {
                   testID="package.detail.dispatch"
                 />
               ) : null}
-              <Button
-                mode="contained"
+              <DetailButton
+                label="Scan Again"
                 onPress={() => void packageScan.scan()}
-                buttonColor={appLook.brand}
-                textColor={appLook.onBrand}
-                style={buttonStyle}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                accessibilityLabel="Scan Again"
+                isWide={wide.isWide}
                 testID="package.detail.scanAgain"
-              >
-                Scan Again
-              </Button>
+              />
               <TextInput
                 mode="outlined"
                 value={description}
@@ -191,24 +183,38 @@ export function PackageDetailScreen(): React.JSX.Element {
                 accessibilityLabel="Description"
                 testID="package.detail.description"
               />
-              <Button
-                mode="contained"
+              <DetailButton
+                label="Submit"
                 onPress={onSubmit}
-                buttonColor={appLook.brand}
-                textColor={appLook.onBrand}
-                style={buttonStyle}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                accessibilityLabel="Submit"
+                isWide={wide.isWide}
                 testID="package.detail.submit"
-              >
-                Submit
-              </Button>
+              />
             </View>
           }
         />
       )}
     </View>
+  );
+}
+
+type DetailButtonProps = { label: string; onPress: () => void; isWide: boolean; testID: string };
+
+/** A brand button across the column; in the wide layout only as wide as its label needs. */
+function DetailButton({ label, onPress, isWide, testID }: DetailButtonProps): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={appLook.brand}
+      textColor={appLook.onBrand}
+      style={isWide ? [styles.button, styles.wideButton] : styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps } from 'react';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
@@ -71,53 +72,25 @@ export function LoginMobileScreen(): React.JSX.Element {
             <Text style={styles.subheading}>
               {getTranslated('enter_your_mobile_number_or_email_to_continue')}
             </Text>
-            <TextInput
-              mode="outlined"
+            <LoginField
+              label={getTranslated('mobile_number_or_email')}
+              icon="account-outline"
               value={identifier}
               onChangeText={setIdentifier}
-              placeholder={getTranslated('mobile_number_or_email')}
-              placeholderTextColor={appLook.hint}
-              accessibilityLabel={getTranslated('mobile_number_or_email')}
               keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="username"
               autoFocus={isKeyboardFirst}
-              outlineStyle={styles.fieldOutline}
               style={styles.field}
-              right={
-                <TextInput.Icon
-                  icon="account-outline"
-                  color={appLook.brand}
-                  forceTextInputFocus
-                  tabIndex={-1}
-                  accessibilityLabel={getTranslated('mobile_number_or_email')}
-                />
-              }
               testID="login.identifier"
             />
-            <TextInput
-              mode="outlined"
+            <LoginField
+              label={getTranslated('enter_your_password')}
+              icon="key-outline"
               value={password}
               onChangeText={setPassword}
-              placeholder={getTranslated('enter_your_password')}
-              placeholderTextColor={appLook.hint}
-              accessibilityLabel={getTranslated('enter_your_password')}
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="current-password"
-              outlineStyle={styles.fieldOutline}
               style={[styles.field, styles.passwordField]}
-              right={
-                <TextInput.Icon
-                  icon="key-outline"
-                  color={appLook.brand}
-                  forceTextInputFocus
-                  tabIndex={-1}
-                  accessibilityLabel={getTranslated('enter_your_password')}
-                />
-              }
               onSubmitEditing={() => void login()}
               testID="login.password"
             />
@@ -143,6 +116,40 @@ export function LoginMobileScreen(): React.JSX.Element {
         </Card>
       </ScrollView>
     </View>
+  );
+}
+
+type LoginFieldProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'placeholder' | 'accessibilityLabel' | 'right'
+> & {
+  /** Shown as the placeholder and read out for the field and its icon. */
+  label: string;
+  icon: string;
+};
+
+/** An outlined field with the brand icon at its end; the icon takes no tab stop. */
+function LoginField({ label, icon, ...field }: LoginFieldProps): React.JSX.Element {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={label}
+      placeholderTextColor={appLook.hint}
+      accessibilityLabel={label}
+      autoCapitalize="none"
+      autoCorrect={false}
+      outlineStyle={styles.fieldOutline}
+      right={
+        <TextInput.Icon
+          icon={icon}
+          color={appLook.brand}
+          forceTextInputFocus
+          tabIndex={-1}
+          accessibilityLabel={label}
+        />
+      }
+      {...field}
+    />
   );
 }
 
