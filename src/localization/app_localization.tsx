@@ -111,11 +111,13 @@ export function useControlLocalizations(): ControlLocalizations | null {
  */
 export function resolveLocale(wanted: Locale, supported: readonly Locale[]): Locale {
   const language = canonicalLanguageCode(wanted.languageCode);
-  const sameLanguage = (l: Locale): boolean => canonicalLanguageCode(l.languageCode) === language;
+  const sameLanguage = (candidate: Locale): boolean =>
+    canonicalLanguageCode(candidate.languageCode) === language;
+  const sameCountry = (candidate: Locale): boolean => candidate.countryCode === wanted.countryCode;
   return (
-    supported.find((l) => sameLanguage(l) && l.countryCode === wanted.countryCode) ??
+    supported.find((candidate) => sameLanguage(candidate) && sameCountry(candidate)) ??
     supported.find(sameLanguage) ??
-    supported.find((l) => l.countryCode !== '' && l.countryCode === wanted.countryCode) ??
+    supported.find((candidate) => candidate.countryCode !== '' && sameCountry(candidate)) ??
     supported[0] ??
     wanted
   );

@@ -20,9 +20,9 @@ export function listenForBackAction(onBack: () => boolean): () => void {
   if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
   listeners.push(onBack);
   return () => {
-    const i = listeners.indexOf(onBack);
-    if (i < 0) return;
-    listeners.splice(i, 1);
+    const at = listeners.indexOf(onBack);
+    if (at < 0) return;
+    listeners.splice(at, 1);
     if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
   };
 }

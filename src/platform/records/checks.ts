@@ -66,10 +66,6 @@ const EXPECTED: readonly string[] = [
   'array',
 ];
 
-// JSON numbers arrive as doubles, which hold integers exactly only up to 2^53 - 1 either side.
-// The server's integers are 64-bit, but a larger one would be read rounded and written back as
-// another number (an update then names another booking): such a reply fails the read instead.
-
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing (key absent)';
   if (value === null) return 'null';
@@ -81,20 +77,20 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The failure of a field of the given kind holding `v`. */
-function fieldFailure(kind: number, key: string, v: unknown): ReadFailure {
+/** The failure of a field of the given kind holding `value`. */
+function fieldFailure(kind: number, key: string, value: unknown): ReadFailure {
   const expected = EXPECTED[kind] as string;
-  if (kind === INTEGER && typeof v === 'number') {
+  if (kind === INTEGER && typeof value === 'number') {
     return new ReadFailure(
       key,
       expected,
-      Number.isInteger(v) ? 'integer too large to hold exactly' : 'number with a fraction',
+      Number.isInteger(value) ? 'integer too large to hold exactly' : 'number with a fraction',
     );
   }
-  if ((kind === DATE_TIME || kind === DATE) && typeof v === 'string') {
+  if ((kind === DATE_TIME || kind === DATE) && typeof value === 'string') {
     return new ReadFailure(key, expected, 'a string that does not parse');
   }
-  return new ReadFailure(key, expected, describe(v));
+  return new ReadFailure(key, expected, describe(value));
 }
 
 let generatedCheckersEnabled = true;
@@ -110,40 +106,45 @@ function loopCheck(codec: Codec, json: Record<string, unknown>): void {
   for (let i = 0; i < count; i++) {
     const key = keys[i] as string;
     const kind = kinds[i] as KindCode;
-    const v = json[key];
+    const value = json[key];
     switch (kind) {
       case INTEGER:
-        if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw fieldFailure(kind, key, v);
+        // JSON numbers arrive as doubles, which hold integers exactly only up to 2^53 - 1 either
+        // side. The server's integers are 64-bit, but a larger one would be read rounded and
+        // written back as another number (an update then names another booking): it fails instead.
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+          throw fieldFailure(kind, key, value);
+        }
         break;
       case TEXT:
-        if (typeof v !== 'string') throw fieldFailure(kind, key, v);
+        if (typeof value !== 'string') throw fieldFailure(kind, key, value);
         break;
       case FLAG:
-        if (typeof v !== 'boolean') throw fieldFailure(kind, key, v);
+        if (typeof value !== 'boolean') throw fieldFailure(kind, key, value);
         break;
       case ANY:
       case ANY_OR:
         break;
       case DATE_TIME:
       case DATE:
-        if (typeof v !== 'string') throw fieldFailure(kind, key, v);
-        if (v !== codec.lastTexts[i]) {
-          if (!COMMON_STAMP.test(v) && !isIsoText(v)) throw fieldFailure(kind, key, v);
-          codec.lastTexts[i] = v;
+        if (typeof value !== 'string') throw fieldFailure(kind, key, value);
+        if (value !== codec.lastTexts[i]) {
+          if (!COMMON_STAMP.test(value) && !isIsoText(value)) throw fieldFailure(kind, key, value);
+          codec.lastTexts[i] = value;
         }
         break;
       case RECORD:
-        if (!isJsonObject(v)) throw fieldFailure(kind, key, v);
+        if (!isJsonObject(value)) throw fieldFailure(kind, key, value);
         try {
-          checkRecord(codec.subCodecs[i] as Codec, v);
+          checkRecord(codec.subCodecs[i] as Codec, value);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
         break;
       case LIST:
-        if (!Array.isArray(v)) throw fieldFailure(kind, key, v);
+        if (!Array.isArray(value)) throw fieldFailure(kind, key, value);
         try {
-          checkList(codec.subCodecs[i] as Codec, v);
+          checkList(codec.subCodecs[i] as Codec, value);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
@@ -153,10 +154,10 @@ function loopCheck(codec: Codec, json: Record<string, unknown>): void {
 }
 
 function checkList(codec: Codec, array: readonly unknown[]): void {
-  const n = array.length;
+  const length = array.length;
   let i = 0;
   try {
-    for (; i < n; i++) {
+    for (; i < length; i++) {
       const element = array[i];
       if (!isJsonObject(element)) throw new ReadFailure('', 'object', describe(element));
       checkRecord(codec, element);
@@ -176,10 +177,10 @@ function pathOf(failure: ReadFailure): string {
   const segments = failure.segments;
   let path = '';
   for (let i = segments.length - 1; i >= 0; i--) {
-    const s = segments[i] as string;
-    if (s === '') continue;
+    const segment = segments[i] as string;
+    if (segment === '') continue;
     // The innermost segment is a bare key; the others already carry their "." or "[n]".
-    path += i === 0 && s[0] !== '[' ? '.' + s : s;
+    path += i === 0 && segment[0] !== '[' ? '.' + segment : segment;
   }
   return path[0] === '.' ? path.slice(1) : path;
 }
@@ -236,30 +237,33 @@ export function generateChecker(
   codec: Codec,
 ): ((json: Record<string, unknown>) => void) | undefined {
   if (compileFunction === undefined) return undefined;
-  const lines = ["'use strict';", 'return function (j) {', 'var v;'];
+  const lines = ["'use strict';", 'return function (json) {', 'var value;'];
   for (let i = 0; i < codec.count; i++) {
     const key = codec.keys[i] as string;
     if (!IDENTIFIER.test(key)) return undefined;
-    const k = JSON.stringify(key);
-    const fail = `throw h.fail(${codec.kinds[i]}, ${k}, v);`;
+    const quotedKey = JSON.stringify(key);
+    const fail = `throw helpers.fail(${codec.kinds[i]}, ${quotedKey}, value);`;
     switch (codec.kinds[i]) {
       case INTEGER:
-        lines.push(`v = j.${key};`, `if (typeof v !== 'number' || !h.isSafeInteger(v)) ${fail}`);
+        lines.push(
+          `value = json.${key};`,
+          `if (typeof value !== 'number' || !helpers.isSafeInteger(value)) ${fail}`,
+        );
         break;
       case TEXT:
-        lines.push(`v = j.${key};`, `if (typeof v !== 'string') ${fail}`);
+        lines.push(`value = json.${key};`, `if (typeof value !== 'string') ${fail}`);
         break;
       case FLAG:
-        lines.push(`v = j.${key};`, `if (typeof v !== 'boolean') ${fail}`);
+        lines.push(`value = json.${key};`, `if (typeof value !== 'boolean') ${fail}`);
         break;
       case DATE_TIME:
       case DATE:
         lines.push(
-          `v = j.${key};`,
-          `if (typeof v !== 'string') ${fail}`,
-          `if (v !== c.lastTexts[${i}]) {`,
-          `  if (!h.stamp.test(v) && !h.isIsoText(v)) ${fail}`,
-          `  c.lastTexts[${i}] = v;`,
+          `value = json.${key};`,
+          `if (typeof value !== 'string') ${fail}`,
+          `if (value !== codec.lastTexts[${i}]) {`,
+          `  if (!helpers.stamp.test(value) && !helpers.isIsoText(value)) ${fail}`,
+          `  codec.lastTexts[${i}] = value;`,
           '}',
         );
         break;
@@ -267,10 +271,10 @@ export function generateChecker(
       case LIST: {
         const isRecord = codec.kinds[i] === RECORD;
         lines.push(
-          `v = j.${key};`,
-          isRecord ? `if (!h.isObject(v)) ${fail}` : `if (!Array.isArray(v)) ${fail}`,
-          `try { h.${isRecord ? 'record' : 'list'}(c.subCodecs[${i}], v); }`,
-          `catch (e) { throw h.segment(e, ${JSON.stringify('.' + key)}); }`,
+          `value = json.${key};`,
+          isRecord ? `if (!helpers.isObject(value)) ${fail}` : `if (!Array.isArray(value)) ${fail}`,
+          `try { helpers.${isRecord ? 'record' : 'list'}(codec.subCodecs[${i}], value); }`,
+          `catch (e) { throw helpers.segment(e, ${JSON.stringify('.' + key)}); }`,
         );
         break;
       }
@@ -278,7 +282,7 @@ export function generateChecker(
   }
   lines.push('};');
   try {
-    return compileFunction('c', 'h', lines.join('\n'))(codec, helpers) as (
+    return compileFunction('codec', 'helpers', lines.join('\n'))(codec, helpers) as (
       json: Record<string, unknown>,
     ) => void;
   } catch {

@@ -75,7 +75,7 @@ export type Codec = {
 export type AnyRecordClass = { readonly prototype: object; readonly [codecKey]: Codec };
 
 function camelCase(key: string): string {
-  return key.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
+  return key.replace(/_([a-z0-9])/g, (_match, letter: string) => letter.toUpperCase());
 }
 
 export function codecOf(name: string, table: FieldTable): Codec {

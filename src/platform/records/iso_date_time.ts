@@ -20,21 +20,21 @@ const ISO_SHAPE =
 export const COMMON_STAMP =
   /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d+)?Z$/;
 
-function isLeapYear(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function daysInMonth(y: number, m: number): number {
-  if (m === 2) return isLeapYear(y) ? 29 : 28;
-  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date (any year, month 1–12). */
-function daysFromCivil(y: number, m: number, d: number): number {
-  const yy = m <= 2 ? y - 1 : y;
+function daysFromCivil(year: number, month: number, day: number): number {
+  const yy = month <= 2 ? year - 1 : year;
   const era = Math.floor(yy / 400);
   const yoe = yy - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146097 + doe - 719468;
 }
@@ -47,24 +47,26 @@ function daysFromCivil(y: number, m: number, d: number): number {
  * 0000–9999. A text without a zone is taken as UTC, so that a date means the same day on every
  * phone. Every part is range-checked: "2024-02-30" and "10:60" do not parse.
  */
-export function parseIsoMillis(s: string): number {
-  if (!ISO_SHAPE.test(s)) return NaN;
+export function parseIsoMillis(text: string): number {
+  if (!ISO_SHAPE.test(text)) return NaN;
   // The form servers send most ("2024-03-05T09:15:42.000000Z") and the plain date go to the
   // engine's own parser, one native call, when it has been seen to read them exactly as below;
   // days 29 to 31 never do, as engines roll "02-30" over into March instead of refusing it, nor
   // does a comma before the fraction, which engines refuse although ISO-8601 allows it.
   if (nativeParseAgrees) {
-    const len = s.length;
-    const dayTens = s.charCodeAt(8);
+    const len = text.length;
+    const dayTens = text.charCodeAt(8);
     if (
       (len === 10 ||
-        (s.charCodeAt(10) === 84 && s.charCodeAt(len - 1) === 90 && s.charCodeAt(19) !== 44)) &&
-      (dayTens < 50 || (dayTens === 50 && s.charCodeAt(9) !== 57))
+        (text.charCodeAt(10) === 84 &&
+          text.charCodeAt(len - 1) === 90 &&
+          text.charCodeAt(19) !== 44)) &&
+      (dayTens < 50 || (dayTens === 50 && text.charCodeAt(9) !== 57))
     ) {
-      return Date.parse(s);
+      return Date.parse(text);
     }
   }
-  return computeIsoMillis(s);
+  return computeIsoMillis(text);
 }
 
 /**
@@ -72,35 +74,35 @@ export function parseIsoMillis(s: string): number {
  * day against its month, and, for the rare six-digit years, the range a `Date` can hold. This is
  * what reading a reply checks; the time itself is worked out when a record's date is first used.
  */
-export function isIsoText(s: string): boolean {
-  if (COMMON_STAMP.test(s)) return true;
-  if (!ISO_SHAPE.test(s)) return false;
-  const first = s.charCodeAt(0);
-  if (first === 43 || first === 45) return !Number.isNaN(computeIsoMillis(s));
-  const dayTens = s.charCodeAt(8);
-  if (dayTens < 50 || (dayTens === 50 && s.charCodeAt(9) !== 57)) return true;
+export function isIsoText(text: string): boolean {
+  if (COMMON_STAMP.test(text)) return true;
+  if (!ISO_SHAPE.test(text)) return false;
+  const first = text.charCodeAt(0);
+  if (first === 43 || first === 45) return !Number.isNaN(computeIsoMillis(text));
+  const dayTens = text.charCodeAt(8);
+  if (dayTens < 50 || (dayTens === 50 && text.charCodeAt(9) !== 57)) return true;
   const year =
-    first * 1000 + s.charCodeAt(1) * 100 + s.charCodeAt(2) * 10 + s.charCodeAt(3) - 53328;
-  const day = dayTens * 10 + s.charCodeAt(9) - 528;
-  return day <= daysInMonth(year, s.charCodeAt(5) * 10 + s.charCodeAt(6) - 528);
+    first * 1000 + text.charCodeAt(1) * 100 + text.charCodeAt(2) * 10 + text.charCodeAt(3) - 53328;
+  const day = dayTens * 10 + text.charCodeAt(9) - 528;
+  return day <= daysInMonth(year, text.charCodeAt(5) * 10 + text.charCodeAt(6) - 528);
 }
 
 /** `parseIsoMillis` for a text whose shape has been checked, by arithmetic alone. */
-function computeIsoMillis(s: string): number {
+function computeIsoMillis(text: string): number {
   // The shape is known to be right from here on: digits are read by position, without checks,
   // and inline, since every call costs on an interpreter. ("0" is 48: 48 * 11 = 528, and so on.)
-  const len = s.length;
-  const first = s.charCodeAt(0);
+  const len = text.length;
+  const first = text.charCodeAt(0);
   let at = 4;
   let year: number;
   if (first === 43 || first === 45) {
     year =
-      s.charCodeAt(1) * 100000 +
-      s.charCodeAt(2) * 10000 +
-      s.charCodeAt(3) * 1000 +
-      s.charCodeAt(4) * 100 +
-      s.charCodeAt(5) * 10 +
-      s.charCodeAt(6) -
+      text.charCodeAt(1) * 100000 +
+      text.charCodeAt(2) * 10000 +
+      text.charCodeAt(3) * 1000 +
+      text.charCodeAt(4) * 100 +
+      text.charCodeAt(5) * 10 +
+      text.charCodeAt(6) -
       5333328;
     if (first === 45) {
       if (year === 0) return NaN; // "-000000" is not a year
@@ -108,10 +110,15 @@ function computeIsoMillis(s: string): number {
     }
     at = 7;
   } else {
-    year = first * 1000 + s.charCodeAt(1) * 100 + s.charCodeAt(2) * 10 + s.charCodeAt(3) - 53328;
+    year =
+      first * 1000 +
+      text.charCodeAt(1) * 100 +
+      text.charCodeAt(2) * 10 +
+      text.charCodeAt(3) -
+      53328;
   }
-  const month = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
-  const day = s.charCodeAt(at + 4) * 10 + s.charCodeAt(at + 5) - 528;
+  const month = text.charCodeAt(at + 1) * 10 + text.charCodeAt(at + 2) - 528;
+  const day = text.charCodeAt(at + 4) * 10 + text.charCodeAt(at + 5) - 528;
   if (day > 28 && day > daysInMonth(year, month)) return NaN;
   at += 6;
   let hour = 0;
@@ -119,36 +126,36 @@ function computeIsoMillis(s: string): number {
   let second = 0;
   let milli = 0;
   if (at < len) {
-    hour = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
-    minute = s.charCodeAt(at + 4) * 10 + s.charCodeAt(at + 5) - 528;
+    hour = text.charCodeAt(at + 1) * 10 + text.charCodeAt(at + 2) - 528;
+    minute = text.charCodeAt(at + 4) * 10 + text.charCodeAt(at + 5) - 528;
     at += 6;
-    if (s.charCodeAt(at) === 58) {
-      second = s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528;
+    if (text.charCodeAt(at) === 58) {
+      second = text.charCodeAt(at + 1) * 10 + text.charCodeAt(at + 2) - 528;
       at += 3;
-      const dot = s.charCodeAt(at);
+      const dot = text.charCodeAt(at);
       if (dot === 46 || dot === 44) {
         // At least one digit; those past the millisecond are dropped.
-        milli = (s.charCodeAt(at + 1) - 48) * 100;
+        milli = (text.charCodeAt(at + 1) - 48) * 100;
         at += 2;
-        let c = s.charCodeAt(at) - 48;
-        if (c >= 0 && c <= 9) {
-          milli += c * 10;
-          c = s.charCodeAt(++at) - 48;
-          if (c >= 0 && c <= 9) {
-            milli += c;
-            c = s.charCodeAt(++at) - 48;
-            while (c >= 0 && c <= 9) c = s.charCodeAt(++at) - 48;
+        let digit = text.charCodeAt(at) - 48;
+        if (digit >= 0 && digit <= 9) {
+          milli += digit * 10;
+          digit = text.charCodeAt(++at) - 48;
+          if (digit >= 0 && digit <= 9) {
+            milli += digit;
+            digit = text.charCodeAt(++at) - 48;
+            while (digit >= 0 && digit <= 9) digit = text.charCodeAt(++at) - 48;
           }
         }
       }
     }
     if (at < len) {
-      const sign = s.charCodeAt(at);
+      const sign = text.charCodeAt(at);
       if (sign === 43 || sign === 45) {
-        let offset = (s.charCodeAt(at + 1) * 10 + s.charCodeAt(at + 2) - 528) * 60;
+        let offset = (text.charCodeAt(at + 1) * 10 + text.charCodeAt(at + 2) - 528) * 60;
         if (at + 3 < len) {
-          const m = s.charCodeAt(at + 3) === 58 ? at + 4 : at + 3;
-          offset += s.charCodeAt(m) * 10 + s.charCodeAt(m + 1) - 528;
+          const minutesAt = text.charCodeAt(at + 3) === 58 ? at + 4 : at + 3;
+          offset += text.charCodeAt(minutesAt) * 10 + text.charCodeAt(minutesAt + 1) - 528;
         }
         minute += sign === 43 ? -offset : offset;
       }
@@ -188,18 +195,21 @@ const nativeParseAgrees: boolean = [
   }
 });
 
-function pad(n: number, width: number): string {
-  let s = String(n);
-  while (s.length < width) s = '0' + s;
-  return s;
+function pad(value: number, width: number): string {
+  let digits = String(value);
+  while (digits.length < width) digits = '0' + digits;
+  return digits;
 }
 
 /**
  * The calendar date of a `Date` as "yyyy-mm-dd" (UTC, matching how zone-less texts are read): year
  * padded to four digits, month and day to two; years outside 0000–9999 in the signed six-digit form.
  */
-export function formatIsoDate(d: Date): string {
-  const y = d.getUTCFullYear();
-  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
-  return `${year}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
+export function formatIsoDate(date: Date): string {
+  const fullYear = date.getUTCFullYear();
+  const year =
+    fullYear >= 0 && fullYear <= 9999
+      ? pad(fullYear, 4)
+      : (fullYear < 0 ? '-' : '+') + pad(Math.abs(fullYear), 6);
+  return `${year}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
 }

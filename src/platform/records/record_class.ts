@@ -122,8 +122,8 @@ function getterOf(codec: Codec, i: number): (this: View) => unknown {
       return madeOnFirstRead(codec, i, (json) => {
         const elements = json as readonly Record<string, unknown>[];
         const records = new Array<object>(elements.length);
-        for (let e = 0; e < elements.length; e++) {
-          records[e] = view(proto, elements[e] as Record<string, unknown>);
+        for (let entry = 0; entry < elements.length; entry++) {
+          records[entry] = view(proto, elements[entry] as Record<string, unknown>);
         }
         return records;
       });
@@ -138,8 +138,8 @@ function plainGetter(key: string): (this: View) => unknown {
   if (compileFunction !== undefined && IDENTIFIER.test(key)) {
     try {
       return compileFunction(
-        's',
-        `'use strict'; return function () { return this[s].${key}; };`,
+        'slot',
+        `'use strict'; return function () { return this[slot].${key}; };`,
       )(JSON_SLOT) as (this: View) => unknown;
     } catch {
       // fall through to the keyed load
@@ -154,30 +154,30 @@ function writeRecord(codec: Codec, record: Record<string, unknown>): Record<stri
   const out: Record<string, unknown> = {};
   const { count, keys, names, kinds } = codec;
   for (let i = 0; i < count; i++) {
-    const v = record[names[i] as string];
+    const value = record[names[i] as string];
     let json: unknown;
     switch (kinds[i]) {
       case DATE_TIME:
-        json = (v as Date).toISOString();
+        json = (value as Date).toISOString();
         break;
       case DATE:
-        json = formatIsoDate(v as Date);
+        json = formatIsoDate(value as Date);
         break;
       case RECORD:
-        json = writeRecord(codec.subCodecs[i] as Codec, v as Record<string, unknown>);
+        json = writeRecord(codec.subCodecs[i] as Codec, value as Record<string, unknown>);
         break;
       case LIST: {
-        const list = v as readonly Record<string, unknown>[];
+        const list = value as readonly Record<string, unknown>[];
         const sub = codec.subCodecs[i] as Codec;
         const array: Record<string, unknown>[] = [];
-        for (let j = 0; j < list.length; j++) {
-          array.push(writeRecord(sub, list[j] as Record<string, unknown>));
+        for (let entry = 0; entry < list.length; entry++) {
+          array.push(writeRecord(sub, list[entry] as Record<string, unknown>));
         }
         json = array;
         break;
       }
       default:
-        json = v;
+        json = value;
     }
     out[keys[i] as string] = json;
   }
