@@ -123,12 +123,12 @@ describe('MyApp when its screens fail to load', () => {
     jest.useRealTimers();
   });
 
-  it.each([
-    ['the first logo', {}, true],
-    ['the blank root', { onBoarding: false }, false],
+  it.each<{ name: string; stored: Record<string, boolean>; isLogoShown: boolean }>([
+    { name: 'the first logo', stored: {}, isLogoShown: true },
+    { name: 'the blank root', stored: { onBoarding: false }, isLogoShown: false },
   ])(
-    'says so over %s and shows the screens once a later try succeeds',
-    async (_case, stored, isLogoShown) => {
+    'says so over $name and shows the screens once a later try succeeds',
+    async ({ stored, isLogoShown }) => {
       jest.useFakeTimers();
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
       let tries = 0;

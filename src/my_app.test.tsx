@@ -22,23 +22,31 @@ function stack(): string[] | undefined {
 }
 
 describe('MyApp', () => {
-  it.each([
-    ['an empty store', {}, 'Welcome'],
-    ['onboarding on and a token', { onBoarding: true, token: 't' }, 'Welcome'],
-    ['onboarding off and a token', { onBoarding: false, token: 't' }, 'Dashboard'],
-    ['onboarding off and no token', { onBoarding: false }, 'Login'],
-  ])('with %s opens on %s', async (_case, preferences, route) => {
+  it.each<{ name: string; preferences: Record<string, string | boolean>; route: string }>([
+    { name: 'an empty store', preferences: {}, route: 'Welcome' },
+    {
+      name: 'onboarding on and a token',
+      preferences: { onBoarding: true, token: 't' },
+      route: 'Welcome',
+    },
+    {
+      name: 'onboarding off and a token',
+      preferences: { onBoarding: false, token: 't' },
+      route: 'Dashboard',
+    },
+    { name: 'onboarding off and no token', preferences: { onBoarding: false }, route: 'Login' },
+  ])('with $name opens on $route', async ({ preferences, route }) => {
     await renderApp({ baseUrl: server.baseUrl, preferences });
 
     expect(stack()).toEqual([route]);
   });
 
   it.each([
-    ['en', 'US', 'Welcome to Lorvan', 'Submit'],
-    ['hi', 'IN', 'लोरवन में आपका स्वागत है', 'जमा करें'],
+    { language: 'en', country: 'US', heading: 'Welcome to Lorvan', submit: 'Submit' },
+    { language: 'hi', country: 'IN', heading: 'लोरवन में आपका स्वागत है', submit: 'जमा करें' },
   ])(
-    'shows the keyed texts of the stored language %s_%s',
-    async (language, country, heading, submit) => {
+    'shows the keyed texts of the stored language $language, $country',
+    async ({ language, country, heading, submit }) => {
       await renderApp({
         baseUrl: server.baseUrl,
         preferences: { onBoarding: false, language_code: language, country_code: country },

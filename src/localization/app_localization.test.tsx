@@ -44,9 +44,13 @@ describe('AppLocalization', () => {
   });
 
   it.each([
-    ['a missing asset', locale('fr', 'FR'), undefined],
-    ['a document that is not an object', locale('en', 'US'), () => Promise.resolve(['x'])],
-  ])('fails to load %s', async (_case, target, reader) => {
+    { name: 'a missing asset', target: locale('fr', 'FR'), reader: undefined },
+    {
+      name: 'a document that is not an object',
+      target: locale('en', 'US'),
+      reader: () => Promise.resolve(['x']),
+    },
+  ])('fails to load $name', async ({ target, reader }) => {
     await expect(new AppLocalization(target, reader).load()).rejects.toThrow(/assets\/language/);
   });
 
@@ -87,13 +91,13 @@ describe('getTranslated in the screen tree', () => {
   });
 
   it.each([
-    [locale('en', 'US'), 'submit', 'Submit'],
-    [locale('hi', 'IN'), 'submit', 'जमा करें'],
-    [locale('hi', 'US'), 'cancel', 'रद्द करें'],
+    { target: locale('en', 'US'), key: 'submit', text: 'Submit' },
+    { target: locale('hi', 'IN'), key: 'submit', text: 'जमा करें' },
+    { target: locale('hi', 'US'), key: 'cancel', text: 'रद्द करें' },
     // Not offered by the app: the shell falls back to the first language.
-    [locale('fr', 'FR'), 'ok', 'OK'],
-    [locale('en', 'US'), 'no_such_key', 'no_such_key'],
-  ])('under %p, %s reads %s', async (target, key, text) => {
+    { target: locale('fr', 'FR'), key: 'ok', text: 'OK' },
+    { target: locale('en', 'US'), key: 'no_such_key', text: 'no_such_key' },
+  ])('under $target, $key reads $text', async ({ target, key, text }) => {
     render(
       <Localizations locale={target}>
         <Probe textKey={key} />

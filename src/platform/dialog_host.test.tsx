@@ -36,14 +36,17 @@ describe('DialogHost', () => {
   afterEach(() => act(() => resetHosts()));
 
   it.each([
-    ['closes', true, 0],
-    ['keeps', false, 1],
-  ])('a barrier tap %s a dialog with barrierDismissible %s', (_verb, barrierDismissible, left) => {
-    renderWithHosts(<View />);
-    act(() => void openDialog(<Text>Result</Text>, { barrierDismissible }));
-    fireEvent.press(barriers()[0]!);
-    expect(screen.queryAllByText('Result')).toHaveLength(left);
-  });
+    { name: 'closes', barrierDismissible: true, left: 0 },
+    { name: 'keeps', barrierDismissible: false, left: 1 },
+  ])(
+    'a barrier tap $name a dialog with barrierDismissible $barrierDismissible',
+    ({ barrierDismissible, left }) => {
+      renderWithHosts(<View />);
+      act(() => void openDialog(<Text>Result</Text>, { barrierDismissible }));
+      fireEvent.press(barriers()[0]!);
+      expect(screen.queryAllByText('Result')).toHaveLength(left);
+    },
+  );
 
   it('lets a dialog close itself, and resolves its closed promise', async () => {
     renderWithHosts(<View />);
@@ -87,9 +90,13 @@ describe('DialogHost', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each([
-      ['plays the exit transition of', {}, 2],
-      ['drops at once, without exit transition,', { immediately: true }, 0],
-    ])('%s every dialog, and resolves their closed promises', async (_case, options, mounted) => {
+      { name: 'plays the exit transition of', options: {}, mounted: 2 },
+      {
+        name: 'drops at once, without exit transition,',
+        options: { immediately: true },
+        mounted: 0,
+      },
+    ])('$name every dialog, and resolves their closed promises', async ({ options, mounted }) => {
       renderWithHosts(<BehindDialogs />);
       const handles: Array<ReturnType<typeof openDialog>> = [];
       act(() => {

@@ -43,9 +43,9 @@ afterEach(() => release());
 
 describe('trapFocus on the web', () => {
   it.each([
-    ['its first control', 'first' as const, 'first'],
-    ['the layer itself', 'layer' as const, 'layer'],
-  ])('takes the focus into %s when it starts', (_, initialFocus, expected) => {
+    { name: 'its first control', initialFocus: 'first' as const, expected: 'first' },
+    { name: 'the layer itself', initialFocus: 'layer' as const, expected: 'layer' },
+  ])('takes the focus into $name when it starts', ({ initialFocus, expected }) => {
     release = trapFocus(element('layer'), initialFocus);
 
     expect(focusedId()).toBe(expected);

@@ -70,10 +70,10 @@ describe('the in-memory copy', () => {
 
 describe('the device store', () => {
   it.each([
-    ['a text', 'language_code', 'hi'],
-    ['a text that looks like a flag', 'city', 'false'],
-    ['an empty text', 'city_id', ''],
-  ])('reads %s back as text after a restart', async (_case, key, value) => {
+    { name: 'a text', key: 'language_code', value: 'hi' },
+    { name: 'a text that looks like a flag', key: 'city', value: 'false' },
+    { name: 'an empty text', key: 'city_id', value: '' },
+  ])('reads $name back as text after a restart', async ({ key, value }) => {
     const store = await openPreferenceStore();
     await store.setString(key, value);
 

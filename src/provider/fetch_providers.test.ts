@@ -19,6 +19,7 @@ import { ScannerProvider } from './scanner_provider';
 
 /** One of the fetches that run after a screen's first frame and only ever write to the console. */
 type Fetch = {
+  name: string;
   make(apiClient: ApiClient): ChangeNotifier & { clear(): void };
   fetch(model: ChangeNotifier): Promise<unknown>;
   /** What the model holds, in a comparable form. */
@@ -34,9 +35,10 @@ type Fetch = {
 };
 
 const bookingLog: Fetch = {
-  make: (c) => new ScannerProvider(new ScannerRepo(c)),
-  fetch: (m) => (m as ScannerProvider).getBookingLogList(),
-  held: (m) => (m as ScannerProvider).bookingLogList.map((e) => e.id),
+  name: 'the booking log',
+  make: (apiClient) => new ScannerProvider(new ScannerRepo(apiClient)),
+  fetch: (model) => (model as ScannerProvider).getBookingLogList(),
+  held: (model) => (model as ScannerProvider).bookingLogList.map((entry) => entry.id),
   path: '/api/booking_log',
   good: [aBookingLogResponseJson({ success: false, status: 0 }), [901, 902]],
   other: [aBookingLogResponseJson({ booking_log: [] }), []],
@@ -48,9 +50,10 @@ const bookingLog: Fetch = {
 };
 
 const deliveries: Fetch = {
-  make: (c) => new DeliveryProvider(new DeliveryRepo(c)),
-  fetch: (m) => (m as DeliveryProvider).getAssignDeliveryData(),
-  held: (m) => (m as DeliveryProvider).assignDeliveryList.map((e) => e.billNo),
+  name: 'the assigned deliveries',
+  make: (apiClient) => new DeliveryProvider(new DeliveryRepo(apiClient)),
+  fetch: (model) => (model as DeliveryProvider).getAssignDeliveryData(),
+  held: (model) => (model as DeliveryProvider).assignDeliveryList.map((entry) => entry.billNo),
   path: '/api/get_assign_delivery',
   good: [anAssignDeliveryResponseJson({ success: false }), ['LV-2024-0012', 'LV-2024-0013']],
   other: [
@@ -65,9 +68,10 @@ const deliveries: Fetch = {
 };
 
 const profile: Fetch = {
-  make: (c) => new ProfileProvider(new ProfileRepo(c)),
-  fetch: (m) => (m as ProfileProvider).getProfileData(),
-  held: (m) => (m as ProfileProvider).profileResponse?.userData.name ?? null,
+  name: 'the profile',
+  make: (apiClient) => new ProfileProvider(new ProfileRepo(apiClient)),
+  fetch: (model) => (model as ProfileProvider).getProfileData(),
+  held: (model) => (model as ProfileProvider).profileResponse?.userData.name ?? null,
   path: '/api/get_profile',
   good: [aProfileResponseJson(), 'Ravi Patel'],
   other: [aProfileResponseJson({ user_data: aUserDataJson({ name: 'Asha Rao' }) }), 'Asha Rao'],
@@ -75,11 +79,7 @@ const profile: Fetch = {
   empty: null,
 };
 
-const FETCHES: Array<[string, Fetch]> = [
-  ['the booking log', bookingLog],
-  ['the assigned deliveries', deliveries],
-  ['the profile', profile],
-];
+const FETCHES: Fetch[] = [bookingLog, deliveries, profile];
 
 let harness: ModelHarness;
 
@@ -91,93 +91,103 @@ afterEach(async () => {
   await harness.close();
 });
 
-describe.each(FETCHES)('fetching %s', (_name, f) => {
+describe.each(FETCHES)('fetching $name', (fetchCase) => {
   it('replaces what the model holds and notifies once', async () => {
-    const model = f.make(harness.apiClient);
-    harness.server.reply(200, f.good[0]);
-    await f.fetch(model);
-    harness.server.reply(200, f.other[0]);
+    const model = fetchCase.make(harness.apiClient);
+    harness.server.reply(200, fetchCase.good[0]);
+    await fetchCase.fetch(model);
+    harness.server.reply(200, fetchCase.other[0]);
     const notes = countNotifications(model);
 
-    await f.fetch(model);
+    await fetchCase.fetch(model);
 
-    expect(f.held(model)).toEqual(f.other[1]);
+    expect(fetchCase.held(model)).toEqual(fetchCase.other[1]);
     expect(notes.count).toBe(1);
-    expect(harness.server.requests.map((r) => r.url)).toEqual([f.path, f.path]);
+    expect(harness.server.requests.map((r) => r.url)).toEqual([fetchCase.path, fetchCase.path]);
   });
 
   it.each([
-    ['a text error', 404, { message: 'gone' }, ['Not Found']],
-    [
-      'a reply kept as the error',
-      401,
-      { message: 'Unauthenticated.' },
-      ['{"message":"Unauthenticated."}', 'Error'],
-    ],
-    ['an errors list', 403, { errors: [{ code: 'E', message: 'no' }] }, []],
-    ['a reply that is not 200', 204, null, ['Unexpected reply: status 204']],
+    { name: 'a text error', status: 404, body: { message: 'gone' }, lines: ['Not Found'] },
+    {
+      name: 'a reply kept as the error',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      lines: ['{"message":"Unauthenticated."}', 'Error'],
+    },
+    {
+      name: 'an errors list',
+      status: 403,
+      body: { errors: [{ code: 'E', message: 'no' }] },
+      lines: [],
+    },
+    {
+      name: 'a reply that is not 200',
+      status: 204,
+      body: null,
+      lines: ['Unexpected reply: status 204'],
+    },
     // The body of this row is each fetch's own unreadable one.
-    ['a 200 reply that does not read', 200, null, []],
+    { name: 'a 200 reply that does not read', status: 200, body: null, lines: [] },
   ])(
-    'keeps what it held after %s and writes only to the console',
-    async (_c, status, body, lines) => {
-      const model = f.make(harness.apiClient);
-      harness.server.reply(200, f.good[0]);
-      await f.fetch(model);
-      harness.server.reply(status, status === 200 ? f.unreadable[0] : body);
+    'keeps what it held after $name and writes only to the console',
+    async ({ status, body, lines }) => {
+      const model = fetchCase.make(harness.apiClient);
+      harness.server.reply(200, fetchCase.good[0]);
+      await fetchCase.fetch(model);
+      harness.server.reply(status, status === 200 ? fetchCase.unreadable[0] : body);
       const notes = countNotifications(model);
       harness.consoleLines.length = 0;
 
-      await expect(f.fetch(model)).resolves.not.toBe(true);
+      await expect(fetchCase.fetch(model)).resolves.not.toBe(true);
 
-      expect(f.held(model)).toEqual(f.good[1]);
+      expect(fetchCase.held(model)).toEqual(fetchCase.good[1]);
       expect(notes.count).toBe(0);
       for (const line of lines) expect(harness.consoleLines).toContain(line);
       if (status === 200) {
-        expect(harness.consoleLines.some((line) => f.unreadable[1].test(line))).toBe(true);
+        expect(harness.consoleLines.some((line) => fetchCase.unreadable[1].test(line))).toBe(true);
       }
     },
   );
 
   it('keeps what it held without network', async () => {
-    const model = f.make(harness.apiClient);
+    const model = fetchCase.make(harness.apiClient);
     await harness.server.close();
-    await f.fetch(model);
-    expect(f.held(model)).toEqual(f.empty);
+    await fetchCase.fetch(model);
+    expect(fetchCase.held(model)).toEqual(fetchCase.empty);
     expect(harness.consoleLines).toContain(
       'Connection to API server failed due to internet connection',
     );
   });
 
   it('keeps the reply that arrives last when two fetches overlap', async () => {
-    const model = f.make(harness.apiClient);
+    const model = fetchCase.make(harness.apiClient);
     const held = holdReplies(harness.server);
-    const first = f.fetch(model);
-    const second = f.fetch(model);
+    const first = fetchCase.fetch(model);
+    const second = fetchCase.fetch(model);
     await held.waitForHeld(2);
 
-    held.release(f.path, 200, f.other[0]);
+    held.release(fetchCase.path, 200, fetchCase.other[0]);
     await Promise.race([first, second]);
-    held.release(f.path, 200, f.good[0]);
+    held.release(fetchCase.path, 200, fetchCase.good[0]);
     await Promise.all([first, second]);
 
-    expect(f.held(model)).toEqual(f.good[1]);
+    expect(fetchCase.held(model)).toEqual(fetchCase.good[1]);
   });
 
   it('forgets the user at clear, and drops a reply to a fetch started before it', async () => {
-    const model = f.make(harness.apiClient);
-    harness.server.reply(200, f.good[0]);
-    await f.fetch(model);
+    const model = fetchCase.make(harness.apiClient);
+    harness.server.reply(200, fetchCase.good[0]);
+    await fetchCase.fetch(model);
     const notes = countNotifications(model);
     const held = holdReplies(harness.server);
-    const late = f.fetch(model);
+    const late = fetchCase.fetch(model);
     await held.waitForHeld(1);
 
     model.clear();
-    held.release(f.path, 200, f.other[0]);
+    held.release(fetchCase.path, 200, fetchCase.other[0]);
     await late;
 
-    expect(f.held(model)).toEqual(f.empty);
+    expect(fetchCase.held(model)).toEqual(fetchCase.empty);
     expect(notes.count).toBe(1);
   });
 });

@@ -11,15 +11,53 @@ function Heading(): React.JSX.Element {
   return <Text testID="heading">{getTranslated('log_out')}</Text>;
 }
 
-it.each([
-  ['an empty store', {}, 'en', 'US', true, 'Log Out'],
-  ['Hindi for India', { language_code: 'hi', country_code: 'IN' }, 'hi', 'IN', true, 'लॉग आउट'],
-  ['Hindi without a country', { language_code: 'hi' }, 'hi', 'US', true, 'लॉग आउट'],
+/** What the store holds at start, the locale read from it, and the shell's text in that locale. */
+type StoredLocaleCase = {
+  name: string;
+  stored: Record<string, string>;
+  languageCode: string;
+  countryCode: string;
+  isSupported: boolean;
+  text: string;
+};
+
+it.each<StoredLocaleCase>([
+  {
+    name: 'an empty store',
+    stored: {},
+    languageCode: 'en',
+    countryCode: 'US',
+    isSupported: true,
+    text: 'Log Out',
+  },
+  {
+    name: 'Hindi for India',
+    stored: { language_code: 'hi', country_code: 'IN' },
+    languageCode: 'hi',
+    countryCode: 'IN',
+    isSupported: true,
+    text: 'लॉग आउट',
+  },
+  {
+    name: 'Hindi without a country',
+    stored: { language_code: 'hi' },
+    languageCode: 'hi',
+    countryCode: 'US',
+    isSupported: true,
+    text: 'लॉग आउट',
+  },
   // A language the app does not offer: the shell shows its first language instead.
-  ['French', { language_code: 'fr' }, 'fr', 'US', false, 'Log Out'],
+  {
+    name: 'French',
+    stored: { language_code: 'fr' },
+    languageCode: 'fr',
+    countryCode: 'US',
+    isSupported: false,
+    text: 'Log Out',
+  },
 ])(
-  'with %s (%j) the locale is %s_%s',
-  async (_c, stored, languageCode, countryCode, isSupported, text) => {
+  'with $name ($stored) the locale is $languageCode, $countryCode',
+  async ({ stored, languageCode, countryCode, isSupported, text }) => {
     const model = new LocalizationProvider(createMemoryPreferenceStore(stored));
 
     expect(model.locale).toEqual({ languageCode, countryCode });

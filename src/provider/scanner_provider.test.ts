@@ -217,12 +217,20 @@ describe('getScanData', () => {
 
 describe('submitPackageDescription', () => {
   it.each([
-    [true, false, 'booking_id=12&description=Left+at+gate'],
-    [false, true, 'booking_id=12&description=Left+at+gate&is_dispatch=0'],
-    [true, true, 'booking_id=12&description=Left+at+gate&is_dispatch=1'],
+    { isDispatched: true, isVisible: false, query: 'booking_id=12&description=Left+at+gate' },
+    {
+      isDispatched: false,
+      isVisible: true,
+      query: 'booking_id=12&description=Left+at+gate&is_dispatch=0',
+    },
+    {
+      isDispatched: true,
+      isVisible: true,
+      query: 'booking_id=12&description=Left+at+gate&is_dispatch=1',
+    },
   ])(
-    'with isDispatched %p and the tick box visible %p posts %s',
-    async (isDispatched, isVisible, query) => {
+    'with isDispatched $isDispatched and the tick box visible $isVisible posts $query',
+    async ({ isDispatched, isVisible, query }) => {
       model.updateDispatchValue(isDispatched);
       harness.server.reply(200, aBookingUpdateResponseJson({ message: 'Updated', status: 0 }));
       const notes = countNotifications(model);

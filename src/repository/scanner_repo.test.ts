@@ -59,9 +59,9 @@ describe.each(OPERATIONS)('%s', (_name, call, method, target) => {
   });
 
   it.each([
-    ['a failed reply', 422, { error: 'Bad' }],
-    ['a server failure', 503, 'down'],
-  ])('holds the error value of %s and never rejects', async (_c, status, body) => {
+    { name: 'a failed reply', status: 422, body: { error: 'Bad' } },
+    { name: 'a server failure', status: 503, body: 'down' },
+  ])('holds the error value of $name and never rejects', async ({ status, body }) => {
     harness.server.reply(status, body);
     const result = await call(harness.apiClient);
     expect(result.response).toBeNull();

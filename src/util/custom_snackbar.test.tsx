@@ -42,10 +42,10 @@ describe('showCustomSnackBar', () => {
   });
 
   it.each([
-    ['by default', undefined, 'rgba(244, 67, 54, 1)'],
-    ['as an error', { isError: true }, 'rgba(244, 67, 54, 1)'],
-    ['as a success', { isError: false }, 'rgba(76, 175, 80, 1)'],
-  ])('is coloured %s', (_label, opts, color) => {
+    { name: 'by default', opts: undefined, color: 'rgba(244, 67, 54, 1)' },
+    { name: 'as an error', opts: { isError: true }, color: 'rgba(244, 67, 54, 1)' },
+    { name: 'as a success', opts: { isError: false }, color: 'rgba(76, 175, 80, 1)' },
+  ])('is coloured $name', ({ opts, color }) => {
     renderWithHosts(<View />);
     act(() => showCustomSnackBar('message', opts));
     expect(snackBarColor()).toBe(color);

@@ -194,11 +194,11 @@ describe('typed code', () => {
 
 describe('keyboard-output hardware scanner', () => {
   it.each([
-    ['Enter as submit', 'LRV-7781', true],
-    ['a line break in the text', 'LRV-7781\n', false],
-    ['a carriage return and line break', 'LRV-7781\r\n', false],
-    ['a tab', 'LRV-7781\t', false],
-  ])('takes the burst ended by %s, without the terminator', async (_how, keys, isSubmit) => {
+    { name: 'Enter as submit', keys: 'LRV-7781', isSubmit: true },
+    { name: 'a line break in the text', keys: 'LRV-7781\n', isSubmit: false },
+    { name: 'a carriage return and line break', keys: 'LRV-7781\r\n', isSubmit: false },
+    { name: 'a tab', keys: 'LRV-7781\t', isSubmit: false },
+  ])('takes the burst ended by $name, without the terminator', async ({ keys, isSubmit }) => {
     const { result } = await openScanner();
     const capture = wedgeCapture();
     fireEvent.changeText(capture, keys);
@@ -263,20 +263,23 @@ describe('camera permission', () => {
   });
 
   it.each([
-    ['only this screen', undefined, ''],
-    [
-      'where else the app takes one',
-      'The dashboard takes one too.',
-      ' The dashboard takes one too.',
-    ],
-  ])('says in its hint that a handheld scanner works here, and %s', async (_, elsewhere, added) => {
-    await openScanner(OPTIONS, elsewhere);
+    { name: 'only this screen', elsewhere: undefined, added: '' },
+    {
+      name: 'where else the app takes one',
+      elsewhere: 'The dashboard takes one too.',
+      added: ' The dashboard takes one too.',
+    },
+  ])(
+    'says in its hint that a handheld scanner works here, and $name',
+    async ({ elsewhere, added }) => {
+      await openScanner(OPTIONS, elsewhere);
 
-    expect(screen.getByTestId('scanner.hint')).toHaveTextContent(
-      'Label will not scan? Type the code. A handheld scanner works while this screen is open.' +
-        added,
-    );
-  });
+      expect(screen.getByTestId('scanner.hint')).toHaveTextContent(
+        'Label will not scan? Type the code. A handheld scanner works while this screen is open.' +
+          added,
+      );
+    },
+  );
 
   it('reports a camera that will not start and lets the user retry it', async () => {
     await openScanner();
@@ -291,21 +294,21 @@ describe('camera permission', () => {
 
 describe('platform failures', () => {
   it.each([
-    [
-      'the permission calls throw',
-      () => {
+    {
+      name: 'the permission calls throw',
+      arrange: () => {
         mockCamera.getPermission.mockRejectedValue(new Error('no module'));
         mockCamera.requestPermission.mockRejectedValue(new Error('no module'));
       },
-    ],
-    [
-      'the camera view throws',
-      () => {
+    },
+    {
+      name: 'the camera view throws',
+      arrange: () => {
         mockCamera.shouldThrowOnRender = true;
         jest.spyOn(console, 'error').mockImplementation(() => undefined);
       },
-    ],
-  ])('rejects with PlatformScanError when %s', async (_what, arrange) => {
+    },
+  ])('rejects with PlatformScanError when $name', async ({ arrange }) => {
     arrange();
     const { result } = await openScanner();
     await expect(result).rejects.toBeInstanceOf(PlatformScanError);

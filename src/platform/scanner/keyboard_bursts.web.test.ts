@@ -79,9 +79,9 @@ describe('KeyboardBurstGuard', () => {
   });
 
   it.each([
-    ['a person typing', 'ok box\n', PERSON_GAP_MS, 'note: ok box'],
-    ['two quick keys and Enter', 'ok\n', SCANNER_GAP_MS, 'note: ok'],
-  ])('lets %s reach the field as typed, Enter included', (_, keys, gapMs, shown) => {
+    { name: 'a person typing', keys: 'ok box\n', gapMs: PERSON_GAP_MS, shown: 'note: ok box' },
+    { name: 'two quick keys and Enter', keys: 'ok\n', gapMs: SCANNER_GAP_MS, shown: 'note: ok' },
+  ])('lets $name reach the field as typed, Enter included', ({ keys, gapMs, shown }) => {
     const last = type(field, keys, gapMs);
 
     expect(bursts).toEqual([]);

@@ -71,14 +71,19 @@ it('passes up status, headers and URL only: no reason phrase', async () => {
 });
 
 it.each([
-  ['text, gzipped on the wire', 'text', 'ok ✓', (b: ArrayBuffer | string) => b],
-  [
-    'arraybuffer, as base64 from the native side',
-    'arraybuffer',
-    'ok ✓',
-    (b: ArrayBuffer | string) => Buffer.from(b as ArrayBuffer).toString('utf8'),
-  ],
-] as const)('a body read as %s', async (_name, responseType, text, read) => {
+  {
+    name: 'text, gzipped on the wire',
+    responseType: 'text',
+    text: 'ok ✓',
+    read: (body: ArrayBuffer | string) => body,
+  },
+  {
+    name: 'arraybuffer, as base64 from the native side',
+    responseType: 'arraybuffer',
+    text: 'ok ✓',
+    read: (body: ArrayBuffer | string) => Buffer.from(body as ArrayBuffer).toString('utf8'),
+  },
+] as const)('a body read as $name', async ({ responseType, text, read }) => {
   server.handle((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Encoding': 'gzip' });
     res.end(gzipSync(Buffer.from(text)));

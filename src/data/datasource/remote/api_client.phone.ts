@@ -110,16 +110,26 @@ describe('the login', () => {
   });
 
   // The phone never sees the server's reason phrase, its own or the standard one.
-  it.each([
-    [500, 'Kaput', {}, 'Internal Server Error'],
-    [500, '', {}, 'Internal Server Error'],
-    [404, 'Not Found', {}, 'Not Found'],
-    [503, '', { message: 'down' }, 'Service Unavailable'],
-    [401, 'Unauthorized', { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-    [422, '', { error: { password: ['The password is wrong.'] } }, 'The password is wrong.'],
+  it.each<{ status: number; reason: string; body: unknown; message: string }>([
+    { status: 500, reason: 'Kaput', body: {}, message: 'Internal Server Error' },
+    { status: 500, reason: '', body: {}, message: 'Internal Server Error' },
+    { status: 404, reason: 'Not Found', body: {}, message: 'Not Found' },
+    { status: 503, reason: '', body: { message: 'down' }, message: 'Service Unavailable' },
+    {
+      status: 401,
+      reason: 'Unauthorized',
+      body: { message: 'Unauthenticated.' },
+      message: 'Unauthenticated.',
+    },
+    {
+      status: 422,
+      reason: '',
+      body: { error: { password: ['The password is wrong.'] } },
+      message: 'The password is wrong.',
+    },
   ])(
-    'a %s with the reason phrase "%s" shows its message',
-    async (status, reason, body, message) => {
+    'a $status with the reason phrase "$reason" shows its message',
+    async ({ status, reason, body, message }) => {
       harness.server.reply(status, body, {}, reason);
       const result = await signIn().validateLogin({ email: 'ana@lorvan.in', password: 'pw' });
       expect(result).toEqual(new ResponseModel(message, false));
@@ -146,10 +156,10 @@ describe('the scans', () => {
   });
 
   it.each([
-    [404, 'No Such Package', 'Not Found'],
-    [500, '', 'Internal Server Error'],
-    [503, 'Down For Maintenance', 'Service Unavailable'],
-  ])('a look-up answered %s "%s" shows %s', async (status, reason, message) => {
+    { status: 404, reason: 'No Such Package', message: 'Not Found' },
+    { status: 500, reason: '', message: 'Internal Server Error' },
+    { status: 503, reason: 'Down For Maintenance', message: 'Service Unavailable' },
+  ])('a look-up answered $status "$reason" shows $message', async ({ status, reason, message }) => {
     harness.server.reply(status, '<html>fault</html>', { 'Content-Type': 'text/html' }, reason);
     const result = await model.getScanData('B-17');
     expect(result).toEqual(new ResponseModel(message, false));
@@ -198,17 +208,20 @@ describe('replies by status', () => {
   });
 
   it.each([
-    [404, 'Nothing Here', 'Not Found'],
-    [404, '', 'Not Found'],
-    [500, 'Kaput', 'Internal Server Error'],
-    [500, '', 'Internal Server Error'],
-    [503, 'Back Soon', 'Service Unavailable'],
-    [503, '', 'Service Unavailable'],
-  ])('a %s with the reason phrase "%s" is "%s"', async (status, reason, value) => {
-    harness.server.reply(status, { message: 'x' }, {}, reason);
-    const outcome = await outcomeOf(harness.apiClient.get(AppConstants.PROFILE_URI));
-    expect(outcome).toEqual({ error: value });
-  });
+    { status: 404, reason: 'Nothing Here', value: 'Not Found' },
+    { status: 404, reason: '', value: 'Not Found' },
+    { status: 500, reason: 'Kaput', value: 'Internal Server Error' },
+    { status: 500, reason: '', value: 'Internal Server Error' },
+    { status: 503, reason: 'Back Soon', value: 'Service Unavailable' },
+    { status: 503, reason: '', value: 'Service Unavailable' },
+  ])(
+    'a $status with the reason phrase "$reason" is "$value"',
+    async ({ status, reason, value }) => {
+      harness.server.reply(status, { message: 'x' }, {}, reason);
+      const outcome = await outcomeOf(harness.apiClient.get(AppConstants.PROFILE_URI));
+      expect(outcome).toEqual({ error: value });
+    },
+  );
 });
 
 describe('failures without a reply', () => {
@@ -229,28 +242,28 @@ describe('failures without a reply', () => {
     });
 
   it.each([
-    [
-      'a refused connection',
-      async (): Promise<ApiClient> => {
+    {
+      name: 'a refused connection',
+      makeClient: async (): Promise<ApiClient> => {
         deadEnd = await refusingAddress();
         return makeTestApiClient(harness.server, harness.prefs, { baseUrl: deadEnd.baseUrl });
       },
-    ],
-    [
-      'a connection dropped before the reply',
-      async (): Promise<ApiClient> => {
+    },
+    {
+      name: 'a connection dropped before the reply',
+      makeClient: async (): Promise<ApiClient> => {
         dropAt('request');
         return harness.apiClient;
       },
-    ],
-    [
-      'a connection dropped halfway through the body',
-      async (): Promise<ApiClient> => {
+    },
+    {
+      name: 'a connection dropped halfway through the body',
+      makeClient: async (): Promise<ApiClient> => {
         dropAt('body');
         return harness.apiClient;
       },
-    ],
-  ])('%s: no connection', async (_name, makeClient) => {
+    },
+  ])('$name: no connection', async ({ makeClient }) => {
     const client = await makeClient();
     expect(await outcomeOf(client.get(AppConstants.PROFILE_URI))).toEqual({ error: NO_CONNECTION });
   });

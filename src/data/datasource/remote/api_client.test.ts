@@ -119,26 +119,26 @@ describe('headers on the wire', () => {
 
 describe('URLs', () => {
   it.each([
-    [
-      'GET',
-      AppConstants.BOOKING_DATA_URI,
-      { scanner_data: 'A B' },
-      '/api/get_booking_data?scanner_data=A+B',
-    ],
-    [
-      'POST',
-      AppConstants.LOGIN_URI,
-      { email: 'ana@lorvan.in', password: 'p w&=?' },
-      '/api/login?email&email=ana%40lorvan.in&password=p+w%26%3D%3F',
-    ],
-    [
-      'POST',
-      AppConstants.BOOKING_UPDATE_URI,
-      { booking_id: 17, description: 'ok', is_dispatch: 1 },
-      '/api/booking_scan_update?booking_id=17&description=ok&is_dispatch=1',
-    ],
-    ['GET', '//get_profile', undefined, '/api/get_profile'],
-  ])('%s %s %j goes to %s', async (method, path, query, url) => {
+    {
+      method: 'GET',
+      path: AppConstants.BOOKING_DATA_URI,
+      query: { scanner_data: 'A B' },
+      url: '/api/get_booking_data?scanner_data=A+B',
+    },
+    {
+      method: 'POST',
+      path: AppConstants.LOGIN_URI,
+      query: { email: 'ana@lorvan.in', password: 'p w&=?' },
+      url: '/api/login?email&email=ana%40lorvan.in&password=p+w%26%3D%3F',
+    },
+    {
+      method: 'POST',
+      path: AppConstants.BOOKING_UPDATE_URI,
+      query: { booking_id: 17, description: 'ok', is_dispatch: 1 },
+      url: '/api/booking_scan_update?booking_id=17&description=ok&is_dispatch=1',
+    },
+    { method: 'GET', path: '//get_profile', query: undefined, url: '/api/get_profile' },
+  ])('$method $path $query goes to $url', async ({ method, path, query, url }) => {
     const client = makeTestApiClient(server);
     if (method === 'GET') await client.get(path, { queryParameters: query });
     else await client.post(path, query);
@@ -163,23 +163,36 @@ describe('URLs', () => {
   });
 
   it.each([
-    ['https://h.example//api/', '/get_profile', 'https://h.example/api/get_profile'],
-    ['http://127.0.0.1:8080/api', '/login?email', 'http://127.0.0.1:8080/api/login?email'],
-  ])('%s + %s is %s', (base, path, expected) => {
+    {
+      base: 'https://h.example//api/',
+      path: '/get_profile',
+      expected: 'https://h.example/api/get_profile',
+    },
+    {
+      base: 'http://127.0.0.1:8080/api',
+      path: '/login?email',
+      expected: 'http://127.0.0.1:8080/api/login?email',
+    },
+  ])('$base + $path is $expected', ({ base, path, expected }) => {
     expect(buildRequestUrl(base, path)).toBe(expected);
   });
 });
 
 describe('replies', () => {
-  it.each([
-    [200, { id: 1 }, {}, { id: 1 }],
-    [204, null, {}, null],
-    [200, '<p>hi</p>', { 'Content-Type': 'text/html' }, '<p>hi</p>'],
-    [200, '{"id":1}', { 'Content-Type': 'text/plain' }, '{"id":1}'],
-    [201, '{"id":2}', { 'content-type': 'application/problem+json' }, { id: 2 }],
+  it.each<{ status: number; body: unknown; headers: Record<string, string>; data: unknown }>([
+    { status: 200, body: { id: 1 }, headers: {}, data: { id: 1 } },
+    { status: 204, body: null, headers: {}, data: null },
+    { status: 200, body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' }, data: '<p>hi</p>' },
+    { status: 200, body: '{"id":1}', headers: { 'Content-Type': 'text/plain' }, data: '{"id":1}' },
+    {
+      status: 201,
+      body: '{"id":2}',
+      headers: { 'content-type': 'application/problem+json' },
+      data: { id: 2 },
+    },
   ])(
-    'status %s, body %j, headers %j: completes with data %j',
-    async (status, body, headers, data) => {
+    'status $status, body $body, headers $headers: completes with data $data',
+    async ({ status, body, headers, data }) => {
       server.reply(status, body, headers);
       const reply = await makeTestApiClient(server).get(AppConstants.PROFILE_URI);
       expect(reply).toEqual({
@@ -193,15 +206,18 @@ describe('replies', () => {
   );
 
   it.each([
-    [200, 'OK', 'OK'],
-    [200, '', 'OK'],
-    [201, 'Booked', 'Booked'],
-    [299, '', null],
-  ])('status %s with the reason phrase "%s" reads %j', async (status, reason, statusMessage) => {
-    server.reply(status, {}, {}, reason);
-    const reply = await makeTestApiClient(server).get(AppConstants.PROFILE_URI);
-    expect(reply.statusMessage).toBe(statusMessage);
-  });
+    { status: 200, reason: 'OK', statusMessage: 'OK' },
+    { status: 200, reason: '', statusMessage: 'OK' },
+    { status: 201, reason: 'Booked', statusMessage: 'Booked' },
+    { status: 299, reason: '', statusMessage: null },
+  ])(
+    'status $status with the reason phrase "$reason" reads $statusMessage',
+    async ({ status, reason, statusMessage }) => {
+      server.reply(status, {}, {}, reason);
+      const reply = await makeTestApiClient(server).get(AppConstants.PROFILE_URI);
+      expect(reply.statusMessage).toBe(statusMessage);
+    },
+  );
 
   it('a 401 fails with the reply, body decoded', async () => {
     server.reply(401, { message: 'Unauthenticated.' });

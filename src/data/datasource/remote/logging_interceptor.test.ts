@@ -93,9 +93,13 @@ describe('over a real socket', () => {
   afterEach(() => server.close());
 
   it.each([
-    ['a failed reply', () => server.reply(401, { message: 'Unauthenticated.' }), 'ERROR[401]'],
-    ['no reply', () => server.handle(() => undefined), 'ERROR[null]'],
-  ])('%s writes its ERROR line', async (_name, arrange, prefix) => {
+    {
+      name: 'a failed reply',
+      arrange: () => server.reply(401, { message: 'Unauthenticated.' }),
+      prefix: 'ERROR[401]',
+    },
+    { name: 'no reply', arrange: () => server.handle(() => undefined), prefix: 'ERROR[null]' },
+  ])('$name writes its ERROR line', async ({ arrange, prefix }) => {
     arrange();
     const client = makeTestApiClient(server, undefined, {
       connectTimeoutMs: 1000,

@@ -5,11 +5,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('WelcomeHandOver', () => {
   it.each([
-    ['before the second is over', 400, 600],
-    ['after the second is over', 1500, 0],
+    { name: 'before the second is over', takenAfterMs: 400, stillToWaitMs: 600 },
+    { name: 'after the second is over', takenAfterMs: 1500, stillToWaitMs: 0 },
   ])(
-    'taken %s, goes on one second after the first logo, not later',
-    (_case, takenAfterMs, stillToWaitMs) => {
+    'taken $name, goes on one second after the first logo, not later',
+    ({ takenAfterMs, stillToWaitMs }) => {
       const onTaken = jest.fn();
       const handOver = new WelcomeHandOver(onTaken);
       const goOn = jest.fn();

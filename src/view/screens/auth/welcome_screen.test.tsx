@@ -23,10 +23,15 @@ function stack(): string[] | undefined {
 }
 
 describe('WelcomeScreen', () => {
-  it.each([
-    ['no token is stored', 'Login', 'login.submit', {}],
-    ['a token is stored', 'Dashboard', 'dashboard.tab.home', { token: 'stored-token' }],
-  ])('when %s, gives way after a second to %s', async (_case, route, testID, preferences) => {
+  it.each<{ name: string; route: string; testID: string; preferences: Record<string, string> }>([
+    { name: 'no token is stored', route: 'Login', testID: 'login.submit', preferences: {} },
+    {
+      name: 'a token is stored',
+      route: 'Dashboard',
+      testID: 'dashboard.tab.home',
+      preferences: { token: 'stored-token' },
+    },
+  ])('when $name, gives way after a second to $route', async ({ route, testID, preferences }) => {
     await renderApp({ baseUrl: server.baseUrl, preferences });
     expect(screen.getByTestId('welcome.logo')).toBeOnTheScreen();
 

@@ -50,30 +50,46 @@ describe('kinds of failure', () => {
   );
 
   it.each([
-    ['a type error', new TypeError('x is not a function'), 'is not a subtype of exception'],
-    ['a thrown text', 'boom', 'is not a subtype of exception'],
-    ['nothing', null, 'is not a subtype of exception'],
-    ['the format failure', new ApiFormatError(), 'Unexpected error occurred'],
-    ['another exception', new Error('socket closed'), 'Unexpected error occurred'],
-    [
-      'connection time-out',
-      new ApiTimeoutError('connectionTimeout'),
-      'Connection timeout with API server',
-    ],
-    ['send time-out', new ApiTimeoutError('sendTimeout'), 'Send timeout with server'],
-    [
-      'receive time-out',
-      new ApiTimeoutError('receiveTimeout'),
-      'Receive timeout in connection with API server',
-    ],
-    ['cancelled', new CanceledError(), 'Request to API server was cancelled'],
-    [
-      'no network',
-      new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND'),
-      'Connection to API server failed due to internet connection',
-    ],
-    ['a value that throws on every look', hostile, 'Unexpected error occurred'],
-  ])('%s', (_name, error, value) => {
+    {
+      name: 'a type error',
+      error: new TypeError('x is not a function'),
+      value: 'is not a subtype of exception',
+    },
+    { name: 'a thrown text', error: 'boom', value: 'is not a subtype of exception' },
+    { name: 'nothing', error: null, value: 'is not a subtype of exception' },
+    { name: 'the format failure', error: new ApiFormatError(), value: 'Unexpected error occurred' },
+    {
+      name: 'another exception',
+      error: new Error('socket closed'),
+      value: 'Unexpected error occurred',
+    },
+    {
+      name: 'connection time-out',
+      error: new ApiTimeoutError('connectionTimeout'),
+      value: 'Connection timeout with API server',
+    },
+    {
+      name: 'send time-out',
+      error: new ApiTimeoutError('sendTimeout'),
+      value: 'Send timeout with server',
+    },
+    {
+      name: 'receive time-out',
+      error: new ApiTimeoutError('receiveTimeout'),
+      value: 'Receive timeout in connection with API server',
+    },
+    { name: 'cancelled', error: new CanceledError(), value: 'Request to API server was cancelled' },
+    {
+      name: 'no network',
+      error: new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND'),
+      value: 'Connection to API server failed due to internet connection',
+    },
+    {
+      name: 'a value that throws on every look',
+      error: hostile,
+      value: 'Unexpected error occurred',
+    },
+  ])('$name', ({ error, value }) => {
     expect(ApiErrorHandler.getMessage(error)).toBe(value);
   });
 });
@@ -99,11 +115,11 @@ describe('bad responses', () => {
 
   // Phones and HTTP/2 give no reason phrase: the standard one stands in, the server's own is kept.
   it.each([
-    [404, '', 'Not Found'],
-    [500, '', 'Internal Server Error'],
-    [503, '', 'Service Unavailable'],
-    [404, 'No Such Profile', 'No Such Profile'],
-  ])('%s with the reason phrase "%s": %s', async (status, reason, value) => {
+    { status: 404, reason: '', value: 'Not Found' },
+    { status: 500, reason: '', value: 'Internal Server Error' },
+    { status: 503, reason: '', value: 'Service Unavailable' },
+    { status: 404, reason: 'No Such Profile', value: 'No Such Profile' },
+  ])('$status with the reason phrase "$reason": $value', async ({ status, reason, value }) => {
     expect(ApiErrorHandler.getMessage(await failureOf(status, {}, reason))).toBe(value);
   });
 
@@ -117,14 +133,18 @@ describe('bad responses', () => {
   });
 
   it.each([
-    ['only a message', 403, { message: 'Forbidden' }],
-    ['an HTML page', 502, '<html><body>Bad gateway</body></html>'],
-    ['a list', 409, [{ code: 'E1', message: 'x' }]],
-    ['no body', 429, undefined],
-    ['errors not a list', 418, { errors: 'nope' }],
-    ['errors of the wrong shape', 409, { errors: [{ code: 1, message: 'x' }] }],
-    ['errors holding no objects', 409, { errors: ['E1'] }],
-  ])('%s (%s): the status text', async (_name, status, body) => {
+    { name: 'only a message', status: 403, body: { message: 'Forbidden' } },
+    { name: 'an HTML page', status: 502, body: '<html><body>Bad gateway</body></html>' },
+    { name: 'a list', status: 409, body: [{ code: 'E1', message: 'x' }] },
+    { name: 'no body', status: 429, body: undefined },
+    { name: 'errors not a list', status: 418, body: { errors: 'nope' } },
+    {
+      name: 'errors of the wrong shape',
+      status: 409,
+      body: { errors: [{ code: 1, message: 'x' }] },
+    },
+    { name: 'errors holding no objects', status: 409, body: { errors: ['E1'] } },
+  ])('$name ($status): the status text', async ({ status, body }) => {
     const value = ApiErrorHandler.getMessage(await failureOf(status, body));
     expect(value).toBe(`Failed to load data - status code: ${status}`);
   });
@@ -140,12 +160,20 @@ describe('errorTextForm', () => {
   });
 
   it.each([
-    ['a text', 'Connection timeout with API server', 'Connection timeout with API server'],
-    ['none', null, 'null'],
-    ['a reply with an object body', replyWith({ error: 'bad' }), '{"error":"bad"}'],
-    ['a reply with a text body', replyWith('<html>'), '<html>'],
-    ['a reply with no body', replyWith(null), 'null'],
-  ])('%s', (_name, value, text) => {
+    {
+      name: 'a text',
+      value: 'Connection timeout with API server',
+      text: 'Connection timeout with API server',
+    },
+    { name: 'none', value: null, text: 'null' },
+    {
+      name: 'a reply with an object body',
+      value: replyWith({ error: 'bad' }),
+      text: '{"error":"bad"}',
+    },
+    { name: 'a reply with a text body', value: replyWith('<html>'), text: '<html>' },
+    { name: 'a reply with no body', value: replyWith(null), text: 'null' },
+  ])('$name', ({ value, text }) => {
     expect(errorTextForm(value)).toBe(text);
   });
 });
