@@ -1,5 +1,6 @@
 import React, { createContext, use, useEffect, useState } from 'react';
 
+import { isJsonObject } from '../platform/record_codec';
 import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';
 import type { ControlLocalizations, LocalizationsDelegate } from './custom_delegate';
@@ -67,15 +68,10 @@ export class AppLocalization {
   async load(): Promise<void> {
     const code = canonicalLanguageCode(this.locale.languageCode);
     const document = await this.readAsset(code);
-    if (document === null || typeof document !== 'object' || Array.isArray(document)) {
+    if (!isJsonObject(document)) {
       throw new Error(`assets/language/${code}.json does not hold a JSON object`);
     }
-    this.table = new Map(
-      Object.entries(document as Record<string, unknown>).map(([key, value]) => [
-        key,
-        textForm(value),
-      ]),
-    );
+    this.table = new Map(Object.entries(document).map(([key, value]) => [key, textForm(value)]));
   }
 
   /** The text of `key`, or the key itself when the table lacks it. */

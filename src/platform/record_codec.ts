@@ -24,7 +24,7 @@ export {
   type RecordFields,
   type RecordMethods,
 } from './records/fields';
-export { RecordReadError } from './records/checks';
+export { RecordReadError, isJsonObject } from './records/checks';
 export {
   defineRecord,
   hasGeneratedReaders,

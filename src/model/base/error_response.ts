@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../platform/record_codec';
+
 /** One error of the server's error list. */
 export class Errors {
   constructor(
@@ -7,10 +9,8 @@ export class Errors {
 
   /** Reads "code" and "message", both required texts; throws when either is missing or not text. */
   static fromJson(json: unknown): Errors {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('Errors: expected object');
-    }
-    const { code, message } = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new TypeError('Errors: expected object');
+    const { code, message } = json;
     if (typeof code !== 'string')
       throw new TypeError(`Errors.code: expected text, got ${typeof code}`);
     if (typeof message !== 'string') {
@@ -33,10 +33,8 @@ export class ErrorResponse {
    * objects holding the texts "code" and "message".
    */
   static fromJson(json: unknown): ErrorResponse {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('ErrorResponse: expected object');
-    }
-    const errors = (json as Record<string, unknown>).errors;
+    if (!isJsonObject(json)) throw new TypeError('ErrorResponse: expected object');
+    const errors = json.errors;
     if (errors === undefined || errors === null) return new ErrorResponse(null);
     if (!Array.isArray(errors)) throw new TypeError('ErrorResponse.errors: expected list');
     return new ErrorResponse(errors.map((item) => Errors.fromJson(item)));

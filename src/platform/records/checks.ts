@@ -73,6 +73,7 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** A decoded JSON object: not null, not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
