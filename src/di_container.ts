@@ -117,7 +117,6 @@ export async function init(options: InitOptions = {}): Promise<void> {
   sl.registerLazySingleton(HttpClientToken, () => axios.create());
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(LOG_SLICE_WIDTH));
   sl.registerLazySingleton(ReachabilityProbeToken, () => platformReachabilityProbe);
-  // The API client exists from the language model's making on, though the model never uses it.
   sl.registerLazySingleton(
     LocalizationProvider,
     madeAfter(ApiClient, () => new LocalizationProvider(sl.get(PreferenceStoreToken))),
