@@ -13,14 +13,6 @@ import {
 } from './exchange';
 import type { OriginPolicy } from './origins';
 
-/** The admin paths and the methods each takes; none changes anything on a GET. */
-const ADMIN_METHODS: Record<string, readonly string[]> = {
-  '/__faults': ['GET', 'POST', 'DELETE'],
-  '/__faults/reset': ['POST'],
-  '/__seed': ['POST'],
-  '/__reset': ['POST'],
-};
-
 export type AdminContext = {
   db: Db;
   faults: FaultPlan;
@@ -57,28 +49,64 @@ function seedMore(db: Db, body: unknown): number {
   throw new FaultInputError('"kind" must be "booking_log" or "assign_delivery"');
 }
 
+type AdminAction = (context: AdminContext, req: Req, res: Res) => Promise<void> | void;
+
+const clearFaults: AdminAction = ({ faults }, _req, res) => {
+  faults.clear();
+  sendJson(res, 200, { faults: [] });
+};
+
+/** The admin paths and what each method does there; none changes anything on a GET. */
+const ADMIN_ACTIONS: Record<string, Record<string, AdminAction>> = {
+  '/__faults': {
+    GET: ({ faults }, _req, res) => sendJson(res, 200, { faults: faults.list() }),
+    POST: async ({ faults }, req, res) => {
+      const input = await readJsonBody(req);
+      const list = (Array.isArray(input) ? input : [input]).map(parseFault);
+      list.forEach((fault) => faults.add(fault));
+      sendJson(res, 201, { faults: faults.list() });
+    },
+    DELETE: clearFaults,
+  },
+  '/__faults/reset': { POST: clearFaults },
+  '/__seed': {
+    POST: async ({ db }, req, res) => {
+      sendJson(res, 201, { added: seedMore(db, await readJsonBody(req)) });
+    },
+  },
+  '/__reset': {
+    POST: ({ db, faults, demoPassword }, _req, res) => {
+      faults.clear();
+      reseed(db, demoPassword);
+      sendJson(res, 200, { reset: true });
+    },
+  },
+};
+
 /**
  * The test helpers. A web page must not drive them: a request from a page of another origin is
  * refused, and every change wants a JSON body type, which a browser sends across origins only
  * after a preflight that the emulator answers for its allowed origins alone.
  */
 export async function handleAdmin(
-  { db, faults, origins, demoPassword }: AdminContext,
+  context: AdminContext,
   req: Req,
   res: Res,
   path: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  const methods = ADMIN_METHODS[path];
-  if (methods === undefined) {
+  const actions = ADMIN_ACTIONS[path];
+  if (actions === undefined) {
     sendNotFound(res);
     return;
   }
-  if (!methods.includes(method)) {
-    sendMethodNotAllowed(res, methods.join(', '));
+  // An HTTP/2 method can be any token, "constructor" too: only the table's own keys count.
+  const action = Object.hasOwn(actions, method) ? actions[method] : undefined;
+  if (action === undefined) {
+    sendMethodNotAllowed(res, Object.keys(actions).join(', '));
     return;
   }
-  if (!origins.mayUseTestHelpers(req.headers.origin)) {
+  if (!context.origins.mayUseTestHelpers(req.headers.origin)) {
     sendJson(
       res,
       403,
@@ -94,21 +122,5 @@ export async function handleAdmin(
     );
     return;
   }
-  if (path === '/__faults' && method === 'GET') {
-    sendJson(res, 200, { faults: faults.list() });
-  } else if (path === '/__faults/reset' || (path === '/__faults' && method === 'DELETE')) {
-    faults.clear();
-    sendJson(res, 200, { faults: [] });
-  } else if (path === '/__faults' && method === 'POST') {
-    const input = await readJsonBody(req);
-    const list = (Array.isArray(input) ? input : [input]).map(parseFault);
-    list.forEach((fault) => faults.add(fault));
-    sendJson(res, 201, { faults: faults.list() });
-  } else if (path === '/__seed' && method === 'POST') {
-    sendJson(res, 201, { added: seedMore(db, await readJsonBody(req)) });
-  } else {
-    faults.clear();
-    reseed(db, demoPassword);
-    sendJson(res, 200, { reset: true });
-  }
+  await action(context, req, res);
 }
