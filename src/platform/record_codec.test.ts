@@ -72,43 +72,64 @@ describe('reading', () => {
     expect(leaf.when.toISOString()).toBe('2024-03-05T10:20:30.500Z');
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    [
-      'absent text',
-      { first_name: undefined },
-      'Root.first_name: expected string, got nothing (key absent)',
-    ],
-    ['number for a flag', { is_set: 1 }, 'Root.is_set: expected boolean, got number'],
-    ['null record', { leaf: null }, 'Root.leaf: expected object, got null'],
-    ['array for a record', { leaf: [] }, 'Root.leaf: expected object, got array'],
-    ['nested bad key', { leaf: leafJson({ n: '1' }) }, 'Root.leaf.n: expected integer, got string'],
-    ['object for a list', { leaf_list: {} }, 'Root.leaf_list: expected array, got object'],
-    [
-      'bad list element',
-      { leaf_list: [leafJson(), 3] },
-      'Root.leaf_list[1]: expected object, got number',
-    ],
-    [
-      'bad key in a list element',
-      { leaf_list: [leafJson(), leafJson(), leafJson({ when: 'tomorrow' })] },
-      'Root.leaf_list[2].when: expected ISO-8601 date-time, got a string that does not parse',
-    ],
-    [
-      'date given as a number',
-      { leaf: leafJson({ day: 20240305 }) },
-      'Root.leaf.day: expected ISO-8601 date, got number',
-    ],
-    [
-      'fraction',
-      { leaf: leafJson({ n: 1.5 }) },
-      'Root.leaf.n: expected integer, got number with a fraction',
-    ],
-    [
-      '2^53, which a double cannot tell from 2^53 + 1',
-      { leaf: leafJson({ n: 2 ** 53 }) },
-      'Root.leaf.n: expected integer, got integer too large to hold exactly',
-    ],
-  ])('fails on %s, naming the record and key path', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: 'absent text',
+      overrides: { first_name: undefined },
+      message: 'Root.first_name: expected string, got nothing (key absent)',
+    },
+    {
+      name: 'number for a flag',
+      overrides: { is_set: 1 },
+      message: 'Root.is_set: expected boolean, got number',
+    },
+    {
+      name: 'null record',
+      overrides: { leaf: null },
+      message: 'Root.leaf: expected object, got null',
+    },
+    {
+      name: 'array for a record',
+      overrides: { leaf: [] },
+      message: 'Root.leaf: expected object, got array',
+    },
+    {
+      name: 'nested bad key',
+      overrides: { leaf: leafJson({ n: '1' }) },
+      message: 'Root.leaf.n: expected integer, got string',
+    },
+    {
+      name: 'object for a list',
+      overrides: { leaf_list: {} },
+      message: 'Root.leaf_list: expected array, got object',
+    },
+    {
+      name: 'bad list element',
+      overrides: { leaf_list: [leafJson(), 3] },
+      message: 'Root.leaf_list[1]: expected object, got number',
+    },
+    {
+      name: 'bad key in a list element',
+      overrides: { leaf_list: [leafJson(), leafJson(), leafJson({ when: 'tomorrow' })] },
+      message:
+        'Root.leaf_list[2].when: expected ISO-8601 date-time, got a string that does not parse',
+    },
+    {
+      name: 'date given as a number',
+      overrides: { leaf: leafJson({ day: 20240305 }) },
+      message: 'Root.leaf.day: expected ISO-8601 date, got number',
+    },
+    {
+      name: 'fraction',
+      overrides: { leaf: leafJson({ n: 1.5 }) },
+      message: 'Root.leaf.n: expected integer, got number with a fraction',
+    },
+    {
+      name: '2^53, which a double cannot tell from 2^53 + 1',
+      overrides: { leaf: leafJson({ n: 2 ** 53 }) },
+      message: 'Root.leaf.n: expected integer, got integer too large to hold exactly',
+    },
+  ])('fails on $name, naming the record and key path', ({ overrides, message }) => {
     expect(() => Root.fromJson(rootJson(overrides))).toThrow(new Error(message));
   });
 

@@ -54,57 +54,87 @@ it('keeps the token of a successful login and sends it with the next request', a
 const passwordRejected = { password: ['The password is too short.'], email: ['Unknown e-mail.'] };
 
 it.each([
-  [
-    '422: the password text before the e-mail text',
-    422,
-    { error: passwordRejected },
-    'The password is too short.',
-  ],
-  ['422: the e-mail text', 422, { error: { email: ['Unknown e-mail.'] } }, 'Unknown e-mail.'],
-  [
-    '422: an empty password list, then the e-mail text',
-    422,
-    { error: { password: [], email: ['Unknown e-mail.'] } },
-    'Unknown e-mail.',
-  ],
-  ['422: neither list nor message', 422, { error: {} }, 'Un Processable Content'],
-  [
-    '422: neither list, with a message',
-    422,
-    { error: 'bad', message: 'Check the form' },
-    'Check the form',
-  ],
-  [
-    '422: a list element that is not text',
-    422,
-    { error: { password: [5] } },
-    'Something Went Wrong',
-  ],
-  ['401: a message and no error', 401, { message: 'Invalid credentials' }, 'Invalid credentials'],
-  ['400: neither error nor message', 400, {}, 'Something Went Wrong'],
-  ['400: a body that is not JSON', 400, 'Bad request', 'Something Went Wrong'],
-  ['201: a completed reply that is not 200', 201, aUserAuthResponseJson(), 'Something Went Wrong'],
-  ['404: the reason phrase', 404, {}, 'Not Found'],
-  ['500: the reason phrase', 500, {}, 'Internal Server Error'],
-  [
-    '403: an errors list',
-    403,
-    { errors: [{ code: 'E', message: 'Locked' }] },
-    'Something Went Wrong',
-  ],
-  [
-    '200: a reply without the token',
-    200,
-    aUserAuthResponseJson({ access_token: undefined }),
-    'Something Went Wrong',
-  ],
-  [
-    '200: a date-time that does not parse',
-    200,
-    aUserAuthResponseJson({ created_at: 'soon' }),
-    'Something Went Wrong',
-  ],
-])('rejects a login with %s, changing nothing', async (_case, status, body, message) => {
+  {
+    name: '422: the password text before the e-mail text',
+    status: 422,
+    body: { error: passwordRejected },
+    message: 'The password is too short.',
+  },
+  {
+    name: '422: the e-mail text',
+    status: 422,
+    body: { error: { email: ['Unknown e-mail.'] } },
+    message: 'Unknown e-mail.',
+  },
+  {
+    name: '422: an empty password list, then the e-mail text',
+    status: 422,
+    body: { error: { password: [], email: ['Unknown e-mail.'] } },
+    message: 'Unknown e-mail.',
+  },
+  {
+    name: '422: neither list nor message',
+    status: 422,
+    body: { error: {} },
+    message: 'Un Processable Content',
+  },
+  {
+    name: '422: neither list, with a message',
+    status: 422,
+    body: { error: 'bad', message: 'Check the form' },
+    message: 'Check the form',
+  },
+  {
+    name: '422: a list element that is not text',
+    status: 422,
+    body: { error: { password: [5] } },
+    message: 'Something Went Wrong',
+  },
+  {
+    name: '401: a message and no error',
+    status: 401,
+    body: { message: 'Invalid credentials' },
+    message: 'Invalid credentials',
+  },
+  {
+    name: '400: neither error nor message',
+    status: 400,
+    body: {},
+    message: 'Something Went Wrong',
+  },
+  {
+    name: '400: a body that is not JSON',
+    status: 400,
+    body: 'Bad request',
+    message: 'Something Went Wrong',
+  },
+  {
+    name: '201: a completed reply that is not 200',
+    status: 201,
+    body: aUserAuthResponseJson(),
+    message: 'Something Went Wrong',
+  },
+  { name: '404: the reason phrase', status: 404, body: {}, message: 'Not Found' },
+  { name: '500: the reason phrase', status: 500, body: {}, message: 'Internal Server Error' },
+  {
+    name: '403: an errors list',
+    status: 403,
+    body: { errors: [{ code: 'E', message: 'Locked' }] },
+    message: 'Something Went Wrong',
+  },
+  {
+    name: '200: a reply without the token',
+    status: 200,
+    body: aUserAuthResponseJson({ access_token: undefined }),
+    message: 'Something Went Wrong',
+  },
+  {
+    name: '200: a date-time that does not parse',
+    status: 200,
+    body: aUserAuthResponseJson({ created_at: 'soon' }),
+    message: 'Something Went Wrong',
+  },
+])('rejects a login with $name, changing nothing', async ({ status, body, message }) => {
   harness.server.reply(status, body);
 
   const result = await auth.validateLogin(credentials);

@@ -266,47 +266,77 @@ describe('the access token never reaches the console', () => {
   const TOKEN = 'T0k3n-never-shown-9f2c';
   const loginBody = JSON.stringify(aUserAuthResponseJson({ access_token: TOKEN }));
 
-  it.each<[string, number, string, Record<string, string> | null, string]>([
-    ['a 200 login reply sent as HTML', 200, loginBody, { 'Content-Type': 'text/html' }, 'fallback'],
-    [
-      'a 200 login reply sent as plain text',
-      200,
-      loginBody,
-      { 'Content-Type': 'text/plain' },
-      'fallback',
-    ],
-    ['a 200 login reply without a content type', 200, loginBody, null, 'fallback'],
-    [
-      'a 401 page quoting the token',
-      401,
-      `<p>{"access_token": "${TOKEN}"}</p>`,
-      { 'Content-Type': 'text/html' },
-      'fallback',
-    ],
-    ['a 422 list holding a token', 422, JSON.stringify([{ token: TOKEN }]), JSON_TYPE, 'fallback'],
-    [
-      'a 401 object holding a token',
-      401,
-      JSON.stringify({ ...ERROR_BODY, token: TOKEN }),
-      JSON_TYPE,
-      'errorBody',
-    ],
-    [
-      'a 401 object quoting a token in a text',
-      401,
-      JSON.stringify({ ...ERROR_BODY, raw: `{"token":"${TOKEN}"}` }),
-      JSON_TYPE,
-      'errorBody',
-    ],
-    ['a 404 object holding a token', 404, JSON.stringify({ token: TOKEN }), JSON_TYPE, 'Not Found'],
-    [
-      'a 500 text holding a token',
-      500,
-      `{"token":"${TOKEN}"}`,
-      { 'Content-Type': 'text/plain' },
-      'Internal Server Error',
-    ],
-  ])('%s', async (_name, status, body, headers, yields) => {
+  it.each<{
+    name: string;
+    status: number;
+    body: string;
+    headers: Record<string, string> | null;
+    yields: string;
+  }>([
+    {
+      name: 'a 200 login reply sent as HTML',
+      status: 200,
+      body: loginBody,
+      headers: { 'Content-Type': 'text/html' },
+      yields: 'fallback',
+    },
+    {
+      name: 'a 200 login reply sent as plain text',
+      status: 200,
+      body: loginBody,
+      headers: { 'Content-Type': 'text/plain' },
+      yields: 'fallback',
+    },
+    {
+      name: 'a 200 login reply without a content type',
+      status: 200,
+      body: loginBody,
+      headers: null,
+      yields: 'fallback',
+    },
+    {
+      name: 'a 401 page quoting the token',
+      status: 401,
+      body: `<p>{"access_token": "${TOKEN}"}</p>`,
+      headers: { 'Content-Type': 'text/html' },
+      yields: 'fallback',
+    },
+    {
+      name: 'a 422 list holding a token',
+      status: 422,
+      body: JSON.stringify([{ token: TOKEN }]),
+      headers: JSON_TYPE,
+      yields: 'fallback',
+    },
+    {
+      name: 'a 401 object holding a token',
+      status: 401,
+      body: JSON.stringify({ ...ERROR_BODY, token: TOKEN }),
+      headers: JSON_TYPE,
+      yields: 'errorBody',
+    },
+    {
+      name: 'a 401 object quoting a token in a text',
+      status: 401,
+      body: JSON.stringify({ ...ERROR_BODY, raw: `{"token":"${TOKEN}"}` }),
+      headers: JSON_TYPE,
+      yields: 'errorBody',
+    },
+    {
+      name: 'a 404 object holding a token',
+      status: 404,
+      body: JSON.stringify({ token: TOKEN }),
+      headers: JSON_TYPE,
+      yields: 'Not Found',
+    },
+    {
+      name: 'a 500 text holding a token',
+      status: 500,
+      body: `{"token":"${TOKEN}"}`,
+      headers: { 'Content-Type': 'text/plain' },
+      yields: 'Internal Server Error',
+    },
+  ])('$name', async ({ status, body, headers, yields }) => {
     const login = OPERATIONS[0];
     if (login?.kind !== 'message') throw new Error('the login comes first');
     harness.server.handle((_req, res) => {

@@ -27,67 +27,93 @@ afterEach(async () => {
   await harness.close();
 });
 
-// [case, status, body, message of a look-up, message of the update]
-const FAILURES: Array<[string, number, unknown, string, string]> = [
-  [
-    '400 with an "error" text',
-    400,
-    { error: 'Invalid barcode' },
-    'Invalid barcode',
-    'Invalid barcode',
-  ],
-  [
-    '401 without "error"',
-    401,
-    { message: 'Unauthenticated.' },
-    'Error While Getting Data',
-    'error',
-  ],
-  ['422 with a null "error"', 422, { error: null }, 'Error While Getting Data', 'error'],
-  [
-    '422 with an "error" that is not text',
-    422,
-    { error: { code: 5 } },
-    'Error While Getting Data',
-    'error',
-  ],
-  ['400 with a body that is not JSON', 400, 'Bad request', 'Error While Getting Data', 'error'],
-  ['404, by its reason phrase', 404, { message: 'x' }, 'Not Found', 'Not Found'],
-  [
-    '500, by its reason phrase',
-    500,
-    '<html>boom</html>',
-    'Internal Server Error',
-    'Internal Server Error',
-  ],
-  [
-    '403 with an errors list',
-    403,
-    { errors: [{ code: 'E1', message: 'Denied' }] },
-    'Error While Getting Data',
-    'error',
-  ],
-  [
-    '403 without an errors list',
-    403,
-    { message: 'Denied' },
-    'Failed to load data - status code: 403',
-    'Failed to load data - status code: 403',
-  ],
-  [
-    '502 with an HTML page',
-    502,
-    '<html>Bad gateway</html>',
-    'Failed to load data - status code: 502',
-    'Failed to load data - status code: 502',
-  ],
-  [
-    '201, a completed reply that is not 200',
-    201,
-    aPackageResponseJson(),
-    'Error While Getting Data',
-    'error',
-  ],
+/** A failed reply, and the message a look-up and the update each answer it with. */
+type Failure = {
+  name: string;
+  status: number;
+  body: unknown;
+  lookUpMessage: string;
+  updateMessage: string;
+};
+
+const FAILURES: Failure[] = [
+  {
+    name: '400 with an "error" text',
+    status: 400,
+    body: { error: 'Invalid barcode' },
+    lookUpMessage: 'Invalid barcode',
+    updateMessage: 'Invalid barcode',
+  },
+  {
+    name: '401 without "error"',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
+  {
+    name: '422 with a null "error"',
+    status: 422,
+    body: { error: null },
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
+  {
+    name: '422 with an "error" that is not text',
+    status: 422,
+    body: { error: { code: 5 } },
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
+  {
+    name: '400 with a body that is not JSON',
+    status: 400,
+    body: 'Bad request',
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
+  {
+    name: '404, by its reason phrase',
+    status: 404,
+    body: { message: 'x' },
+    lookUpMessage: 'Not Found',
+    updateMessage: 'Not Found',
+  },
+  {
+    name: '500, by its reason phrase',
+    status: 500,
+    body: '<html>boom</html>',
+    lookUpMessage: 'Internal Server Error',
+    updateMessage: 'Internal Server Error',
+  },
+  {
+    name: '403 with an errors list',
+    status: 403,
+    body: { errors: [{ code: 'E1', message: 'Denied' }] },
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
+  {
+    name: '403 without an errors list',
+    status: 403,
+    body: { message: 'Denied' },
+    lookUpMessage: 'Failed to load data - status code: 403',
+    updateMessage: 'Failed to load data - status code: 403',
+  },
+  {
+    name: '502 with an HTML page',
+    status: 502,
+    body: '<html>Bad gateway</html>',
+    lookUpMessage: 'Failed to load data - status code: 502',
+    updateMessage: 'Failed to load data - status code: 502',
+  },
+  {
+    name: '201, a completed reply that is not 200',
+    status: 201,
+    body: aPackageResponseJson(),
+    lookUpMessage: 'Error While Getting Data',
+    updateMessage: 'error',
+  },
 ];
 
 describe('productPackageBarCodeScan', () => {
@@ -108,20 +134,23 @@ describe('productPackageBarCodeScan', () => {
     expect(harness.server.requests[0]?.method).toBe('GET');
   });
 
-  it.each(FAILURES)('fails on %s, notifying twice', async (_case, status, body, message) => {
-    model.updateDispatchValue(true);
-    harness.server.reply(200, aPackageResponseJson());
-    await model.productPackageBarCodeScan('first');
-    harness.server.reply(status, body);
-    const notes = countNotifications(model);
+  it.each(FAILURES)(
+    'fails on $name, notifying twice',
+    async ({ status, body, lookUpMessage: message }) => {
+      model.updateDispatchValue(true);
+      harness.server.reply(200, aPackageResponseJson());
+      await model.productPackageBarCodeScan('first');
+      harness.server.reply(status, body);
+      const notes = countNotifications(model);
 
-    const result = await model.productPackageBarCodeScan('second');
+      const result = await model.productPackageBarCodeScan('second');
 
-    expect(result).toEqual({ message, isSuccess: false });
-    expect(model.packageResponse).toBeNull();
-    expect(model.isDispatched).toBe(false);
-    expect(notes.count).toBe(2);
-  });
+      expect(result).toEqual({ message, isSuccess: false });
+      expect(model.packageResponse).toBeNull();
+      expect(model.isDispatched).toBe(false);
+      expect(notes.count).toBe(2);
+    },
+  );
 
   it('fails without network', async () => {
     await harness.server.close();
@@ -134,18 +163,18 @@ describe('productPackageBarCodeScan', () => {
   });
 
   it.each([
-    [
-      'a missing key',
-      aPackageResponseJson({ scan_barcodes: undefined }),
-      /PackageResponse.*scan_barcodes/,
-    ],
-    [
-      'a key of another type',
-      aPackageResponseJson({ booking: aBookingJson({ id: '12' }) }),
-      /booking.*id/,
-    ],
-    ['a body that is not JSON', 'Package found', /PackageResponse/],
-  ])('turns a 200 reply with %s into a failure and writes why', async (_case, body, why) => {
+    {
+      name: 'a missing key',
+      body: aPackageResponseJson({ scan_barcodes: undefined }),
+      why: /PackageResponse.*scan_barcodes/,
+    },
+    {
+      name: 'a key of another type',
+      body: aPackageResponseJson({ booking: aBookingJson({ id: '12' }) }),
+      why: /booking.*id/,
+    },
+    { name: 'a body that is not JSON', body: 'Package found', why: /PackageResponse/ },
+  ])('turns a 200 reply with $name into a failure and writes why', async ({ body, why }) => {
     harness.server.reply(200, body);
     const notes = countNotifications(model);
 
@@ -192,16 +221,19 @@ describe('getScanData', () => {
     expect(harness.server.requests[0]?.url).toBe('/api/get_booking_data?scanner_data=A+B');
   });
 
-  it.each(FAILURES)('fails on %s, notifying once', async (_case, status, body, message) => {
-    harness.server.reply(200, aBookingDataResponseJson());
-    await model.getScanData('first');
-    harness.server.reply(status, body);
-    const notes = countNotifications(model);
+  it.each(FAILURES)(
+    'fails on $name, notifying once',
+    async ({ status, body, lookUpMessage: message }) => {
+      harness.server.reply(200, aBookingDataResponseJson());
+      await model.getScanData('first');
+      harness.server.reply(status, body);
+      const notes = countNotifications(model);
 
-    expect(await model.getScanData('second')).toEqual({ message, isSuccess: false });
-    expect(model.bookingData).toBeNull();
-    expect(notes.count).toBe(1);
-  });
+      expect(await model.getScanData('second')).toEqual({ message, isSuccess: false });
+      expect(model.bookingData).toBeNull();
+      expect(notes.count).toBe(1);
+    },
+  );
 
   it('turns an unreadable 200 reply into a failure', async () => {
     harness.server.reply(200, aBookingDataResponseJson({ success: 1 }));
@@ -246,20 +278,23 @@ describe('submitPackageDescription', () => {
     },
   );
 
-  it.each(FAILURES)('fails on %s and changes nothing', async (_case, status, body, _m, message) => {
-    harness.server.reply(200, aPackageResponseJson());
-    await model.productPackageBarCodeScan('x');
-    model.updateDispatchValue(true);
-    const kept = model.packageResponse;
-    harness.server.reply(status, body);
+  it.each(FAILURES)(
+    'fails on $name and changes nothing',
+    async ({ status, body, updateMessage: message }) => {
+      harness.server.reply(200, aPackageResponseJson());
+      await model.productPackageBarCodeScan('x');
+      model.updateDispatchValue(true);
+      const kept = model.packageResponse;
+      harness.server.reply(status, body);
 
-    const result = await model.submitPackageDescription('12', '', true);
+      const result = await model.submitPackageDescription('12', '', true);
 
-    expect(result).toEqual({ message, isSuccess: false });
-    expect(model.packageResponse).toBe(kept);
-    expect(model.isDispatched).toBe(true);
-    expect(harness.consoleLines).toContain(message);
-  });
+      expect(result).toEqual({ message, isSuccess: false });
+      expect(model.packageResponse).toBe(kept);
+      expect(model.isDispatched).toBe(true);
+      expect(harness.consoleLines).toContain(message);
+    },
+  );
 
   it('turns an unreadable 200 reply into the failure "error"', async () => {
     harness.server.reply(200, aBookingUpdateResponseJson({ message: undefined }));

@@ -42,30 +42,39 @@ describe('AssignDeliveryResponse', () => {
     expect(Branch.fromJson(aBranchJson()).toJson().created_at).toBe('2023-11-20T08:00:00.000Z');
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a null branch_to', { branch_to: null }, 'branch_to: expected object, got null'],
-    ['a numeric total', { total: 100 }, 'total: expected string, got number'],
-    [
-      'a date in another form',
-      { date: '05-03-2024' },
-      'date: expected ISO-8601 date, got a string that does not parse',
-    ],
-    [
-      'an impossible edd',
-      { edd: '2024-02-30' },
-      'edd: expected ISO-8601 date, got a string that does not parse',
-    ],
-    [
-      'a missing assign_to',
-      { assign_to: undefined },
-      'assign_to: expected string, got nothing (key absent)',
-    ],
-    [
-      'a branch stamp that does not parse',
-      { branch_from: aBranchJson({ updated_at: 'yesterday' }) },
-      'branch_from.updated_at: expected ISO-8601 date-time, got a string that does not parse',
-    ],
-  ])('fails the whole reply on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: 'a null branch_to',
+      overrides: { branch_to: null },
+      message: 'branch_to: expected object, got null',
+    },
+    {
+      name: 'a numeric total',
+      overrides: { total: 100 },
+      message: 'total: expected string, got number',
+    },
+    {
+      name: 'a date in another form',
+      overrides: { date: '05-03-2024' },
+      message: 'date: expected ISO-8601 date, got a string that does not parse',
+    },
+    {
+      name: 'an impossible edd',
+      overrides: { edd: '2024-02-30' },
+      message: 'edd: expected ISO-8601 date, got a string that does not parse',
+    },
+    {
+      name: 'a missing assign_to',
+      overrides: { assign_to: undefined },
+      message: 'assign_to: expected string, got nothing (key absent)',
+    },
+    {
+      name: 'a branch stamp that does not parse',
+      overrides: { branch_from: aBranchJson({ updated_at: 'yesterday' }) },
+      message:
+        'branch_from.updated_at: expected ISO-8601 date-time, got a string that does not parse',
+    },
+  ])('fails the whole reply on $name', ({ overrides, message }) => {
     const body = anAssignDeliveryResponseJson({
       assign_list: [anAssignListJson(), anAssignListJson(overrides)],
     });

@@ -18,20 +18,24 @@ describe('UserAuthResponse', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['"id" as digits', { id: '7' }, 'id: expected integer, got string'],
-    ['a numeric branch_id', { branch_id: 5 }, 'branch_id: expected string, got number'],
-    [
-      'a stamp that does not parse',
-      { created_at: 'Tue Mar 05 2024' },
-      'created_at: expected ISO-8601 date-time, got a string that does not parse',
-    ],
-    [
-      'a missing token',
-      { access_token: undefined },
-      'access_token: expected string, got nothing (key absent)',
-    ],
-  ])('fails on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    { name: '"id" as digits', overrides: { id: '7' }, message: 'id: expected integer, got string' },
+    {
+      name: 'a numeric branch_id',
+      overrides: { branch_id: 5 },
+      message: 'branch_id: expected string, got number',
+    },
+    {
+      name: 'a stamp that does not parse',
+      overrides: { created_at: 'Tue Mar 05 2024' },
+      message: 'created_at: expected ISO-8601 date-time, got a string that does not parse',
+    },
+    {
+      name: 'a missing token',
+      overrides: { access_token: undefined },
+      message: 'access_token: expected string, got nothing (key absent)',
+    },
+  ])('fails on $name', ({ overrides, message }) => {
     expect(() => UserAuthResponse.fromJson(aUserAuthResponseJson(overrides))).toThrow(
       new Error(`UserAuthResponse.${message}`),
     );

@@ -18,21 +18,49 @@ describe('BookingDataResponse', () => {
   });
 
   // The booking look-up and the package look-up send the same booking keys, typed differently.
-  it.each<[string, Record<string, unknown>, unknown, unknown]>([
-    ['null consignor_gstin', { consignor_gstin: null }, '', null],
-    ['absent consignor_gstin', { consignor_gstin: undefined }, '', null],
-    ['absent consignee_gstin', { consignee_gstin: undefined }, '', null],
-    ['a consignor_gstin of another type', { consignor_gstin: 7 }, 7, 7],
-  ])('%s: BookingData keeps %p, Booking %p', (_case, overrides, inBookingData, inBooking) => {
-    const key = Object.keys(overrides)[0] as 'consignor_gstin' | 'consignee_gstin';
-    const name = key === 'consignor_gstin' ? 'consignorGstin' : 'consigneeGstin';
-    const data = BookingData.fromJson(aBookingDataJson(overrides));
-    const booking = Booking.fromJson(aBookingJson(overrides));
-    expect(data[name]).toBe(inBookingData);
-    expect(data.toJson()[key]).toBe(inBookingData);
-    expect(booking[name]).toBe(inBooking);
-    expect(booking.toJson()[key]).toBe(inBooking);
-  });
+  it.each<{
+    name: string;
+    overrides: Record<string, unknown>;
+    inBookingData: unknown;
+    inBooking: unknown;
+  }>([
+    {
+      name: 'null consignor_gstin',
+      overrides: { consignor_gstin: null },
+      inBookingData: '',
+      inBooking: null,
+    },
+    {
+      name: 'absent consignor_gstin',
+      overrides: { consignor_gstin: undefined },
+      inBookingData: '',
+      inBooking: null,
+    },
+    {
+      name: 'absent consignee_gstin',
+      overrides: { consignee_gstin: undefined },
+      inBookingData: '',
+      inBooking: null,
+    },
+    {
+      name: 'a consignor_gstin of another type',
+      overrides: { consignor_gstin: 7 },
+      inBookingData: 7,
+      inBooking: 7,
+    },
+  ])(
+    '$name: BookingData keeps $inBookingData, Booking $inBooking',
+    ({ overrides, inBookingData, inBooking }) => {
+      const key = Object.keys(overrides)[0] as 'consignor_gstin' | 'consignee_gstin';
+      const name = key === 'consignor_gstin' ? 'consignorGstin' : 'consigneeGstin';
+      const data = BookingData.fromJson(aBookingDataJson(overrides));
+      const booking = Booking.fromJson(aBookingJson(overrides));
+      expect(data[name]).toBe(inBookingData);
+      expect(data.toJson()[key]).toBe(inBookingData);
+      expect(booking[name]).toBe(inBooking);
+      expect(booking.toJson()[key]).toBe(inBooking);
+    },
+  );
 
   it('reads a missing "from" as null in BookingData, where it fails a Booking', () => {
     expect(BookingData.fromJson(aBookingDataJson({ from: undefined })).from).toBeNull();
@@ -47,30 +75,42 @@ describe('BookingDataResponse', () => {
     expect(keys).toEqual([...Object.keys(aBookingJson()), 'booking_product']);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['"success" as 1', { success: 1 }, 'success: expected boolean, got number'],
-    ['"success" as text', { success: 'true' }, 'success: expected boolean, got string'],
-    [
-      '"status" absent',
-      { status: undefined },
-      'status: expected integer, got nothing (key absent)',
-    ],
-    ['"booking_data" null', { booking_data: null }, 'booking_data: expected object, got null'],
-    [
-      'a product with a numeric amount',
-      {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: '"success" as 1',
+      overrides: { success: 1 },
+      message: 'success: expected boolean, got number',
+    },
+    {
+      name: '"success" as text',
+      overrides: { success: 'true' },
+      message: 'success: expected boolean, got string',
+    },
+    {
+      name: '"status" absent',
+      overrides: { status: undefined },
+      message: 'status: expected integer, got nothing (key absent)',
+    },
+    {
+      name: '"booking_data" null',
+      overrides: { booking_data: null },
+      message: 'booking_data: expected object, got null',
+    },
+    {
+      name: 'a product with a numeric amount',
+      overrides: {
         booking_data: aBookingDataJson({
           booking_product: [aBookingProductJson({ freight_charges: 900 })],
         }),
       },
-      'booking_data.booking_product[0].freight_charges: expected string, got number',
-    ],
-    [
-      '"booking_product" absent',
-      { booking_data: aBookingDataJson({ booking_product: undefined }) },
-      'booking_data.booking_product: expected array, got nothing (key absent)',
-    ],
-  ])('fails the whole reply on %s', (_case, overrides, message) => {
+      message: 'booking_data.booking_product[0].freight_charges: expected string, got number',
+    },
+    {
+      name: '"booking_product" absent',
+      overrides: { booking_data: aBookingDataJson({ booking_product: undefined }) },
+      message: 'booking_data.booking_product: expected array, got nothing (key absent)',
+    },
+  ])('fails the whole reply on $name', ({ overrides, message }) => {
     expect(() => BookingDataResponse.fromJson(aBookingDataResponseJson(overrides))).toThrow(
       new Error(`BookingDataResponse.${message}`),
     );

@@ -34,30 +34,43 @@ describe('BookingLogResponse', () => {
     expect(BranchData.fromJson(aBranchDataJson({ deleted_at: v })).toJson().deleted_at).toEqual(v);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    [
-      'an entry whose branch_data is null',
-      { booking_log: [aBookingLogJson(), aBookingLogJson({ branch_data: null })] },
-      'booking_log[1].branch_data: expected object, got null',
-    ],
-    [
-      'a stamp that does not parse',
-      { booking_log: [aBookingLogJson({ updated_at: '5 March 2024' })] },
-      'booking_log[0].updated_at: expected ISO-8601 date-time, got a string that does not parse',
-    ],
-    [
-      'a numeric pincode',
-      { booking_log: [aBookingLogJson({ branch_data: aBranchDataJson({ pincode: 395002 }) })] },
-      'booking_log[0].branch_data.pincode: expected string, got number',
-    ],
-    [
-      'a branch stamp that is null',
-      { booking_log: [aBookingLogJson({ branch_data: aBranchDataJson({ updated_at: null }) })] },
-      'booking_log[0].branch_data.updated_at: expected string, got null',
-    ],
-    ['"booking_log" as an object', { booking_log: {} }, 'booking_log: expected array, got object'],
-    ['"success" as 1', { success: 1 }, 'success: expected boolean, got number'],
-  ])('fails the whole reply on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: 'an entry whose branch_data is null',
+      overrides: { booking_log: [aBookingLogJson(), aBookingLogJson({ branch_data: null })] },
+      message: 'booking_log[1].branch_data: expected object, got null',
+    },
+    {
+      name: 'a stamp that does not parse',
+      overrides: { booking_log: [aBookingLogJson({ updated_at: '5 March 2024' })] },
+      message:
+        'booking_log[0].updated_at: expected ISO-8601 date-time, got a string that does not parse',
+    },
+    {
+      name: 'a numeric pincode',
+      overrides: {
+        booking_log: [aBookingLogJson({ branch_data: aBranchDataJson({ pincode: 395002 }) })],
+      },
+      message: 'booking_log[0].branch_data.pincode: expected string, got number',
+    },
+    {
+      name: 'a branch stamp that is null',
+      overrides: {
+        booking_log: [aBookingLogJson({ branch_data: aBranchDataJson({ updated_at: null }) })],
+      },
+      message: 'booking_log[0].branch_data.updated_at: expected string, got null',
+    },
+    {
+      name: '"booking_log" as an object',
+      overrides: { booking_log: {} },
+      message: 'booking_log: expected array, got object',
+    },
+    {
+      name: '"success" as 1',
+      overrides: { success: 1 },
+      message: 'success: expected boolean, got number',
+    },
+  ])('fails the whole reply on $name', ({ overrides, message }) => {
     expect(() => BookingLogResponse.fromJson(aBookingLogResponseJson(overrides))).toThrow(
       new Error(`BookingLogResponse.${message}`),
     );

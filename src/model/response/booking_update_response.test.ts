@@ -13,16 +13,28 @@ describe('BookingUpdateResponse', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['"success" as 1', { success: 1 }, 'success: expected boolean, got number'],
-    ['"success" as text', { success: 'true' }, 'success: expected boolean, got string'],
-    ['"message" null', { message: null }, 'message: expected string, got null'],
-    [
-      '"status" with a fraction',
-      { status: 200.5 },
-      'status: expected integer, got number with a fraction',
-    ],
-  ])('fails on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: '"success" as 1',
+      overrides: { success: 1 },
+      message: 'success: expected boolean, got number',
+    },
+    {
+      name: '"success" as text',
+      overrides: { success: 'true' },
+      message: 'success: expected boolean, got string',
+    },
+    {
+      name: '"message" null',
+      overrides: { message: null },
+      message: 'message: expected string, got null',
+    },
+    {
+      name: '"status" with a fraction',
+      overrides: { status: 200.5 },
+      message: 'status: expected integer, got number with a fraction',
+    },
+  ])('fails on $name', ({ overrides, message }) => {
     expect(() => BookingUpdateResponse.fromJson(aBookingUpdateResponseJson(overrides))).toThrow(
       new Error(`BookingUpdateResponse.${message}`),
     );

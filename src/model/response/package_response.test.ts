@@ -50,46 +50,60 @@ describe('PackageResponse', () => {
     expect(r.toJson()).toHaveProperty('description', null);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['scan_barcodes null', { scan_barcodes: null }, 'scan_barcodes: expected array, got null'],
-    [
-      'scan_barcodes absent',
-      { scan_barcodes: undefined },
-      'scan_barcodes: expected array, got nothing (key absent)',
-    ],
-    [
-      '"id" as digits',
-      { booking: aBookingJson({ id: '12' }) },
-      'booking.id: expected integer, got string',
-    ],
-    [
-      '"booking_id" as a number',
-      { booking_product: aBookingProductJson({ booking_id: 12 }) },
-      'booking_product.booking_id: expected string, got number',
-    ],
-    [
-      '"total" as a number',
-      { booking: aBookingJson({ total: 1250 }) },
-      'booking.total: expected string, got number',
-    ],
-    [
-      '"from" absent in a booking',
-      { booking: aBookingJson({ from: undefined }) },
-      'booking.from: expected string, got nothing (key absent)',
-    ],
-    [
-      '"description" absent in a scan',
-      { scan_barcodes: [aScanBarcodeJson(), aScanBarcodeJson({ description: undefined })] },
-      'scan_barcodes[1].description: expected string, got nothing (key absent)',
-    ],
-    [
-      'a barcode that is not an object',
-      { booking_product_barcodes: [aBookingProductBarcodeJson(), 'LV12AB34-002'] },
-      'booking_product_barcodes[1]: expected object, got string',
-    ],
-    ['"status" as text', { status: '200' }, 'status: expected integer, got string'],
-    ['"booking" as a list', { booking: [aBookingJson()] }, 'booking: expected object, got array'],
-  ])('fails the whole reply on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: 'scan_barcodes null',
+      overrides: { scan_barcodes: null },
+      message: 'scan_barcodes: expected array, got null',
+    },
+    {
+      name: 'scan_barcodes absent',
+      overrides: { scan_barcodes: undefined },
+      message: 'scan_barcodes: expected array, got nothing (key absent)',
+    },
+    {
+      name: '"id" as digits',
+      overrides: { booking: aBookingJson({ id: '12' }) },
+      message: 'booking.id: expected integer, got string',
+    },
+    {
+      name: '"booking_id" as a number',
+      overrides: { booking_product: aBookingProductJson({ booking_id: 12 }) },
+      message: 'booking_product.booking_id: expected string, got number',
+    },
+    {
+      name: '"total" as a number',
+      overrides: { booking: aBookingJson({ total: 1250 }) },
+      message: 'booking.total: expected string, got number',
+    },
+    {
+      name: '"from" absent in a booking',
+      overrides: { booking: aBookingJson({ from: undefined }) },
+      message: 'booking.from: expected string, got nothing (key absent)',
+    },
+    {
+      name: '"description" absent in a scan',
+      overrides: {
+        scan_barcodes: [aScanBarcodeJson(), aScanBarcodeJson({ description: undefined })],
+      },
+      message: 'scan_barcodes[1].description: expected string, got nothing (key absent)',
+    },
+    {
+      name: 'a barcode that is not an object',
+      overrides: { booking_product_barcodes: [aBookingProductBarcodeJson(), 'LV12AB34-002'] },
+      message: 'booking_product_barcodes[1]: expected object, got string',
+    },
+    {
+      name: '"status" as text',
+      overrides: { status: '200' },
+      message: 'status: expected integer, got string',
+    },
+    {
+      name: '"booking" as a list',
+      overrides: { booking: [aBookingJson()] },
+      message: 'booking: expected object, got array',
+    },
+  ])('fails the whole reply on $name', ({ overrides, message }) => {
     expect(() => PackageResponse.fromJson(aPackageResponseJson(overrides))).toThrow(
       new Error(`PackageResponse.${message}`),
     );

@@ -14,24 +14,28 @@ describe('ProfileResponse', () => {
     expect(JSON.stringify(r.toJson())).toBe(JSON.stringify(body));
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a numeric status', { status: 200 }, 'status: expected string, got number'],
-    [
-      'a numeric branch_id',
-      { user_data: aUserDataJson({ branch_id: 5 }) },
-      'user_data.branch_id: expected string, got number',
-    ],
-    [
-      'a missing user',
-      { user_data: undefined },
-      'user_data: expected object, got nothing (key absent)',
-    ],
-    [
-      'a null e-mail',
-      { user_data: aUserDataJson({ email: null }) },
-      'user_data.email: expected string, got null',
-    ],
-  ])('fails on %s', (_case, overrides, message) => {
+  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+    {
+      name: 'a numeric status',
+      overrides: { status: 200 },
+      message: 'status: expected string, got number',
+    },
+    {
+      name: 'a numeric branch_id',
+      overrides: { user_data: aUserDataJson({ branch_id: 5 }) },
+      message: 'user_data.branch_id: expected string, got number',
+    },
+    {
+      name: 'a missing user',
+      overrides: { user_data: undefined },
+      message: 'user_data: expected object, got nothing (key absent)',
+    },
+    {
+      name: 'a null e-mail',
+      overrides: { user_data: aUserDataJson({ email: null }) },
+      message: 'user_data.email: expected string, got null',
+    },
+  ])('fails on $name', ({ overrides, message }) => {
     expect(() => ProfileResponse.fromJson(aProfileResponseJson(overrides))).toThrow(
       new Error(`ProfileResponse.${message}`),
     );

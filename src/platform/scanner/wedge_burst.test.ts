@@ -18,49 +18,61 @@ function burst(
 }
 
 describe('WedgeBurstCollector', () => {
-  it.each<[string, Array<[string, number]>, WedgeOutcome[]]>([
-    ['a fast burst ending in Enter', burst('LRV-0001', 8), [{ kind: 'scan', text: 'LRV-0001' }]],
-    [
-      'a fast burst ending in Tab',
-      burst('LRV-0001', 8, 'Tab'),
-      [{ kind: 'scan', text: 'LRV-0001' }],
-    ],
-    ['spaces kept inside a code', burst(' A B ', 5), [{ kind: 'scan', text: ' A B ' }]],
-    ['a Bluetooth scanner at 60 ms a key', burst('12345', 60), [{ kind: 'scan', text: '12345' }]],
-    [
-      "two quick keys and Enter, within a person's reach",
-      burst('ab', 10),
-      [{ kind: 'typed', text: 'ab' }],
-    ],
-    ['Enter with nothing collected', [['Enter', 1000]], []],
-    [
-      'a person typing: handed over at the first slow key',
-      [
+  it.each<{ name: string; keys: Array<[string, number]>; expected: WedgeOutcome[] }>([
+    {
+      name: 'a fast burst ending in Enter',
+      keys: burst('LRV-0001', 8),
+      expected: [{ kind: 'scan', text: 'LRV-0001' }],
+    },
+    {
+      name: 'a fast burst ending in Tab',
+      keys: burst('LRV-0001', 8, 'Tab'),
+      expected: [{ kind: 'scan', text: 'LRV-0001' }],
+    },
+    {
+      name: 'spaces kept inside a code',
+      keys: burst(' A B ', 5),
+      expected: [{ kind: 'scan', text: ' A B ' }],
+    },
+    {
+      name: 'a Bluetooth scanner at 60 ms a key',
+      keys: burst('12345', 60),
+      expected: [{ kind: 'scan', text: '12345' }],
+    },
+    {
+      name: "two quick keys and Enter, within a person's reach",
+      keys: burst('ab', 10),
+      expected: [{ kind: 'typed', text: 'ab' }],
+    },
+    { name: 'Enter with nothing collected', keys: [['Enter', 1000]], expected: [] },
+    {
+      name: 'a person typing: handed over at the first slow key',
+      keys: [
         ['L', 1000],
         ['R', 1200],
         ['V', 1400],
       ],
-      [{ kind: 'typed', text: 'LR' }],
-    ],
-    [
-      'a fast burst whose Enter comes late',
-      [
+      expected: [{ kind: 'typed', text: 'LR' }],
+    },
+    {
+      name: 'a fast burst whose Enter comes late',
+      keys: [
         ['A', 1000],
         ['B', 1010],
         ['C', 1020],
         ['Enter', 1500],
       ],
-      [{ kind: 'typed', text: 'ABC' }],
-    ],
-    [
-      'two scans in a row',
-      [...burst('111', 5, 'Enter', 1000), ...burst('222', 5, 'Enter', 3000)],
-      [
+      expected: [{ kind: 'typed', text: 'ABC' }],
+    },
+    {
+      name: 'two scans in a row',
+      keys: [...burst('111', 5, 'Enter', 1000), ...burst('222', 5, 'Enter', 3000)],
+      expected: [
         { kind: 'scan', text: '111' },
         { kind: 'scan', text: '222' },
       ],
-    ],
-  ])('%s', (_case, keys, expected) => {
+    },
+  ])('$name', ({ keys, expected }) => {
     expect(play(keys)).toEqual(expected);
   });
 

@@ -36,18 +36,18 @@ it.each([
 });
 
 it.each([
-  [
-    'request',
-    (log: LoggingInterceptor) =>
+  {
+    name: 'request',
+    write: (log: LoggingInterceptor) =>
       log.onRequest({ method: 'GET', path: '/x', headers: {}, queryParameters: {} }),
-    5,
-  ],
-  [
-    'reply of 1 000 slices',
-    (log: LoggingInterceptor) => log.onResponse(reply('x'.repeat(200_000))),
-    1_002,
-  ],
-])('the lines of one %s go out in one console write', (_name, write, lineCount) => {
+    lineCount: 5,
+  },
+  {
+    name: 'reply of 1 000 slices',
+    write: (log: LoggingInterceptor) => log.onResponse(reply('x'.repeat(200_000))),
+    lineCount: 1_002,
+  },
+])('the lines of one $name go out in one console write', ({ write, lineCount }) => {
   write(new LoggingInterceptor(200));
   expect(logSpy).toHaveBeenCalledTimes(1);
   expect(lines()).toHaveLength(lineCount);

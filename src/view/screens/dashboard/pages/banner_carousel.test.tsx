@@ -153,12 +153,17 @@ describe('BannerCarousel', () => {
     }
 
     it.each([
-      ['half a width to the left, slowly', -200, 800, 2],
-      ['half a width to the right, slowly: round to the last', 200, 800, 5],
-      ['a tenth of a width, slowly: stays', -40, 800, 1],
-      ['a short quick flick to the left', -40, 40, 2],
-      ['a short quick flick to the right', 40, 40, 5],
-    ])('%s', (_, dx, ms, expected) => {
+      { name: 'half a width to the left, slowly', dx: -200, ms: 800, expected: 2 },
+      {
+        name: 'half a width to the right, slowly: round to the last',
+        dx: 200,
+        ms: 800,
+        expected: 5,
+      },
+      { name: 'a tenth of a width, slowly: stays', dx: -40, ms: 800, expected: 1 },
+      { name: 'a short quick flick to the left', dx: -40, ms: 40, expected: 2 },
+      { name: 'a short quick flick to the right', dx: 40, ms: 40, expected: 5 },
+    ])('$name', ({ dx, ms, expected }) => {
       const { onSwipeStart } = showCarousel();
       expect(drag(dx, 5, ms)).toBe(true);
       expect(centred()).toBe(expected);
