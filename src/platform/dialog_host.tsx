@@ -74,8 +74,8 @@ function getSnapshot(): readonly Entry[] {
 }
 
 function removeEntry(id: number): void {
-  if (entries.some((e) => e.handle.id === id)) {
-    setEntries(entries.filter((e) => e.handle.id !== id));
+  if (entries.some((entry) => entry.handle.id === id)) {
+    setEntries(entries.filter((entry) => entry.handle.id !== id));
   }
 }
 
@@ -104,11 +104,13 @@ export function openDialog(
       if (!isOpen) return;
       isOpen = false;
       resolveClosed();
-      const entry = entries.find((e) => e.handle.id === id);
-      if (entry?.options.transition === undefined) {
+      const own = entries.find((entry) => entry.handle.id === id);
+      if (own?.options.transition === undefined) {
         removeEntry(id);
       } else {
-        setEntries(entries.map((e) => (e.handle.id === id ? { ...e, isClosing: true } : e)));
+        setEntries(
+          entries.map((entry) => (entry.handle.id === id ? { ...entry, isClosing: true } : entry)),
+        );
       }
     },
   };
@@ -116,12 +118,9 @@ export function openDialog(
   return handle;
 }
 
-function topOpenEntry(): Entry | undefined {
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i];
-    if (entry !== undefined && !entry.isClosing) return entry;
-  }
-  return undefined;
+/** The newest dialog that is not closing: the one the keyboard and the back action go to. */
+function topOpenEntry(list: readonly Entry[] = entries): Entry | undefined {
+  return list.findLast((entry) => !entry.isClosing);
 }
 
 /** Closes the topmost open dialog. Returns false when none is open. */
@@ -261,21 +260,21 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }): React.
  */
 export function DialogHost(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const hasOpen = current.some((e) => !e.isClosing);
+  const top = topOpenEntry(current);
+  const hasOpen = top !== undefined;
 
   useEffect(() => {
     if (!hasOpen) return;
     // Registered when a dialog opens, so it runs before the handlers of the screens beneath.
     return listenForBackAction(() => {
-      const top = topOpenEntry();
-      if (top === undefined) return false;
-      if (top.options.backDismissible ?? true) top.handle.close();
+      const target = topOpenEntry();
+      if (target === undefined) return false;
+      if (target.options.backDismissible ?? true) target.handle.close();
       return true;
     });
   }, [hasOpen]);
 
   if (current.length === 0) return null;
-  const top = current.findLast((e) => !e.isClosing);
   return (
     <View style={styles.host} pointerEvents="box-none">
       {current.map((entry) => (
