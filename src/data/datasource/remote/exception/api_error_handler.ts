@@ -78,8 +78,7 @@ export class ApiErrorHandler {
 /**
  * The text form of an error value: text as itself; a failed reply as its body in JSON when the
  * body is an object (cut at the console writers' depth limit, so that any body has one), else the
- * body's own text form; an `ErrorResponse` as a text that is not
- * JSON; none as "null".
+ * body's own text form; an `ErrorResponse` as a text that is not JSON; none as "null".
  */
 export function errorTextForm(value: unknown): string {
   try {
