@@ -2,20 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from './di_container';
 import { LocalizationProvider } from './provider/localization_provider';
-import type { LocalServer } from './test/local_server';
-import { startLocalServer } from './test/local_server';
+import { setUpTestCarrier } from './test/carrier_test_server';
 import { renderApp } from './test/render_app';
 import { navigationRef } from './view/navigation/navigation_ref';
 
-let server: LocalServer;
-
-beforeEach(async () => {
-  server = await startLocalServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const bed = setUpTestCarrier();
 
 function stack(): string[] | undefined {
   return navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -36,7 +27,7 @@ describe('MyApp', () => {
     },
     { name: 'onboarding off and no token', preferences: { onBoarding: false }, route: 'Login' },
   ])('with $name opens on $route', async ({ preferences, route }) => {
-    await renderApp({ baseUrl: server.baseUrl, preferences });
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences });
 
     expect(stack()).toEqual([route]);
   });
@@ -48,7 +39,7 @@ describe('MyApp', () => {
     'shows the keyed texts of the stored language $language, $country',
     async ({ language, country, heading, submit }) => {
       await renderApp({
-        baseUrl: server.baseUrl,
+        baseUrl: bed.carrier.server.baseUrl,
         preferences: { onBoarding: false, language_code: language, country_code: country },
       });
 
@@ -58,7 +49,7 @@ describe('MyApp', () => {
   );
 
   it('keeps the shown screen and its input when the locale model notifies', async () => {
-    await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false } });
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences: { onBoarding: false } });
     fireEvent.changeText(await screen.findByTestId('login.identifier'), 'clerk@branch.test');
 
     act(() => sl.get(LocalizationProvider).notifyListeners());

@@ -7,6 +7,9 @@
 export type JsonObject = Record<string, unknown>;
 export type JsonOverrides = Record<string, unknown>;
 
+/** A body its record refuses: the overrides that spoil a good one, and the read error it gives. */
+export type ReadFailureCase = { name: string; overrides: JsonOverrides; message: string };
+
 function build(defaults: JsonObject, overrides: JsonOverrides | undefined): JsonObject {
   const body: JsonObject = { ...defaults };
   if (overrides !== undefined) {

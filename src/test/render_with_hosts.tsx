@@ -1,5 +1,5 @@
 import type { RenderResult } from '@testing-library/react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import React from 'react';
 import { BackHandler, View } from 'react-native';
@@ -34,6 +34,18 @@ export function resetHosts(): void {
   resetDialogsForTest();
   resetSnackBarForTest();
   ProgressDialog.closeLoadingDialog();
+}
+
+/**
+ * For each test of the calling block: fake timers, and after it the hosts emptied and the real
+ * timers back. Emptying the hosts redraws them, hence inside `act`.
+ */
+export function setUpHostsOnFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => resetHosts());
+    jest.useRealTimers();
+  });
 }
 
 /**

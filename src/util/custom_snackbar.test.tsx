@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithHosts, resetHosts } from '../test/render_with_hosts';
+import { renderWithHosts, setUpHostsOnFakeTimers } from '../test/render_with_hosts';
 import { showCustomSnackBar } from './custom_snackbar';
 
 function snackBarColor(): unknown {
@@ -10,11 +10,7 @@ function snackBarColor(): unknown {
 }
 
 describe('showCustomSnackBar', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => resetHosts());
-    jest.useRealTimers();
-  });
+  setUpHostsOnFakeTimers();
 
   it('replaces the shown message at once, and the new one stays a full two seconds', () => {
     renderWithHosts(<View />);

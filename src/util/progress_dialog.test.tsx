@@ -3,7 +3,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '../platform/dialog_host';
-import { mockBackHandler, renderWithHosts, resetHosts } from '../test/render_with_hosts';
+import {
+  mockBackHandler,
+  renderWithHosts,
+  setUpHostsOnFakeTimers,
+} from '../test/render_with_hosts';
 import { argb, BRAND_COLOR } from '../theme/light_theme';
 import { ProgressDialog } from './progress_dialog';
 
@@ -13,11 +17,7 @@ function topBarrier(): ReturnType<typeof screen.getByTestId> {
 }
 
 describe('ProgressDialog', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => resetHosts());
-    jest.useRealTimers();
-  });
+  setUpHostsOnFakeTimers();
 
   it('closeLoadingDialog without a show closes nothing', () => {
     renderWithHosts(<View />);

@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import { aBranchJson, anAssignDeliveryResponseJson, anAssignListJson } from '../../test/factories';
 import { AssignDeliveryResponse, AssignList, Branch } from './assign_delivery_response';
 
@@ -42,7 +43,7 @@ describe('AssignDeliveryResponse', () => {
     expect(Branch.fromJson(aBranchJson()).toJson().created_at).toBe('2023-11-20T08:00:00.000Z');
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: 'a null branch_to',
       overrides: { branch_to: null },

@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import { aUserAuthResponseJson } from '../../test/factories';
 import { UserAuthResponse } from './auth_response';
 
@@ -18,7 +19,7 @@ describe('UserAuthResponse', () => {
     });
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     { name: '"id" as digits', overrides: { id: '7' }, message: 'id: expected integer, got string' },
     {
       name: 'a numeric branch_id',

@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import {
   aBookingDataJson,
   aBookingDataResponseJson,
@@ -75,7 +76,7 @@ describe('BookingDataResponse', () => {
     expect(keys).toEqual([...Object.keys(aBookingJson()), 'booking_product']);
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: '"success" as 1',
       overrides: { success: 1 },

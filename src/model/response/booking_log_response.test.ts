@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import { aBookingLogJson, aBookingLogResponseJson, aBranchDataJson } from '../../test/factories';
 import { BookingLog, BookingLogResponse, BranchData } from './booking_log_response';
 
@@ -34,7 +35,7 @@ describe('BookingLogResponse', () => {
     expect(BranchData.fromJson(aBranchDataJson({ deleted_at: v })).toJson().deleted_at).toEqual(v);
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: 'an entry whose branch_data is null',
       overrides: { booking_log: [aBookingLogJson(), aBookingLogJson({ branch_data: null })] },

@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import { aBookingUpdateResponseJson } from '../../test/factories';
 import { BookingUpdateResponse } from './booking_update_response';
 
@@ -13,7 +14,7 @@ describe('BookingUpdateResponse', () => {
     });
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: '"success" as 1',
       overrides: { success: 1 },

@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import {
   aBookingJson,
   aBookingProductBarcodeJson,
@@ -50,7 +51,7 @@ describe('PackageResponse', () => {
     expect(r.toJson()).toHaveProperty('description', null);
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: 'scan_barcodes null',
       overrides: { scan_barcodes: null },

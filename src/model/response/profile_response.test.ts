@@ -1,3 +1,4 @@
+import type { ReadFailureCase } from '../../test/factories';
 import { aProfileResponseJson, aUserDataJson } from '../../test/factories';
 import { ProfileResponse, UserData } from './profile_response';
 
@@ -14,7 +15,7 @@ describe('ProfileResponse', () => {
     expect(JSON.stringify(r.toJson())).toBe(JSON.stringify(body));
   });
 
-  it.each<{ name: string; overrides: Record<string, unknown>; message: string }>([
+  it.each<ReadFailureCase>([
     {
       name: 'a numeric status',
       overrides: { status: 200 },

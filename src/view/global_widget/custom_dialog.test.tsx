@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { renderWithHosts, resetHosts } from '../../test/render_with_hosts';
+import { renderWithHosts, setUpHostsOnFakeTimers } from '../../test/render_with_hosts';
 import { showAnimatedDialog } from './custom_dialog';
 
 function boxLook(): { opacity: unknown; scale: unknown } {
@@ -12,11 +12,7 @@ function boxLook(): { opacity: unknown; scale: unknown } {
 }
 
 describe('showAnimatedDialog', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => resetHosts());
-    jest.useRealTimers();
-  });
+  setUpHostsOnFakeTimers();
 
   it('grows and fades in linearly over 500 ms', () => {
     renderWithHosts(<View />);

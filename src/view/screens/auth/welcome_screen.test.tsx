@@ -1,21 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { LocalServer } from '../../../test/local_server';
-import { startLocalServer } from '../../../test/local_server';
+import { setUpTestCarrier } from '../../../test/carrier_test_server';
 import { renderApp } from '../../../test/render_app';
 import { AppNavigation, navigationRef } from '../../navigation/navigation_ref';
 
-let server: LocalServer;
+const bed = setUpTestCarrier();
 
-beforeEach(async () => {
+beforeEach(() => {
   // Socket I/O keeps running on real ticks; only the app's timers are faked.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server = await startLocalServer();
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await server.close();
 });
 
 function stack(): string[] | undefined {
@@ -32,7 +29,7 @@ describe('WelcomeScreen', () => {
       preferences: { token: 'stored-token' },
     },
   ])('when $name, gives way after a second to $route', async ({ route, testID, preferences }) => {
-    await renderApp({ baseUrl: server.baseUrl, preferences });
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences });
     expect(screen.getByTestId('welcome.logo')).toBeOnTheScreen();
 
     await act(async () => {
@@ -45,7 +42,10 @@ describe('WelcomeScreen', () => {
   });
 
   it('does nothing once it is no longer shown', async () => {
-    await renderApp({ baseUrl: server.baseUrl, preferences: { token: 'stored-token' } });
+    await renderApp({
+      baseUrl: bed.carrier.server.baseUrl,
+      preferences: { token: 'stored-token' },
+    });
     expect(screen.getByTestId('welcome.logo')).toBeOnTheScreen();
     act(() => AppNavigation.replace('Login'));
     await screen.findByTestId('login.submit');

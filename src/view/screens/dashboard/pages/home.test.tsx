@@ -5,10 +5,7 @@ import { Text } from 'react-native';
 import { openDialog } from '../../../../platform/dialog_host';
 import type { DialogHandle } from '../../../../platform/dialog_host';
 import { scanController } from '../../../../platform/scanner/scan_controller';
-
-import type { LocalServer } from '../../../../test/local_server';
-import { startLocalServer } from '../../../../test/local_server';
-import { renderApp } from '../../../../test/render_app';
+import { openDashboard, setUpTestCarrier } from '../../../../test/carrier_test_server';
 import { Routes } from '../../../navigation/routes';
 import { useAutoAdvance } from './auto_advance';
 
@@ -28,19 +25,11 @@ jest.mock('expo-camera', () => {
 });
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: () => undefined }));
 
-let server: LocalServer;
-
-beforeEach(async () => {
-  server = await startLocalServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const bed = setUpTestCarrier();
 
 describe('HomePage', () => {
   it('shows the six fixed tiles, each title over its count', async () => {
-    await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false, token: 't' } });
+    await openDashboard(bed.carrier);
     await screen.findByTestId('home.tile.1');
 
     const tiles = [1, 2, 3, 4, 5, 6].map((position) => {
@@ -61,18 +50,17 @@ describe('HomePage', () => {
   });
 
   it('fetches nothing from the carrier and offers nothing to tap', async () => {
-    await renderApp({ baseUrl: server.baseUrl, preferences: { onBoarding: false, token: 't' } });
+    await openDashboard(bed.carrier);
     await screen.findByTestId('home.tile.1');
 
-    await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual(['/api/get_profile']));
+    await waitFor(() =>
+      expect(bed.carrier.server.requests.map((r) => r.path)).toEqual(['/api/get_profile']),
+    );
     expect(within(screen.getByTestId('home.list')).queryAllByRole('button')).toHaveLength(0);
   });
 
   it('advances by itself only while no dialog, scanner or other screen lies on top', async () => {
-    const { navigation } = await renderApp({
-      baseUrl: server.baseUrl,
-      preferences: { onBoarding: false, token: 't' },
-    });
+    const { navigation } = await openDashboard(bed.carrier);
     await screen.findByTestId('home.tile.1');
     const advances = (): unknown => jest.mocked(useAutoAdvance).mock.calls.at(-1)?.[1];
     await waitFor(() => expect(advances()).toBe(true));
