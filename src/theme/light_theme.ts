@@ -11,12 +11,12 @@ export type Argb = number;
 
 /** The CSS form (`rgba(r, g, b, a)`) of an ARGB colour, for styles. */
 export function argb(color: Argb): string {
-  const a = (color >>> 24) & 0xff;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  const alpha = Math.round((a / 255) * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+  const alphaByte = (color >>> 24) & 0xff;
+  const red = (color >>> 16) & 0xff;
+  const green = (color >>> 8) & 0xff;
+  const blue = color & 0xff;
+  const alpha = Math.round((alphaByte / 255) * 1000) / 1000;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
 /** The one brand colour: app bars, floating buttons, selected tab, titles and accents. */

@@ -96,10 +96,11 @@ function SnackBar({ item }: { item: SnackBarMessage }): React.JSX.Element {
     PanResponder.create({
       // The bar holds nothing tappable, so it may take every touch that starts on it.
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SWIPE_DISMISS_DISTANCE || g.vy > SWIPE_DISMISS_VELOCITY) {
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderMove: (_event, gesture) => dragY.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > SWIPE_DISMISS_DISTANCE || gesture.vy > SWIPE_DISMISS_VELOCITY) {
           hide(item.id);
         } else {
           Animated.spring(dragY, { toValue: 0, useNativeDriver }).start();

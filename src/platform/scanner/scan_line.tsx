@@ -60,7 +60,7 @@ export function ScanWindow({ lineColor }: { lineColor: string }): React.JSX.Elem
   return (
     <View
       style={styles.window}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       pointerEvents="none"
       testID="scanner.window"
     >

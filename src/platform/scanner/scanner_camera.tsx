@@ -145,7 +145,7 @@ export function ScannerCamera({
           testID="scanner.camera.retry"
           onPress={() => {
             setMountError(null);
-            setAttempt((n) => n + 1);
+            setAttempt((previous) => previous + 1);
           }}
         />
       </Message>

@@ -272,16 +272,19 @@ function codeSections(
       key: 'all',
       title: 'All Bar Codes',
       testIDPrefix: 'package.detail.all',
-      data: packageResponse.bookingProductBarcodes.map((b, i) => ({
-        position: i + 1,
-        code: b.barcode,
+      data: packageResponse.bookingProductBarcodes.map((issued, index) => ({
+        position: index + 1,
+        code: issued.barcode,
       })),
     },
     {
       key: 'scanned',
       title: 'Scanned Bar Codes',
       testIDPrefix: 'package.detail.scanned',
-      data: packageResponse.scanBarcodes.map((s, i) => ({ position: i + 1, code: s.trackingCode })),
+      data: packageResponse.scanBarcodes.map((scan, index) => ({
+        position: index + 1,
+        code: scan.trackingCode,
+      })),
     },
   ];
 }

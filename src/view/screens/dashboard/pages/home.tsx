@@ -17,7 +17,9 @@ import { useAutoAdvance } from './auto_advance';
 import { BannerCarousel } from './banner_carousel';
 import type { BannerCarouselHandle } from './banner_carousel';
 
-const BANNER_PATHS = [1, 2, 3, 4, 5].map((n) => `/frontend/assets/img/banner/banner_${n}.png`);
+const BANNER_PATHS = [1, 2, 3, 4, 5].map(
+  (number) => `/frontend/assets/img/banner/banner_${number}.png`,
+);
 
 /** A slide change starts every 4 s while the page is on screen and nothing lies over it. */
 export const ADVANCE_PERIOD_MS = 4000;
