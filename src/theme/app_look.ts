@@ -39,7 +39,7 @@ export const appLook = {
   menuCircle: atTenPercent(0xff2196f3),
   menuCircleDark: atTenPercent(light.primarySwatch.value),
   /** The circle behind the arrow at the end of a profile menu row. */
-  menuArrowCircle: atTenPercent(0xff9e9e9e),
+  menuArrowCircle: atTenPercent(light.hintColor),
   /** The icons of a booking entry card. */
   entryIcon: argb(0xff795548),
   /** The arrow of a drop-down field. */
