@@ -37,10 +37,7 @@ export class ProgressDialog {
     return handle.closed;
   }
 
-  /**
-   * Closes the loading dialog when the flag is set, then clears the flag; otherwise does nothing.
-   * Only the loading dialog is closed, never a dialog opened above it.
-   */
+  /** Only the loading dialog is closed, never a dialog opened above it. */
   static closeLoadingDialog(): void {
     if (!ProgressDialog.isOpen) return;
     ProgressDialog.handle?.close();

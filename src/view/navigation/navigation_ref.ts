@@ -14,11 +14,9 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * (a late reply after the app has gone away must not throw).
  */
 export const AppNavigation = {
-  /** Puts `name` on top of the stack. */
   push(name: RouteName): void {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name));
   },
-  /** Replaces the shown screen by `name`. */
   replace(name: RouteName): void {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
   },
