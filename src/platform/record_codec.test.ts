@@ -24,45 +24,45 @@ class Root extends defineRecord('Root', {
   leaf_list: field.listOf(Leaf),
 }) {}
 
-const leafJson = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
+const leafJson = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   n: 1,
   when: '2024-03-05T10:20:30.000Z',
   day: '2024-03-05',
-  ...o,
+  ...overrides,
 });
-const rootJson = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
+const rootJson = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   first_name: 'a',
   is_set: false,
   extra: { x: [1] },
   tag: 'g',
   leaf: leafJson(),
   leaf_list: [leafJson(), leafJson()],
-  ...o,
+  ...overrides,
 });
 
 describe('reading', () => {
   it('makes instances of the class with camel-case fields', () => {
-    const r = Root.fromJson(rootJson({ unknown_key: 1 }));
-    expect(r).toBeInstanceOf(Root);
-    expect(r.leaf).toBeInstanceOf(Leaf);
-    expect(r.leafList[1]).toBeInstanceOf(Leaf);
-    expect(r.firstName).toBe('a');
-    expect(r.isSet).toBe(false);
-    expect(r.leaf.when).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 20, 30)));
+    const root = Root.fromJson(rootJson({ unknown_key: 1 }));
+    expect(root).toBeInstanceOf(Root);
+    expect(root.leaf).toBeInstanceOf(Leaf);
+    expect(root.leafList[1]).toBeInstanceOf(Leaf);
+    expect(root.firstName).toBe('a');
+    expect(root.isSet).toBe(false);
+    expect(root.leaf.when).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 20, 30)));
     // The fields are the class's getters over the reply; the record itself copies none of them.
-    expect(Object.keys(r)).toEqual([]);
+    expect(Object.keys(root)).toEqual([]);
     for (const name of ['firstName', 'isSet', 'extra', 'tag', 'leaf', 'leafList']) {
-      expect(name in r).toBe(true);
+      expect(name in root).toBe(true);
     }
   });
 
   it('makes a date, a nested record and a list when first read, then keeps them', () => {
     const body = rootJson();
-    const r = Root.fromJson(body);
-    expect(r.leaf).toBe(r.leaf);
-    expect(r.leafList).toBe(r.leafList);
-    expect(r.leaf.when).toBe(r.leaf.when);
-    expect(r.leafList[0]?.day).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    const root = Root.fromJson(body);
+    expect(root.leaf).toBe(root.leaf);
+    expect(root.leafList).toBe(root.leafList);
+    expect(root.leaf.when).toBe(root.leaf.when);
+    expect(root.leafList[0]?.day).toEqual(new Date(Date.UTC(2024, 2, 5)));
     // The reply is read where it lies: nothing of it is copied, and nothing is written into it.
     expect(body).toStrictEqual(rootJson());
   });
@@ -203,10 +203,10 @@ describe('reading', () => {
 
 describe('writing', () => {
   it('writes the keys in table order, unknown keys dropped, a new object each time', () => {
-    const r = Root.fromJson(
+    const root = Root.fromJson(
       rootJson({ unknown_key: 1, leaf: leafJson({ day: '2024-03-05T18:30:00' }) }),
     );
-    const json = r.toJson();
+    const json = root.toJson();
     expect(Object.keys(json)).toEqual([
       'first_name',
       'is_set',
@@ -216,10 +216,10 @@ describe('writing', () => {
       'leaf_list',
     ]);
     expect(json.leaf).toEqual({ n: 1, when: '2024-03-05T10:20:30.000Z', day: '2024-03-05' });
-    expect(r.toJson()).not.toBe(json);
+    expect(root.toJson()).not.toBe(json);
     // The time of a date is dropped on writing, so only a date-only value comes back unchanged.
     expect(Root.fromJson(json).leaf.day).toEqual(new Date(Date.UTC(2024, 2, 5)));
-    expect(Root.fromJson(json).leafList).toStrictEqual(r.leafList);
+    expect(Root.fromJson(json).leafList).toStrictEqual(root.leafList);
   });
 });
 

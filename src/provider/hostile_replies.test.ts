@@ -149,9 +149,9 @@ const OPERATIONS: readonly Operation[] = [
     first: () => aBookingLogResponseJson({ booking_log: [] }),
     heldAfter: { first: 0, good: 2 },
     run: fetchTwice(
-      (c) => new ScannerProvider(new ScannerRepo(c)),
-      (m) => m.getBookingLogList(),
-      (m) => m.bookingLogList.length,
+      (apiClient) => new ScannerProvider(new ScannerRepo(apiClient)),
+      (model) => model.getBookingLogList(),
+      (model) => model.bookingLogList.length,
     ),
   },
   {
@@ -162,9 +162,9 @@ const OPERATIONS: readonly Operation[] = [
     first: () => anAssignDeliveryResponseJson({ assign_list: [] }),
     heldAfter: { first: 0, good: 2 },
     run: fetchTwice(
-      (c) => new DeliveryProvider(new DeliveryRepo(c)),
-      (m) => m.getAssignDeliveryData(),
-      (m) => m.assignDeliveryList.length,
+      (apiClient) => new DeliveryProvider(new DeliveryRepo(apiClient)),
+      (model) => model.getAssignDeliveryData(),
+      (model) => model.assignDeliveryList.length,
     ),
   },
   {
@@ -175,9 +175,9 @@ const OPERATIONS: readonly Operation[] = [
     first: () => aProfileResponseJson({ user_data: aUserDataJson({ name: 'Asha Rao' }) }),
     heldAfter: { first: 'Asha Rao', good: 'Ravi Patel' },
     run: fetchTwice(
-      (c) => new ProfileProvider(new ProfileRepo(c)),
-      (m) => m.getProfileData(),
-      (m) => m.profileResponse?.userData.name ?? null,
+      (apiClient) => new ProfileProvider(new ProfileRepo(apiClient)),
+      (model) => model.getProfileData(),
+      (model) => model.profileResponse?.userData.name ?? null,
     ),
   },
 ];

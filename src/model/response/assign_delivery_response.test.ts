@@ -4,9 +4,9 @@ import { AssignDeliveryResponse, AssignList, Branch } from './assign_delivery_re
 
 describe('AssignDeliveryResponse', () => {
   it('reads the deliveries in order with their branches', () => {
-    const r = AssignDeliveryResponse.fromJson(anAssignDeliveryResponseJson());
-    expect(r.assignList.map((a) => a.billNo)).toEqual(['LV-2024-0012', 'LV-2024-0013']);
-    const first = r.assignList[0] as AssignList;
+    const response = AssignDeliveryResponse.fromJson(anAssignDeliveryResponseJson());
+    expect(response.assignList.map((a) => a.billNo)).toEqual(['LV-2024-0012', 'LV-2024-0013']);
+    const first = response.assignList[0] as AssignList;
     expect(first.branchTo).toBeInstanceOf(Branch);
     expect(first.branchTo.name).toBe('Pune Central');
     expect(first.date).toEqual(new Date(Date.UTC(2024, 2, 5)));
@@ -19,8 +19,8 @@ describe('AssignDeliveryResponse', () => {
     ['2024-03-05 18:30:00.000000Z', '2024-03-05'],
     ['0999-01-02', '0999-01-02'],
   ])('writes an "edd" of %s as %s', (edd, written) => {
-    const r = AssignList.fromJson(anAssignListJson({ edd }));
-    expect(r.toJson().edd).toBe(written);
+    const delivery = AssignList.fromJson(anAssignListJson({ edd }));
+    expect(delivery.toJson().edd).toBe(written);
   });
 
   it('keeps the time of a date in memory', () => {

@@ -4,11 +4,11 @@ import { UserAuthResponse } from './auth_response';
 
 describe('UserAuthResponse', () => {
   it('reads the token and writes the seven keys back, stamps as ISO-8601', () => {
-    const r = UserAuthResponse.fromJson(
+    const response = UserAuthResponse.fromJson(
       aUserAuthResponseJson({ updated_at: '2024-03-05 10:00:00' }),
     );
-    expect(r.accessToken).toBe('1|a8F3kQ9zXw2LmN7pRt5vYb4cHd6eJg0s');
-    expect(r.toJson()).toStrictEqual({
+    expect(response.accessToken).toBe('1|a8F3kQ9zXw2LmN7pRt5vYb4cHd6eJg0s');
+    expect(response.toJson()).toStrictEqual({
       id: 7,
       name: 'Ravi Patel',
       email: 'ravi@example.com',

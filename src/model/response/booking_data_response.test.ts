@@ -10,12 +10,12 @@ import { Booking, BookingProduct } from './package_response';
 
 describe('BookingDataResponse', () => {
   it('reads the booking with its products, of the one BookingProduct type', () => {
-    const r = BookingDataResponse.fromJson(aBookingDataResponseJson());
-    expect(r.bookingData).toBeInstanceOf(BookingData);
-    expect(r.bookingData.bookingProduct[0]).toBeInstanceOf(BookingProduct);
-    expect(r.bookingData.bookingProduct[0]?.freightCharges).toBe('900.00');
-    expect(r.success).toBe(true);
-    expect(r.status).toBe(200);
+    const response = BookingDataResponse.fromJson(aBookingDataResponseJson());
+    expect(response.bookingData).toBeInstanceOf(BookingData);
+    expect(response.bookingData.bookingProduct[0]).toBeInstanceOf(BookingProduct);
+    expect(response.bookingData.bookingProduct[0]?.freightCharges).toBe('900.00');
+    expect(response.success).toBe(true);
+    expect(response.status).toBe(200);
   });
 
   // The booking look-up and the package look-up send the same booking keys, typed differently.

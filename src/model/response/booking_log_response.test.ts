@@ -4,13 +4,13 @@ import { BookingLog, BookingLogResponse, BranchData } from './booking_log_respon
 
 describe('BookingLogResponse', () => {
   it('reads the entries in order, parsing the entry stamps', () => {
-    const r = BookingLogResponse.fromJson(aBookingLogResponseJson({ success: false }));
-    expect(r.bookingLog.map((e) => e.id)).toEqual([901, 902]);
-    expect(r.bookingLog[0]).toBeInstanceOf(BookingLog);
-    expect(r.bookingLog[0]?.branchData).toBeInstanceOf(BranchData);
-    expect(r.bookingLog[0]?.branchData.name).toBe('Surat Main');
-    expect(r.bookingLog[0]?.createdAt).toEqual(new Date(Date.UTC(2024, 2, 5, 9, 15, 42)));
-    expect(r.success).toBe(false);
+    const response = BookingLogResponse.fromJson(aBookingLogResponseJson({ success: false }));
+    expect(response.bookingLog.map((e) => e.id)).toEqual([901, 902]);
+    expect(response.bookingLog[0]).toBeInstanceOf(BookingLog);
+    expect(response.bookingLog[0]?.branchData).toBeInstanceOf(BranchData);
+    expect(response.bookingLog[0]?.branchData.name).toBe('Surat Main');
+    expect(response.bookingLog[0]?.createdAt).toEqual(new Date(Date.UTC(2024, 2, 5, 9, 15, 42)));
+    expect(response.success).toBe(false);
   });
 
   it('keeps the branch stamps as the text received, and writes the entry stamps as ISO-8601', () => {

@@ -5,9 +5,9 @@ import { BookingUpdateResponse } from './booking_update_response';
 describe('BookingUpdateResponse', () => {
   it('reads and writes back the three keys', () => {
     const body = aBookingUpdateResponseJson({ success: false, extra: 'x' });
-    const r = BookingUpdateResponse.fromJson(body);
-    expect(r.message).toBe('Booking updated successfully');
-    expect(r.toJson()).toStrictEqual({
+    const response = BookingUpdateResponse.fromJson(body);
+    expect(response.message).toBe('Booking updated successfully');
+    expect(response.toJson()).toStrictEqual({
       message: 'Booking updated successfully',
       success: false,
       status: 200,

@@ -14,10 +14,10 @@ describe('PackageResponse', () => {
       booking: aBookingJson({ date: '05/03/2024 whatever', consignee_gstin: null }),
       scan_barcodes: [],
     });
-    const r = PackageResponse.fromJson(body);
-    expect(r.booking).toBeInstanceOf(Booking);
-    expect(r.bookingProduct).toBeInstanceOf(BookingProduct);
-    expect(r.booking).toMatchObject({
+    const response = PackageResponse.fromJson(body);
+    expect(response.booking).toBeInstanceOf(Booking);
+    expect(response.bookingProduct).toBeInstanceOf(BookingProduct);
+    expect(response.booking).toMatchObject({
       id: 12,
       to: '5',
       date: '05/03/2024 whatever',
@@ -26,12 +26,12 @@ describe('PackageResponse', () => {
       consigneeGstin: null,
       description: null,
     });
-    expect(r.bookingProductBarcodes.map((b) => b.barcode)).toEqual([
+    expect(response.bookingProductBarcodes.map((barcode) => barcode.barcode)).toEqual([
       'LV12AB34-001',
       'LV12AB34-002',
     ]);
-    expect(r.scanBarcodes).toEqual([]);
-    expect(r.toJson().booking).toMatchObject({
+    expect(response.scanBarcodes).toEqual([]);
+    expect(response.toJson().booking).toMatchObject({
       date: '05/03/2024 whatever',
       consignee_gstin: null,
     });
@@ -46,9 +46,9 @@ describe('PackageResponse', () => {
   });
 
   it('reads an absent description of a booking as null and writes it as null', () => {
-    const r = Booking.fromJson(aBookingJson({ description: undefined }));
-    expect(r.description).toBeNull();
-    expect(r.toJson()).toHaveProperty('description', null);
+    const booking = Booking.fromJson(aBookingJson({ description: undefined }));
+    expect(booking.description).toBeNull();
+    expect(booking.toJson()).toHaveProperty('description', null);
   });
 
   it.each<ReadFailureCase>([

@@ -5,14 +5,14 @@ import { ProfileResponse, UserData } from './profile_response';
 describe('ProfileResponse', () => {
   it('reads the user and writes back the same keys in order', () => {
     const body = aProfileResponseJson();
-    const r = ProfileResponse.fromJson(body);
-    expect(r.userData).toBeInstanceOf(UserData);
-    expect(r.userData).toMatchObject({
+    const response = ProfileResponse.fromJson(body);
+    expect(response.userData).toBeInstanceOf(UserData);
+    expect(response.userData).toMatchObject({
       name: 'Ravi Patel',
       email: 'ravi@example.com',
       branchId: '5',
     });
-    expect(JSON.stringify(r.toJson())).toBe(JSON.stringify(body));
+    expect(JSON.stringify(response.toJson())).toBe(JSON.stringify(body));
   });
 
   it.each<ReadFailureCase>([

@@ -83,8 +83,8 @@ function tableOf(cls: RecordClass): readonly FieldDescription[] {
   return table;
 }
 
-function fieldArbitrary(f: FieldDescription): fc.Arbitrary<Json> {
-  switch (f.kind) {
+function fieldArbitrary(description: FieldDescription): fc.Arbitrary<Json> {
+  switch (description.kind) {
     case 'integer':
       return fc.oneof(
         fc.integer(),
@@ -103,9 +103,9 @@ function fieldArbitrary(f: FieldDescription): fc.Arbitrary<Json> {
     case 'date':
       return dateText;
     case 'record':
-      return bodyArbitrary(f.of as RecordClass);
+      return bodyArbitrary(description.of as RecordClass);
     case 'list':
-      return fc.array(bodyArbitrary(f.of as RecordClass), { maxLength: 2 });
+      return fc.array(bodyArbitrary(description.of as RecordClass), { maxLength: 2 });
   }
 }
 
@@ -115,7 +115,7 @@ function bodyArbitrary(cls: RecordClass): fc.Arbitrary<JsonObject> {
   let arb = bodies.get(cls);
   if (arb === undefined) {
     const model: Record<string, fc.Arbitrary<Json>> = {};
-    for (const f of tableOf(cls)) model[f.key] = fieldArbitrary(f);
+    for (const description of tableOf(cls)) model[description.key] = fieldArbitrary(description);
     arb = fc.record(model);
     bodies.set(cls, arb);
   }
@@ -139,18 +139,22 @@ function locations(
   path = '',
 ): Location[] {
   const out: Location[] = [];
-  for (const f of tableOf(cls)) {
-    const fieldSteps = [...steps, f.key];
-    const fieldPath = path === '' ? f.key : `${path}.${f.key}`;
-    out.push({ steps: fieldSteps, path: fieldPath, kind: f.kind });
-    const value = body[f.key];
-    if (f.kind === 'record') {
-      out.push(...locations(f.of as RecordClass, value as JsonObject, fieldSteps, fieldPath));
-    } else if (f.kind === 'list') {
+  for (const description of tableOf(cls)) {
+    const fieldSteps = [...steps, description.key];
+    const fieldPath = path === '' ? description.key : `${path}.${description.key}`;
+    out.push({ steps: fieldSteps, path: fieldPath, kind: description.kind });
+    const value = body[description.key];
+    if (description.kind === 'record') {
+      out.push(
+        ...locations(description.of as RecordClass, value as JsonObject, fieldSteps, fieldPath),
+      );
+    } else if (description.kind === 'list') {
       (value as JsonObject[]).forEach((element, i) => {
         const elementPath = `${fieldPath}[${i}]`;
         out.push({ steps: [...fieldSteps, i], path: elementPath, kind: 'element' });
-        out.push(...locations(f.of as RecordClass, element, [...fieldSteps, i], elementPath));
+        out.push(
+          ...locations(description.of as RecordClass, element, [...fieldSteps, i], elementPath),
+        );
       });
     }
   }
