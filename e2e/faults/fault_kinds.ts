@@ -4,32 +4,7 @@
  */
 import type { FaultSpec } from '../support/emulator';
 
-export type FaultKind =
-  | 'refused'
-  | 'drop'
-  | 'hang'
-  | '400 error'
-  | '401 error'
-  | '422 error'
-  | '403 errors'
-  | '404 html'
-  | '500 html'
-  | '503 html'
-  | '502 html'
-  | '200 not JSON'
-  | '200 html'
-  | '200 wrong type'
-  | '200 empty list'
-  | '201'
-  | '200 deep object'
-  | '200 deep list'
-  | '401 deep object'
-  | '422 deep list'
-  | '200 of 20 MB'
-  | '200 token as html'
-  | '200 token as text';
-
-export const FAULT_KINDS: readonly FaultKind[] = [
+export const FAULT_KINDS = [
   'refused',
   'drop',
   'hang',
@@ -53,7 +28,9 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   '200 of 20 MB',
   '200 token as html',
   '200 token as text',
-];
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Levels of nesting of the deep bodies: far past any writer that recurses without a bound. */
 const DEEP = 10_000;

@@ -1,23 +1,61 @@
 import type { Browser } from 'playwright-core';
 import { openApp, type AppSession } from './app_session';
 import { launchChromium } from './chromium';
+import { openEmulatorDb, type EmulatorDb } from './emulator';
+
+/**
+ * One Chromium for the test file (`extraArgs` as `launchChromium` takes them). Call at the top of a
+ * test file or a `describe`; read `browser` inside a hook or a test.
+ */
+export function chromiumPerFile(extraArgs: string[] = []): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('Chromium did not start');
+      return browser;
+    },
+  };
+}
+
+/**
+ * One Chromium and one read-only handle on the emulator's database for the test file. Call at the
+ * top of a test file or a `describe`; read them inside a hook or a test.
+ */
+export function chromiumAndDbPerFile(): { readonly browser: Browser; readonly db: EmulatorDb } {
+  const chromium = chromiumPerFile();
+  let db: EmulatorDb | undefined;
+  beforeAll(() => {
+    db = openEmulatorDb();
+  });
+  afterAll(() => {
+    db?.close();
+  });
+  return {
+    get browser(): Browser {
+      return chromium.browser;
+    },
+    get db(): EmulatorDb {
+      if (!db) throw new Error('the emulator database is not open');
+      return db;
+    },
+  };
+}
 
 /**
  * One Chromium for the test file and a fresh app session (its own browser context) for each test.
  * Call at the top of a test file; `session` is the running test's session.
  */
 export function freshAppPerTest(): { readonly session: AppSession } {
-  let browser: Browser | undefined;
+  const chromium = chromiumPerFile();
   let session: AppSession | undefined;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    if (!browser) throw new Error('Chromium did not start');
-    session = await openApp(browser);
+    session = await openApp(chromium.browser);
   });
   afterEach(async () => {
     await session?.close();
