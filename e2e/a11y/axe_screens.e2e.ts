@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { BookingLogTab, DeliveryTab } from '../pages/list_pages';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
@@ -10,9 +10,9 @@ import { ScannerPage } from '../pages/scanner_page';
 import { WelcomePage } from '../pages/welcome_page';
 import { openApp, type AppSession } from '../support/app_session';
 import { auditPage, KEEP_REAL_TIMERS, type AxeFinding } from '../support/axe';
-import { launchChromium } from '../support/chromium';
-import { bookingOfSeveralProducts, openEmulatorDb, type EmulatorDb } from '../support/emulator';
+import { bookingOfSeveralProducts, type EmulatorDb } from '../support/emulator';
 import { ASHA, E2E_PASSWORD } from '../support/env';
+import { chromiumAndDbPerFile } from '../support/per_test';
 import { expectCleanSession } from '../support/signed_in';
 import { waitForSteady } from '../screens/steady';
 
@@ -219,17 +219,8 @@ function labelToScan(
 }
 
 describe('accessibility of every screen and dialog (axe-core)', () => {
-  let browser: Browser | undefined;
-  let db: EmulatorDb | undefined;
+  const shared = chromiumAndDbPerFile();
   const usedBookings: number[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-    db = openEmulatorDb();
-  });
-  afterAll(async () => {
-    db?.close();
-    await browser?.close();
-  });
 
   it.each([
     { width: 412, height: 915 },
@@ -237,10 +228,9 @@ describe('accessibility of every screen and dialog (axe-core)', () => {
   ])(
     'at $width×$height: no critical or serious findings, states on the controls, bounds when wide',
     async (viewport) => {
-      if (browser === undefined || db === undefined) throw new Error('Chromium did not start');
-      const session = await openApp(browser, { viewport });
+      const session = await openApp(shared.browser, { viewport });
       try {
-        const { found, states, boxes } = await auditEveryScreen(session, db, usedBookings);
+        const { found, states, boxes } = await auditEveryScreen(session, shared.db, usedBookings);
         const failing = Object.entries(found).filter(([, findings]) => findings.length > 0);
         expect(Object.fromEntries(failing)).toEqual({});
         // States reach assistive technology: a scanner without a typed code, a ticked box, the

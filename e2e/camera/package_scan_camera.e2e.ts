@@ -26,8 +26,8 @@ function barcodeVideo(bcid: 'code128' | 'qrcode', text: string): string {
   const file = path.join(videoDir, `${bcid}.y4m`);
   const y4m = path.resolve(__dirname, '../scanner/y4m.mjs');
   const draw = bcid === 'code128' ? 'linearCodeLuma' : 'matrixCodeLuma';
-  const script = `const m = await import(${JSON.stringify(y4m)});
-m.writeY4m(${JSON.stringify(file)}, m.${draw}(${JSON.stringify(bcid)}, ${JSON.stringify(text)}), 10);`;
+  const script = `const pictures = await import(${JSON.stringify(y4m)});
+pictures.writeY4m(${JSON.stringify(file)}, pictures.${draw}(${JSON.stringify(bcid)}, ${JSON.stringify(text)}), 10);`;
   execFileSync(process.execPath, ['--input-type=module', '-e', script]);
   return file;
 }
@@ -39,8 +39,8 @@ function freshBarcodes(count: number): string[] {
     // The last products of the branch: the other flows take theirs from the front.
     return choices
       .slice(-count)
-      .map((c) => c.barcodes[0])
-      .filter((b): b is string => b !== undefined);
+      .map((choice) => choice.barcodes[0])
+      .filter((barcode): barcode is string => barcode !== undefined);
   } finally {
     db.close();
   }
@@ -54,11 +54,11 @@ describe('package scan with the camera', () => {
   });
 
   it.each([
-    ['Code 128', 'code128', 0],
-    ['QR', 'qrcode', 1],
+    { label: 'Code 128', bcid: 'code128', index: 0 },
+    { label: 'QR', bcid: 'qrcode', index: 1 },
   ] as const)(
-    'reads a %s label and opens its package detail screen',
-    async (_label, bcid, index) => {
+    'reads a $label label and opens its package detail screen',
+    async ({ bcid, index }) => {
       const barcode = barcodes[index] as string;
       const video = barcodeVideo(bcid, barcode);
       let browser: Browser | undefined;

@@ -21,7 +21,7 @@ function ashaOnlyTexts(): string[] {
   const db = openEmulatorDb();
   try {
     const codes = (sql: string): string[] =>
-      (db.prepare(sql).all() as { code: string }[]).map((r) => r.code);
+      (db.prepare(sql).all() as { code: string }[]).map((row) => row.code);
     const deliveries = codes('SELECT tracking_code AS code FROM bookings WHERE assign_to = 1');
     const ravisDeliveries = codes('SELECT tracking_code AS code FROM bookings WHERE assign_to = 2');
     const log = codes(
@@ -31,8 +31,8 @@ function ashaOnlyTexts(): string[] {
     return [
       ASHA.name,
       ASHA.email,
-      ...deliveries.filter((c) => !ravisDeliveries.includes(c) && !ravisLog.includes(c)),
-      ...log.filter((c) => !ravisLog.includes(c) && !ravisDeliveries.includes(c)),
+      ...deliveries.filter((code) => !ravisDeliveries.includes(code) && !ravisLog.includes(code)),
+      ...log.filter((code) => !ravisLog.includes(code) && !ravisDeliveries.includes(code)),
     ];
   } finally {
     db.close();
@@ -41,7 +41,7 @@ function ashaOnlyTexts(): string[] {
 
 async function expectNoneShown(page: Page, texts: readonly string[]): Promise<void> {
   const shown = await page.locator('body').innerText();
-  expect(texts.filter((t) => shown.includes(t))).toEqual([]);
+  expect(texts.filter((text) => shown.includes(text))).toEqual([]);
 }
 
 describe('changing hands', () => {

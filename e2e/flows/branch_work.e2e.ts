@@ -3,8 +3,7 @@
  * package scan log that shows what the scans recorded, and the assigned deliveries. The tests run in
  * order; the log test checks for the entries that the scans before it created.
  */
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
+import type { Page } from 'playwright-core';
 import {
   nextReplyBody,
   settleFrames,
@@ -15,12 +14,12 @@ import {
   bookingState,
   branchLog,
   logCount,
-  openEmulatorDb,
   unscannedProducts,
-  type EmulatorDb,
   type LogRow,
+  type PackageChoice,
 } from '../support/emulator';
 import { ASHA } from '../support/env';
+import { chromiumAndDbPerFile } from '../support/per_test';
 import { expectCleanSession, openSignedIn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
@@ -33,22 +32,13 @@ const DELHI = 1;
 
 type Json = Record<string, unknown>;
 
-let browser: Browser;
+const shared = chromiumAndDbPerFile();
 let session: AppSession;
-let db: EmulatorDb;
 /** Log entries the scans of this file created, newest first. */
 const createdEntries: LogRow[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  db = openEmulatorDb();
-});
-afterAll(async () => {
-  db.close();
-  await browser.close();
-});
 beforeEach(async () => {
-  session = await openSignedIn(browser, ASHA.signIn);
+  session = await openSignedIn(shared.browser, ASHA.signIn);
 });
 afterEach(async () => {
   await expectCleanSession(session);
@@ -73,13 +63,30 @@ function productLinesOf(reply: Json): string[] {
   ];
 }
 
+/** The detail of a first scan of `choice`: its product, every barcode, and the one scan recorded. */
+async function expectFirstScanOf(
+  page: Page,
+  choice: PackageChoice,
+  reply: Promise<Json>,
+): Promise<void> {
+  const detail = new PackageDetailPage(page);
+  await new Feedback(page).waitForSnackBar('Success');
+  await detail.waitUntilShown();
+  expect(await detail.productLines()).toEqual(productLinesOf(await reply));
+  expect(await detail.allBarcodes()).toEqual(
+    choice.barcodes.map((barcode, i) => `${i + 1} ${barcode}`),
+  );
+  expect(await detail.scannedBarcodes()).toEqual([`1 ${choice.barcodes[0]}`]);
+}
+
 describe('branch work in the browser', () => {
   it("scans a package, scans another booking's package, and submits the update with the counts dialog", async () => {
-    const [first, second] = unscannedProducts(db, {
+    const [first, second] = unscannedProducts(shared.db, {
       branchId: DELHI,
       barcodeCount: (n) => n >= 2,
       headedElsewhere: true,
-    }).filter((c, i, all) => all.findIndex((o) => o.bookingId === c.bookingId) === i);
+      onePerBooking: true,
+    });
     if (first === undefined || second === undefined)
       throw new Error('seed has no two bookings to scan');
     const { page } = session;
@@ -92,11 +99,7 @@ describe('branch work in the browser', () => {
     const firstReply = nextReplyBody(page, '/product_package_barcode_scan');
     await dashboard.startPackageScan();
     await scanner.enterCode(first.barcodes[0] ?? '');
-    await feedback.waitForSnackBar('Success');
-    await detail.waitUntilShown();
-    expect(await detail.productLines()).toEqual(productLinesOf(await firstReply));
-    expect(await detail.allBarcodes()).toEqual(first.barcodes.map((b, i) => `${i + 1} ${b}`));
-    expect(await detail.scannedBarcodes()).toEqual([`1 ${first.barcodes[0]}`]);
+    await expectFirstScanOf(page, first, firstReply);
     await detail.dispatch.waitFor({ state: 'visible' });
 
     // "Scan Again" with another booking's package: a fresh screen for that booking.
@@ -106,11 +109,7 @@ describe('branch work in the browser', () => {
     await detail.scanAgain();
     // This label comes from a USB scanner at the counter: a keystroke burst ending in Enter.
     await scanner.wedgeScan(second.barcodes[0] ?? '');
-    await feedback.waitForSnackBar('Success');
-    await detail.waitUntilShown();
-    expect(await detail.productLines()).toEqual(productLinesOf(await secondReply));
-    expect(await detail.allBarcodes()).toEqual(second.barcodes.map((b, i) => `${i + 1} ${b}`));
-    expect(await detail.scannedBarcodes()).toEqual([`1 ${second.barcodes[0]}`]);
+    await expectFirstScanOf(page, second, secondReply);
     expect(await detail.description.inputValue()).toBe('');
 
     // Fewer scans than barcodes: the counts dialog. "Cancel" sends nothing.
@@ -118,14 +117,14 @@ describe('branch work in the browser', () => {
     await detail.typeDescription(description);
     await detail.dispatch.click();
     const updates = watchRequests(page, '/booking_scan_update');
-    const logsBefore = logCount(db, second.bookingId);
+    const logsBefore = logCount(shared.db, second.bookingId);
     await detail.submit();
     expect(await detail.confirmText()).toBe(
       `Want To Submit? You Have Scanned Only 1/${second.barcodes.length} Want to Submit? Cancel Yes`,
     );
     await detail.confirmCancel();
     expect(updates.urls).toEqual([]);
-    expect(bookingState(db, second.bookingId).status).toBe('Booked');
+    expect(bookingState(shared.db, second.bookingId).status).toBe('Booked');
     expect(await detail.description.inputValue()).toBe(description);
 
     // "Yes" sends the update, ticked as dispatched, and the dashboard shows the server's message.
@@ -146,20 +145,26 @@ describe('branch work in the browser', () => {
     ]);
     updates.stop();
 
-    expect(bookingState(db, second.bookingId)).toEqual({ status: 'Dispatched', description });
-    expect(logCount(db, second.bookingId)).toBe(logsBefore + 1);
-    const [newest, ...older] = branchLog(db, DELHI, 3);
+    expect(bookingState(shared.db, second.bookingId)).toEqual({
+      status: 'Dispatched',
+      description,
+    });
+    expect(logCount(shared.db, second.bookingId)).toBe(logsBefore + 1);
+    const [newest, ...older] = branchLog(shared.db, DELHI, 3);
     expect(newest).toMatchObject({
       booking_id: second.bookingId,
       action: 'Dispatched',
       description,
     });
-    expect(older.map((e) => e.tracking_code)).toEqual([second.barcodes[0], first.barcodes[0]]);
-    createdEntries.push(...branchLog(db, DELHI, 3));
+    expect(older.map((entry) => entry.tracking_code)).toEqual([
+      second.barcodes[0],
+      first.barcodes[0],
+    ]);
+    createdEntries.push(...branchLog(shared.db, DELHI, 3));
   });
 
   it('looks a booking up and shows every line of it in the result dialog, which only "Okay" closes', async () => {
-    const booking = db
+    const booking = shared.db
       .prepare(
         `SELECT b.bill_no FROM bookings b WHERE (SELECT COUNT(*) FROM booking_products p
            WHERE p.booking_id = b.id) >= 2 ORDER BY b.id LIMIT 1`,
@@ -174,9 +179,9 @@ describe('branch work in the browser', () => {
     await dialog.waitUntilShown();
     const data = (await reply).booking_data as Json;
     const products = (data.booking_product as Json[]).map(
-      (p) =>
-        `Name: ${String(p.product)} Qty: ${String(p.qty)} No Of Pack: ${String(p.no_of_pack)} ` +
-        `Weight: ${String(p.weight)}`,
+      (product) =>
+        `Name: ${String(product.product)} Qty: ${String(product.qty)} ` +
+        `No Of Pack: ${String(product.no_of_pack)} Weight: ${String(product.weight)}`,
     );
     expect(products.length).toBeGreaterThanOrEqual(2);
     expect(await dialog.text()).toBe(
@@ -216,7 +221,7 @@ describe('branch work in the browser', () => {
     expect(fetches.urls).toHaveLength(1);
 
     // A scan while the log is shown; the log shows it once its tab is selected again.
-    const [next] = unscannedProducts(db, { branchId: DELHI, barcodeCount: (n) => n >= 1 });
+    const [next] = unscannedProducts(shared.db, { branchId: DELHI, barcodeCount: (n) => n >= 1 });
     if (next === undefined) throw new Error('seed has no package left to scan');
     await dashboard.startPackageScan();
     await new ScannerPage(page).enterCode(next.barcodes[0] ?? '');
@@ -225,7 +230,7 @@ describe('branch work in the browser', () => {
     await detail.back();
     await dashboard.selectTab('home');
     await dashboard.selectTab('log');
-    const [newest] = branchLog(db, DELHI, 1);
+    const [newest] = branchLog(shared.db, DELHI, 1);
     if (newest === undefined) throw new Error('the scan left no log entry');
     await page
       .getByTestId('log.card.1')
@@ -251,10 +256,10 @@ describe('branch work in the browser', () => {
       list
         .slice(0, drawn.length)
         .map(
-          (d) =>
-            `Tracking Code: ${String(d.tracking_code)} Bill No.: ${String(d.bill_no)} ` +
-            `Consignor : ${String(d.consignor)} Consignee : ${String(d.consignee)} ` +
-            `From : ${String(d.from)} To : ${String(d.to)} Status Status`,
+          (delivery) =>
+            `Tracking Code: ${String(delivery.tracking_code)} Bill No.: ${String(delivery.bill_no)} ` +
+            `Consignor : ${String(delivery.consignor)} Consignee : ${String(delivery.consignee)} ` +
+            `From : ${String(delivery.from)} To : ${String(delivery.to)} Status Status`,
         ),
     );
     expect(await deliveries.status(1)).toBe('');

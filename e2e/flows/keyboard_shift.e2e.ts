@@ -5,19 +5,17 @@
  * submit, a booking scan and its dialog, both list tabs and the logout. Then the addresses: the
  * browser's Back and Forward, a reload and a typed address. Each test starts on a fresh seed.
  */
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
+import type { Page } from 'playwright-core';
 import { openApp, settleFrames, type AppSession } from '../support/app_session';
 import {
   bookingState,
-  openEmulatorDb,
   resetEmulator,
   unscannedProducts,
-  type EmulatorDb,
   type PackageChoice,
 } from '../support/emulator';
 import { ASHA, E2E_PASSWORD, e2eEnv } from '../support/env';
 import { focusedTestId, tabTo, typeAsPerson, usbScan } from '../support/keyboard';
+import { chromiumAndDbPerFile } from '../support/per_test';
 import { recordSecret } from '../support/run_record';
 import { expectCleanSession, signInOn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
@@ -32,22 +30,13 @@ import { ScannerPage } from '../pages/scanner_page';
 const COUNTER_PC = { width: 1366, height: 768 };
 const DELHI = 1;
 
-let browser: Browser;
-let db: EmulatorDb;
+const shared = chromiumAndDbPerFile();
 let session: AppSession;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  db = openEmulatorDb();
-});
-afterAll(async () => {
-  db.close();
-  await browser.close();
-});
 beforeEach(async () => {
   // The seed has few unscanned packages at a branch, and the suite's other files scan them too.
   await resetEmulator();
-  session = await openApp(browser, { viewport: COUNTER_PC });
+  session = await openApp(shared.browser, { viewport: COUNTER_PC });
 });
 afterEach(async () => {
   await expectCleanSession(session);
@@ -56,10 +45,11 @@ afterEach(async () => {
 
 /** Unscanned packages of two bookings, each with two barcodes or more. */
 function twoBookings(): [PackageChoice, PackageChoice] {
-  const [first, second] = unscannedProducts(db, {
+  const [first, second] = unscannedProducts(shared.db, {
     branchId: DELHI,
     barcodeCount: (n) => n >= 2,
-  }).filter((c, i, all) => all.findIndex((o) => o.bookingId === c.bookingId) === i);
+    onePerBooking: true,
+  });
   if (first === undefined || second === undefined) throw new Error('seed has no two bookings');
   return [first, second];
 }
@@ -101,7 +91,7 @@ describe('a shift with the keyboard alone at 1366×768', () => {
       codeOf(first, 1),
       codeOf(other, 0),
     ];
-    const bill = db.prepare('SELECT bill_no FROM bookings ORDER BY id LIMIT 1').get() as {
+    const bill = shared.db.prepare('SELECT bill_no FROM bookings ORDER BY id LIMIT 1').get() as {
       bill_no: string;
     };
 
@@ -177,7 +167,7 @@ describe('a shift with the keyboard alone at 1366×768', () => {
     await detail.screen.waitFor({ state: 'detached' });
     await dashboard.waitUntilShown();
     await feedback.waitForNoLoadingDialog();
-    expect(bookingState(db, other.bookingId).description).toBe('E2E keys');
+    expect(bookingState(shared.db, other.bookingId).description).toBe('E2E keys');
 
     // The booking scan: the result dialog takes the focus, so Enter presses nothing behind it; Tab
     // and Enter on "Okay" close it, and the focus goes back to "Booking Scan".

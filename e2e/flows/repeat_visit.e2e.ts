@@ -6,12 +6,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { finishWebBuild } from '../../scripts/export_web';
 import { serveDir, type StaticServer } from '../../scripts/serve_web';
 import { LoginPage } from '../pages/login_page';
-import { launchChromium, tempDir } from '../support/chromium';
+import { tempDir } from '../support/chromium';
 import { e2eEnv } from '../support/env';
+import { chromiumPerFile } from '../support/per_test';
 
 const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/;
 const BUILD_MARK = 'next build';
@@ -21,7 +22,7 @@ declare global {
   var __lorvanBuild: string | undefined;
 }
 
-let browser: Browser;
+const chromium = chromiumPerFile();
 const dirs: string[] = [];
 const sites: StaticServer[] = [];
 
@@ -90,7 +91,9 @@ function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     caches
       .keys()
-      .then((names) => Promise.all(names.map((name) => caches.open(name).then((c) => c.keys()))))
+      .then((names) =>
+        Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))),
+      )
       .then((lists) =>
         lists.flat().map((request) => {
           const url = new URL(request.url);
@@ -100,11 +103,7 @@ function cachedPaths(page: Page): Promise<string[]> {
   );
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
 afterAll(async () => {
-  await browser?.close();
   await Promise.all(sites.map((site) => takeDown(site)));
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -113,16 +112,16 @@ describe('a repeat visit of the web build', () => {
   it('shows the login from the cache with the network gone, and the cache holds only the build', async () => {
     const dir = copyOfBuild();
     const site = await serve(dir);
-    const context = await browser.newContext();
+    const context = await chromium.browser.newContext();
     const errors: Error[] = [];
-    context.on('weberror', (e) => errors.push(e.error()));
+    context.on('weberror', (webError) => errors.push(webError.error()));
 
     const first = await visit(context, site.url);
     await waitForWorker(first);
     const cached = await cachedPaths(first);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', entryScript(dir)]));
     // Only the build's own files: nothing of the API, nothing of other hosts.
-    expect(cached.filter((p) => !fs.existsSync(path.join(dir, p)))).toEqual([]);
+    expect(cached.filter((cachedPath) => !fs.existsSync(path.join(dir, cachedPath)))).toEqual([]);
     await first.close();
 
     await takeDown(site);
@@ -140,7 +139,7 @@ describe('a repeat visit of the web build', () => {
     const dir = copyOfBuild();
     const oldEntry = entryScript(dir);
     const site = await serve(dir);
-    const context = await browser.newContext();
+    const context = await chromium.browser.newContext();
 
     const first = await visit(context, site.url);
     await waitForWorker(first);

@@ -117,7 +117,7 @@ async function dashboardHome(page: Page, shots: Shots): Promise<void> {
 /** A package of three labels (else two or more) at Delhi not yet scanned there: its first label. */
 function packageLabel(db: EmulatorDb): string {
   const choices = unscannedProducts(db, { branchId: DELHI, barcodeCount: (n) => n >= 2 });
-  const chosen = choices.find((c) => c.barcodes.length === 3) ?? choices[0];
+  const chosen = choices.find((choice) => choice.barcodes.length === 3) ?? choices[0];
   const label = chosen?.barcodes[0];
   if (label === undefined) throw new Error('the seed has no package of several labels to scan');
   return label;
@@ -213,7 +213,9 @@ async function captureAll(browser: Browser, viewport: Viewport): Promise<Shots> 
     await bookingResult(page, db, shots);
     await listsAndProfile(page, shots);
     if (session.pageErrors.length > 0) {
-      throw new Error(`the page failed: ${session.pageErrors.map((e) => e.message).join('; ')}`);
+      throw new Error(
+        `the page failed: ${session.pageErrors.map((pageError) => pageError.message).join('; ')}`,
+      );
     }
   } finally {
     db.close();

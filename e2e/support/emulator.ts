@@ -101,7 +101,8 @@ type ProductRow = {
 
 /**
  * Products of bookings still waiting at `branchId` that have `barcodeCount` packages, none of them
- * scanned at that branch yet, optionally headed elsewhere; `skip` leaves out bookings already used.
+ * scanned at that branch yet, optionally headed elsewhere; `skipBookings` leaves out bookings
+ * already used, `onePerBooking` keeps the first product of each booking.
  */
 export function unscannedProducts(
   db: EmulatorDb,
@@ -110,6 +111,7 @@ export function unscannedProducts(
     barcodeCount: (n: number) => boolean;
     headedElsewhere?: boolean;
     skipBookings?: readonly number[];
+    onePerBooking?: boolean;
   },
 ): PackageChoice[] {
   const rows = db
@@ -122,23 +124,27 @@ export function unscannedProducts(
         ORDER BY b.id, p.id`,
     )
     .all(options.branchId, options.branchId) as ProductRow[];
-  return rows
-    .filter((r) => options.headedElsewhere !== true || r.to_branch !== options.branchId)
-    .filter((r) => !(options.skipBookings ?? []).includes(r.booking_id))
-    .map((r) => ({
-      bookingId: r.booking_id,
-      bookingNo: r.booking_no,
-      productId: r.product_id,
-      toBranch: r.to_branch,
+  const choices = rows
+    .filter((row) => options.headedElsewhere !== true || row.to_branch !== options.branchId)
+    .filter((row) => !(options.skipBookings ?? []).includes(row.booking_id))
+    .map((row) => ({
+      bookingId: row.booking_id,
+      bookingNo: row.booking_no,
+      productId: row.product_id,
+      toBranch: row.to_branch,
       barcodes: (
         db
           .prepare(
             'SELECT barcode FROM booking_product_barcodes WHERE booking_product_id = ? ORDER BY id',
           )
-          .all(r.product_id) as { barcode: string }[]
-      ).map((b) => b.barcode),
+          .all(row.product_id) as { barcode: string }[]
+      ).map((issued) => issued.barcode),
     }))
-    .filter((c) => options.barcodeCount(c.barcodes.length));
+    .filter((choice) => options.barcodeCount(choice.barcodes.length));
+  if (options.onePerBooking !== true) return choices;
+  return choices.filter(
+    (choice, index) => choices.findIndex((other) => other.bookingId === choice.bookingId) === index,
+  );
 }
 
 export type BookingState = { status: string; description: string | null };

@@ -74,37 +74,42 @@ export function leakingLines(lines: readonly string[], secrets: readonly string[
 /** The fault table as text: one row per fault, one column per endpoint. */
 export function formatFaultTable(rows: readonly FaultRow[]): string {
   if (rows.length === 0) return 'Fault matrix: no cases ran.';
-  const endpoints = [...new Set(rows.map((r) => r.endpoint))];
-  const faults = [...new Set(rows.map((r) => r.fault))];
+  const endpoints = [...new Set(rows.map((row) => row.endpoint))];
+  const faults = [...new Set(rows.map((row) => row.fault))];
   const cell = (fault: string, endpoint: string): string => {
-    const row = rows.find((r) => r.endpoint === endpoint && r.fault === fault);
-    if (row === undefined) return '-';
-    return row.ok ? 'pass' : 'FAIL';
+    const found = rows.find((row) => row.endpoint === endpoint && row.fault === fault);
+    if (found === undefined) return '-';
+    return found.ok ? 'pass' : 'FAIL';
   };
   const header = ['fault \\ endpoint', ...endpoints];
-  const body = faults.map((f) => [f, ...endpoints.map((e) => cell(f, e))]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? '').length)));
+  const body = faults.map((fault) => [
+    fault,
+    ...endpoints.map((endpoint) => cell(fault, endpoint)),
+  ]);
+  const widths = header.map((heading, column) =>
+    Math.max(heading.length, ...body.map((cells) => (cells[column] ?? '').length)),
+  );
   const line = (cells: readonly string[]): string =>
-    '| ' + cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
-  const rule = '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|';
-  const failed = rows.filter((r) => !r.ok);
+    '| ' + cells.map((text, column) => text.padEnd(widths[column] ?? 0)).join(' | ') + ' |';
+  const rule = '|' + widths.map((width) => '-'.repeat(width + 2)).join('|') + '|';
+  const failed = rows.filter((row) => !row.ok);
   const passed = rows.length - failed.length;
   return [
     `Fault matrix: ${passed} of ${rows.length} cases pass`,
     line(header),
     rule,
     ...body.map(line),
-    ...failed.map((r) => `FAIL ${r.endpoint} / ${r.fault}: ${r.detail}`),
+    ...failed.map((row) => `FAIL ${row.endpoint} / ${row.fault}: ${row.detail}`),
   ].join('\n');
 }
 
 /** What the app showed per endpoint, faults with the same outcome on one line. */
 export function formatOutcomes(rows: readonly FaultRow[]): string {
-  const endpoints = [...new Set(rows.map((r) => r.endpoint))];
+  const endpoints = [...new Set(rows.map((row) => row.endpoint))];
   return endpoints
     .map((endpoint) => {
       const byOutcome = new Map<string, string[]>();
-      for (const row of rows.filter((r) => r.endpoint === endpoint && r.ok)) {
+      for (const row of rows.filter((each) => each.endpoint === endpoint && each.ok)) {
         byOutcome.set(row.detail, [...(byOutcome.get(row.detail) ?? []), row.fault]);
       }
       const lines = [...byOutcome].map(([shown, faults]) => `  ${faults.join(', ')}: ${shown}`);

@@ -27,5 +27,5 @@ export async function signInOn(session: AppSession, signIn: string): Promise<voi
 /** Fails when a session leaked a secret or an uncaught error reached its page. */
 export async function expectCleanSession(session: AppSession): Promise<void> {
   expect(await secretLeaks(session)).toEqual([]);
-  expect(session.pageErrors.map((e) => e.message)).toEqual([]);
+  expect(session.pageErrors.map((pageError) => pageError.message)).toEqual([]);
 }
