@@ -131,8 +131,8 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
       timeout: 600_000,
     });
   } catch (error) {
-    const e = error as { stdout?: Buffer | null; stderr?: Buffer | null };
-    const tail = `${e.stdout?.toString() ?? ''}\n${e.stderr?.toString() ?? ''}`.trim();
+    const failed = error as { stdout?: Buffer | null; stderr?: Buffer | null };
+    const tail = `${failed.stdout?.toString() ?? ''}\n${failed.stderr?.toString() ?? ''}`.trim();
     throw new Error(`web export failed:\n${tail.slice(-3000)}`);
   }
   await finishWebBuild(outDir);

@@ -39,10 +39,10 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   for (const part of (header ?? '').split(',')) {
     const [token = '', ...params] = part.trim().toLowerCase().split(';');
     if (token === '') continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const ok = q === undefined || Number(q.slice(2)) > 0;
-    if (token === '*') any = ok;
-    else (ok ? allowed : refused).add(token);
+    const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const isAllowed = quality === undefined || Number(quality.slice(2)) > 0;
+    if (token === '*') any = isAllowed;
+    else (isAllowed ? allowed : refused).add(token);
   }
   if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) allowed.add(name);
   return allowed;

@@ -5,8 +5,8 @@
 //   - a keyboard-output (USB) scanner burst ending in Enter is taken as the code,
 //   - a typed code comes back exactly as typed, and Cancel gives "-1",
 //   - the page asks nothing of any host but its own.
-// Run: node --import tsx e2e/scanner/run.mjs            (builds into a temp dir)
-//      node --import tsx e2e/scanner/run.mjs --dist DIR (uses an existing export of e2e/scanner/harness)
+// Run: npm run test:scanner                  (builds into a temp dir)
+//      npm run test:scanner -- --dist DIR     (uses an existing export of e2e/scanner/harness)
 // (tsx: it shares the browser tests' Chromium launch and the web export's static server)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -42,7 +42,7 @@ function build() {
 }
 
 function findFiles(dir, pattern) {
-  return fs.readdirSync(dir, { recursive: true }).filter((f) => pattern.test(String(f)));
+  return fs.readdirSync(dir, { recursive: true }).filter((file) => pattern.test(String(file)));
 }
 
 /**
@@ -73,8 +73,11 @@ async function withBrowser(video, baseUrl, body) {
       }
       return route.continue();
     });
-    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    page.on(
+      'console',
+      (message) => message.type() === 'error' && consoleErrors.push(message.text()),
+    );
+    page.on('pageerror', (error) => consoleErrors.push(String(error)));
     await page.goto(baseUrl);
     await page.getByTestId('harness.ready').waitFor();
     await body(page);
@@ -97,7 +100,7 @@ function startScan(page) {
         ]),
       [OPTIONS, SCAN_TIMEOUT_MS],
     )
-    .catch((e) => `error: ${e.message}`);
+    .catch((error) => `error: ${error.message}`);
 }
 
 const failures = [];
@@ -109,14 +112,14 @@ function check(name, isOk, detail = '') {
 function checkTraffic(label, { offHost, requested, consoleErrors }, { expectWasm }) {
   check(`${label}: nothing requested off-host`, offHost.length === 0, offHost.join(', '));
   if (expectWasm) {
-    const wasm = requested.filter((u) => u.endsWith('.wasm'));
+    const wasm = requested.filter((url) => url.endsWith('.wasm'));
     check(
       `${label}: ZXing wasm loaded from the build`,
-      wasm.length > 0 && wasm.every((u) => new URL(u).hostname === '127.0.0.1'),
+      wasm.length > 0 && wasm.every((url) => new URL(url).hostname === '127.0.0.1'),
       wasm.join(', ') || 'no .wasm requested',
     );
   }
-  const aborted = consoleErrors.filter((e) => /Aborted|wasm/i.test(e));
+  const aborted = consoleErrors.filter((line) => /Aborted|wasm/i.test(line));
   check(`${label}: no wasm errors in the console`, aborted.length === 0, aborted.join(' | '));
 }
 
@@ -129,10 +132,20 @@ async function main() {
   const { server, url: baseUrl } = await serveDir(dist);
   try {
     const cases = [
-      ['Code 128', 'code128', 'LRV-0001234', (t) => linearCodeLuma('code128', t)],
-      ['QR', 'qrcode', 'LRV-QR-42/7', (t) => matrixCodeLuma('qrcode', t)],
+      {
+        label: 'Code 128',
+        bcid: 'code128',
+        text: 'LRV-0001234',
+        draw: (text) => linearCodeLuma('code128', text),
+      },
+      {
+        label: 'QR',
+        bcid: 'qrcode',
+        text: 'LRV-QR-42/7',
+        draw: (text) => matrixCodeLuma('qrcode', text),
+      },
     ];
-    for (const [label, bcid, text, draw] of cases) {
+    for (const { label, bcid, text, draw } of cases) {
       const video = path.join(work, `${bcid}.y4m`);
       writeY4m(video, draw(text));
       let result;
