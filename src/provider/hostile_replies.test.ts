@@ -237,29 +237,34 @@ const SHAPES: readonly Shape[] = [
 
 // 3 000 levels overflowed the app's own recursive writers; 10 000 also overflows JSON.stringify.
 describe.each([3_000, 10_000])('%d levels deep', (depth) => {
-  it.each(
-    OPERATIONS.flatMap((op) => SHAPES.map((shape) => [op.name, shape.name, op, shape] as const)),
-  )('%s, %s: ends as for a shallow reply', async (_op, _shape, op, shape) => {
-    const hostile = shape.body(op, depth);
-    if (op.kind === 'fetch') {
-      harness.server.reply(200, op.first());
-      harness.server.reply(shape.status, hostile, JSON_TYPE);
-      expect(await op.run(harness)).toEqual(
-        op.heldAfter[shape.yields === 'good' ? 'good' : 'first'],
+  it.each(OPERATIONS.flatMap((operation) => SHAPES.map((shape) => ({ operation, shape }))))(
+    '$operation.name, $shape.name: ends as for a shallow reply',
+    async ({ operation, shape }) => {
+      const hostile = shape.body(operation, depth);
+      if (operation.kind === 'fetch') {
+        harness.server.reply(200, operation.first());
+        harness.server.reply(shape.status, hostile, JSON_TYPE);
+        expect(await operation.run(harness)).toEqual(
+          operation.heldAfter[shape.yields === 'good' ? 'good' : 'first'],
+        );
+      } else {
+        harness.server.reply(shape.status, hostile, JSON_TYPE);
+        const message =
+          shape.yields === 'Not Found' ? 'Not Found' : operation.messages[shape.yields];
+        expect(await operation.run(harness)).toEqual({
+          message,
+          isSuccess: shape.yields === 'good',
+        });
+      }
+      expect(harness.server.requests.at(-1)?.path).toBe(operation.path);
+      // What reached the console was cut at the depth limit (the marker may straddle two slices of
+      // the traffic log), not written out level by level.
+      expect(harness.consoleLines.join('')).toContain(TOO_DEEP);
+      expect(Math.max(...harness.consoleLines.map((line) => line.length))).toBeLessThan(
+        hostile.length,
       );
-    } else {
-      harness.server.reply(shape.status, hostile, JSON_TYPE);
-      const message = shape.yields === 'Not Found' ? 'Not Found' : op.messages[shape.yields];
-      expect(await op.run(harness)).toEqual({ message, isSuccess: shape.yields === 'good' });
-    }
-    expect(harness.server.requests.at(-1)?.path).toBe(op.path);
-    // What reached the console was cut at the depth limit (the marker may straddle two slices of
-    // the traffic log), not written out level by level.
-    expect(harness.consoleLines.join('')).toContain(TOO_DEEP);
-    expect(Math.max(...harness.consoleLines.map((line) => line.length))).toBeLessThan(
-      hostile.length,
-    );
-  });
+    },
+  );
 });
 
 describe('the access token never reaches the console', () => {

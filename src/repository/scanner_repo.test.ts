@@ -6,34 +6,52 @@ import { DeliveryRepo } from './delivery_repo';
 import { ProfileRepo } from './profile_repo';
 import { ScannerRepo } from './scanner_repo';
 
-// [operation, call, method, request target]
-const OPERATIONS: Array<[string, (c: ApiClient) => Promise<ApiResponse>, string, string]> = [
-  [
-    'productPackageBarCodeScan',
-    (c) => new ScannerRepo(c).productPackageBarCodeScan('P 1'),
-    'GET',
-    '/api/product_package_barcode_scan?package_barcode=P+1',
-  ],
-  [
-    'getBookingData',
-    (c) => new ScannerRepo(c).getBookingData('A B'),
-    'GET',
-    '/api/get_booking_data?scanner_data=A+B',
-  ],
-  [
-    'sendDescription',
-    (c) => new ScannerRepo(c).sendDescription({ booking_id: '12', description: '' }),
-    'POST',
-    '/api/booking_scan_update?booking_id=12&description=',
-  ],
-  ['getBookingLog', (c) => new ScannerRepo(c).getBookingLog(), 'GET', '/api/booking_log'],
-  [
-    'getAssignedDelivery',
-    (c) => new DeliveryRepo(c).getAssignedDelivery(),
-    'GET',
-    '/api/get_assign_delivery',
-  ],
-  ['getProfile', (c) => new ProfileRepo(c).getProfile(), 'GET', '/api/get_profile'],
+/** A repository operation, the call that makes it and the request it sends. */
+type Operation = {
+  name: string;
+  call: (apiClient: ApiClient) => Promise<ApiResponse>;
+  method: string;
+  target: string;
+};
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'productPackageBarCodeScan',
+    call: (apiClient) => new ScannerRepo(apiClient).productPackageBarCodeScan('P 1'),
+    method: 'GET',
+    target: '/api/product_package_barcode_scan?package_barcode=P+1',
+  },
+  {
+    name: 'getBookingData',
+    call: (apiClient) => new ScannerRepo(apiClient).getBookingData('A B'),
+    method: 'GET',
+    target: '/api/get_booking_data?scanner_data=A+B',
+  },
+  {
+    name: 'sendDescription',
+    call: (apiClient) =>
+      new ScannerRepo(apiClient).sendDescription({ booking_id: '12', description: '' }),
+    method: 'POST',
+    target: '/api/booking_scan_update?booking_id=12&description=',
+  },
+  {
+    name: 'getBookingLog',
+    call: (apiClient) => new ScannerRepo(apiClient).getBookingLog(),
+    method: 'GET',
+    target: '/api/booking_log',
+  },
+  {
+    name: 'getAssignedDelivery',
+    call: (apiClient) => new DeliveryRepo(apiClient).getAssignedDelivery(),
+    method: 'GET',
+    target: '/api/get_assign_delivery',
+  },
+  {
+    name: 'getProfile',
+    call: (apiClient) => new ProfileRepo(apiClient).getProfile(),
+    method: 'GET',
+    target: '/api/get_profile',
+  },
 ];
 
 let harness: ModelHarness;
@@ -46,7 +64,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-describe.each(OPERATIONS)('%s', (_name, call, method, target) => {
+describe.each(OPERATIONS)('$name', ({ call, method, target }) => {
   it('sends its request and holds the reply', async () => {
     harness.server.reply(200, { status: 0 });
     const result = await call(harness.apiClient);

@@ -10,13 +10,11 @@ import { AppModelEntries, MyApp } from '../main';
 import { BarcodeScanner } from '../platform/barcode_scanner';
 import type { ScanOptions } from '../platform/barcode_scanner';
 import type { PlatformScanError } from '../platform/barcode_scanner';
-import { resetDialogsForTest } from '../platform/dialog_host';
 import { createMemoryPreferenceStore } from '../platform/preference_store';
 import type { PreferenceStore } from '../platform/preference_store';
-import { resetSnackBarForTest } from '../util/custom_snackbar';
-import { ProgressDialog } from '../util/progress_dialog';
 import { loadAppRoot } from '../view/navigation/app_root_loader';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
+import { resetHosts } from './render_with_hosts';
 
 // The scanner host's beep needs the native audio module, which the test platform lacks.
 jest.mock('expo-audio', () => ({
@@ -78,18 +76,12 @@ const TEST_METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Forgets whatever the previous test left in the app-wide dialog and snack-bar hosts. */
-function resetHosts(): void {
-  resetDialogsForTest();
-  resetSnackBarForTest();
-  ProgressDialog.closeLoadingDialog();
-}
-
 /**
  * Starts the whole app as start-up does: `init()` with an in-memory preference store and an API
  * client pointed at `baseUrl`, a scripted scanner in the registry, the nine model entries and the
- * root with its theme, texts, navigation stack and hosts (the screens already loaded). Resolves once the navigation stack
- * stands (the fonts and the texts are in); find the first screen with `findBy…`.
+ * root with its theme, texts, navigation stack and hosts (the screens already loaded). Whatever
+ * an earlier test left in the hosts is dropped first. Resolves once the navigation stack stands
+ * (the fonts and the texts are in); find the first screen with `findBy…`.
  */
 export async function renderApp(options: RenderAppOptions): Promise<RenderAppResult> {
   resetHosts();
