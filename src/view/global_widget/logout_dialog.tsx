@@ -53,29 +53,31 @@ export function LogoutDialog(): React.JSX.Element {
         <View style={[styles.dividerLine, { backgroundColor: colors.getHint() }]} />
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
+        <AnswerButton
+          label={getTranslated('cancel')}
+          color={colors.getYellow()}
           onPress={cancel}
-          accessibilityRole="button"
           testID="logout.cancel"
-        >
-          <Text style={[styles.buttonText, { color: colors.getYellow() }]}>
-            {getTranslated('cancel')}
-          </Text>
-        </Pressable>
+        />
         <View style={styles.verticalDivider} />
-        <Pressable
-          style={styles.button}
+        <AnswerButton
+          label={getTranslated('ok')}
+          color={colors.getGreen()}
           onPress={() => void confirm()}
-          accessibilityRole="button"
           testID="logout.ok"
-        >
-          <Text style={[styles.buttonText, { color: colors.getGreen() }]}>
-            {getTranslated('ok')}
-          </Text>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+type AnswerButtonProps = { label: string; color: string; onPress: () => void; testID: string };
+
+function AnswerButton({ label, color, onPress, testID }: AnswerButtonProps): React.JSX.Element {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
