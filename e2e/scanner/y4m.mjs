@@ -12,22 +12,23 @@ function blankLuma() {
   return new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
 }
 
-function fillRect(luma, x0, y0, w, h) {
-  for (let y = y0; y < y0 + h; y++) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + w);
+function fillRect(luma, x0, y0, width, height) {
+  for (let y = y0; y < y0 + height; y++) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + width);
 }
 
 /** A linear code (code128, code39, ...): bars `modulePx` wide per module, centred. */
 export function linearCodeLuma(bcid, text, modulePx = 3, barHeight = 220) {
   const [symbol] = bwipjs.raw(bcid, text, {});
   const widths = symbol.sbs;
-  const total = widths.reduce((a, b) => a + b, 0) * modulePx;
+  const total = widths.reduce((sum, width) => sum + width, 0) * modulePx;
   if (total > WIDTH - 40) throw new Error(`${text}: ${total}px is wider than the picture`);
   const luma = blankLuma();
   let x = Math.floor((WIDTH - total) / 2);
   const y = Math.floor((HEIGHT - barHeight) / 2);
-  widths.forEach((w, i) => {
-    if (i % 2 === 0) fillRect(luma, x, y, w * modulePx, barHeight);
-    x += w * modulePx;
+  // Bars and spaces take turns, a bar first.
+  widths.forEach((width, index) => {
+    if (index % 2 === 0) fillRect(luma, x, y, width * modulePx, barHeight);
+    x += width * modulePx;
   });
   return luma;
 }
@@ -39,10 +40,10 @@ export function matrixCodeLuma(bcid, text, modulePx = 10) {
   const luma = blankLuma();
   const x0 = Math.floor((WIDTH - pixx * modulePx) / 2);
   const y0 = Math.floor((HEIGHT - pixy * modulePx) / 2);
-  for (let r = 0; r < pixy; r++) {
-    for (let c = 0; c < pixx; c++) {
-      if (pixs[r * pixx + c])
-        fillRect(luma, x0 + c * modulePx, y0 + r * modulePx, modulePx, modulePx);
+  for (let row = 0; row < pixy; row++) {
+    for (let column = 0; column < pixx; column++) {
+      if (pixs[row * pixx + column])
+        fillRect(luma, x0 + column * modulePx, y0 + row * modulePx, modulePx, modulePx);
     }
   }
   return luma;
