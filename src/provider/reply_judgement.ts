@@ -2,13 +2,12 @@ import type { ApiReply } from '../data/datasource/remote/api_client';
 import { printableJson } from '../data/datasource/remote/console_text';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';
+import { isJsonObject } from '../platform/record_codec';
 import { log, maskSecret, maskSecretsInText } from '../util/log';
 
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject };
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type JsonObject = Record<string, unknown>;
 
 /** The reply of a successful request: status code exactly 200, whatever the body says. */
 export function successReply(result: ApiResponse): ApiReply | null {

@@ -1,5 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
+import { isJsonObject } from '../../../../platform/record_codec';
 import { log } from '../../../../util/log';
 import { ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';
@@ -87,7 +88,7 @@ export function errorTextForm(value: unknown): string {
     if (value instanceof ErrorResponse) return value.toString();
     if (isApiReply(value)) {
       const body = value.data;
-      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      if (isJsonObject(body)) {
         return JSON.stringify(depthLimited(body));
       }
       // A list or a text gives no message, but is printed: its secrets are masked here.
