@@ -10,6 +10,20 @@ export type JsonOverrides = Record<string, unknown>;
 /** A body its record refuses: the overrides that spoil a good one, and the read error it gives. */
 export type ReadFailureCase = { name: string; overrides: JsonOverrides; message: string };
 
+/** The refusals of a reply's boolean "success" member, shared by the replies that carry one. */
+export const SUCCESS_NOT_BOOLEAN: readonly ReadFailureCase[] = [
+  {
+    name: '"success" as 1',
+    overrides: { success: 1 },
+    message: 'success: expected boolean, got number',
+  },
+  {
+    name: '"success" as text',
+    overrides: { success: 'true' },
+    message: 'success: expected boolean, got string',
+  },
+];
+
 function build(defaults: JsonObject, overrides: JsonOverrides | undefined): JsonObject {
   const body: JsonObject = { ...defaults };
   if (overrides !== undefined) {

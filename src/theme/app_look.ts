@@ -5,6 +5,11 @@ const BLACK = '#000000';
 const HINT_GREY = argb(light.hintColor);
 const RED = argb(0xfff44336);
 
+/** The colour at the given opacity, as CSS `rgba()` text. */
+function atOpacity(color: number, opacity: number): string {
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${opacity})`;
+}
+
 /** The colour with its own alpha replaced by 10 %. */
 function atTenPercent(color: number): string {
   return argb(((0x1a << 24) | (color & 0xffffff)) >>> 0);
@@ -17,9 +22,9 @@ function atTenPercent(color: number): string {
 export const appLook = {
   brand: argb(light.primaryColor),
   /** The brand at 20 %: the track of the look-up progress bar. */
-  brandTrack: 'rgba(84, 21, 69, 0.2)',
+  brandTrack: atOpacity(light.primaryColor, 0.2),
   /** The brand at 8 %: an outlined brand button while pressed. */
-  brandPressed: 'rgba(84, 21, 69, 0.08)',
+  brandPressed: atOpacity(light.primaryColor, 0.08),
   /** Text and icons on the brand colour. */
   onBrand: WHITE,
   /** The ripple of a control drawn on the brand colour. */

@@ -1,5 +1,6 @@
 import type { ReadFailureCase } from '../../test/factories';
 import {
+  SUCCESS_NOT_BOOLEAN,
   aBookingDataJson,
   aBookingDataResponseJson,
   aBookingJson,
@@ -77,16 +78,7 @@ describe('BookingDataResponse', () => {
   });
 
   it.each<ReadFailureCase>([
-    {
-      name: '"success" as 1',
-      overrides: { success: 1 },
-      message: 'success: expected boolean, got number',
-    },
-    {
-      name: '"success" as text',
-      overrides: { success: 'true' },
-      message: 'success: expected boolean, got string',
-    },
+    ...SUCCESS_NOT_BOOLEAN,
     {
       name: '"status" absent',
       overrides: { status: undefined },

@@ -1,5 +1,5 @@
 import type { ReadFailureCase } from '../../test/factories';
-import { aBookingUpdateResponseJson } from '../../test/factories';
+import { SUCCESS_NOT_BOOLEAN, aBookingUpdateResponseJson } from '../../test/factories';
 import { BookingUpdateResponse } from './booking_update_response';
 
 describe('BookingUpdateResponse', () => {
@@ -15,16 +15,7 @@ describe('BookingUpdateResponse', () => {
   });
 
   it.each<ReadFailureCase>([
-    {
-      name: '"success" as 1',
-      overrides: { success: 1 },
-      message: 'success: expected boolean, got number',
-    },
-    {
-      name: '"success" as text',
-      overrides: { success: 'true' },
-      message: 'success: expected boolean, got string',
-    },
+    ...SUCCESS_NOT_BOOLEAN,
     {
       name: '"message" null',
       overrides: { message: null },
