@@ -108,3 +108,32 @@ it('keeps the database readable by its owner alone', async () => {
   await server.close();
   expect(modes).toEqual(files.map(() => 0o600));
 });
+
+it('makes its folder and every database file its owner’s alone at each start, whatever they were', async () => {
+  const first = await startServer({ dataDir, demoPassword: 'first-pw' });
+  await first.close();
+  // Another connection keeps the -wal and -shm files, as a crashed emulator leaves them.
+  const file = path.join(dataDir, DATABASE_FILE);
+  const other = new Database(file);
+  try {
+    other.prepare("UPDATE bookings SET description = 'left' WHERE id = 1").run();
+    const files = [file, `${file}-wal`, `${file}-shm`];
+    files.forEach((f) => fs.chmodSync(f, 0o644));
+    fs.chmodSync(dataDir, 0o755);
+
+    const server = await startServer({ dataDir, demoPassword: 'first-pw' });
+    try {
+      const reply = await fetch(
+        `${server.url}/api/login?email&email=asha%40example.com&password=first-pw`,
+        { method: 'POST' },
+      );
+      expect(reply.status).toBe(200);
+      expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(files.map((f) => fs.statSync(f).mode & 0o777)).toEqual(files.map(() => 0o600));
+    } finally {
+      await server.close();
+    }
+  } finally {
+    other.close();
+  }
+});

@@ -138,9 +138,29 @@ CREATE TABLE booking_logs (
 CREATE INDEX booking_logs_branch ON booking_logs(branch_id, id);
 `;
 
+/** The database file and the files SQLite keeps beside it (left behind after a crash, say). */
+const DATABASE_FILE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
 function removeDatabaseFiles(file: string): void {
-  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+  for (const suffix of DATABASE_FILE_SUFFIXES) {
     fs.rmSync(file + suffix, { force: true });
+  }
+}
+
+/**
+ * The folder and every database file, for this user only, whatever they were before: they hold the
+ * staff's password hashes and live tokens. SQLite gives the -wal and -shm files it creates the main
+ * file's permissions, but files it finds already there keep theirs.
+ */
+function restrictFiles(dataDir: string, file: string): void {
+  fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of DATABASE_FILE_SUFFIXES) {
+    try {
+      fs.chmodSync(file + suffix, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 }
 
@@ -193,13 +213,10 @@ export function reseed(db: Db, demoPassword: string): void {
  * demo accounts always get the configured password, so changing the setting needs no reset.
  */
 export function openDatabase(dataDir: string, demoPassword: string, reset: boolean): Db {
-  // The file holds the staff's password hashes and live tokens: for this user only.
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   if (reset) removeDatabaseFiles(file);
-  // SQLite gives its -wal and -shm files the main file's permissions.
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  fs.chmodSync(file, 0o600);
+  restrictFiles(dataDir, file);
   const db = new Database(file);
   let version: string | null;
   try {
