@@ -152,6 +152,73 @@ describe('with the fault flag', () => {
     expect((await profile()).status).toBe(200);
   });
 
+  describe('the whole list’s bodies', () => {
+    const MI = 1024 * 1024;
+    const big = (chars: number) => ({
+      path: '/api/get_profile',
+      status: 200,
+      bodyParts: [{ repeat: 'x', times: chars }],
+    });
+    const pending = async () =>
+      ((await call(server, 'GET', '/__faults')).json as { faults: { bodyLength: number }[] })
+        .faults;
+
+    it.each([
+      ['one add of five 16 Mi bodies', [[0, 5, 16]]],
+      [
+        'a 40 Mi body after another',
+        [
+          [201, 1, 40],
+          [0, 1, 40],
+        ],
+      ],
+    ])('holds at most 64 Mi characters: %s is refused whole', async (_name, steps) => {
+      for (const [status, count, size] of steps as [number, number, number][]) {
+        const before = await pending();
+        const reply = await admin(
+          server,
+          'POST',
+          '/__faults',
+          Array.from({ length: count }, () => big(size * MI)),
+        );
+        if (status === 201) {
+          expect(reply.status).toBe(201);
+          expect(reply.json).toMatchObject({ added: count });
+          // The reply tells what is pending, never the bodies themselves.
+          expect(reply.text.length).toBeLessThan(2000);
+          expect(await pending()).toHaveLength(before.length + count);
+        } else {
+          expect(reply.status).toBe(413);
+          expect(reply.json).toMatchObject({ errors: [{ code: 'fault_list_full' }] });
+          expect(reply.text).toContain('nothing was added');
+          expect(await pending()).toEqual(before);
+        }
+      }
+    });
+
+    it('has room again once a fault is used up, and lists each body by its length', async () => {
+      await addFault(big(60 * MI));
+      expect((await admin(server, 'POST', '/__faults', big(8 * MI))).status).toBe(413);
+      expect(await pending()).toMatchObject([{ bodyLength: 60 * MI }]);
+      expect((await profile()).text.length).toBe(60 * MI);
+      await addFault(big(8 * MI));
+      await addFault({ path: '/api/booking_log', status: 500, body: '{"note":"kept"}' });
+      const listed = await call(server, 'GET', '/__faults');
+      expect(listed.text).not.toContain('kept');
+      expect(listed.json).toMatchObject({ faults: [{ bodyLength: 8 * MI }, { bodyLength: 15 }] });
+    });
+
+    it('holds at most 10 000 faults', async () => {
+      const batch = Array.from({ length: 2000 }, () => ({ path: '/x', hang: true }));
+      for (let n = 0; n < 5; n++) {
+        expect((await admin(server, 'POST', '/__faults', batch)).status).toBe(201);
+      }
+      const reply = await admin(server, 'POST', '/__faults', { path: '/x', hang: true });
+      expect(reply.status).toBe(413);
+      expect(await pending()).toHaveLength(10_000);
+    });
+  });
+
   it.each([
     ['a non-object body', 'null'],
     ['an unknown kind', '{"kind":"parcels","user":1,"count":1}'],

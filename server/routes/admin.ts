@@ -1,5 +1,5 @@
 import { reseed, type Db } from '../db';
-import { FaultInputError, parseFault, type FaultPlan } from '../faults';
+import { FaultInputError, FaultListFull, parseFault, type FaultPlan } from '../faults';
 import { addAssignedDeliveries, addBookingLogEntries } from '../seed';
 import {
   errorsBody,
@@ -62,9 +62,15 @@ const ADMIN_ACTIONS: Record<string, Record<string, AdminAction>> = {
     GET: ({ faults }, _req, res) => sendJson(res, 200, { faults: faults.list() }),
     POST: async ({ faults }, req, res) => {
       const input = await readJsonBody(req);
-      const list = (Array.isArray(input) ? input : [input]).map(parseFault);
-      list.forEach((fault) => faults.add(fault));
-      sendJson(res, 201, { faults: faults.list() });
+      const drafts = (Array.isArray(input) ? input : [input]).map(parseFault);
+      try {
+        faults.addAll(drafts);
+      } catch (error) {
+        if (!(error instanceof FaultListFull)) throw error;
+        sendJson(res, 413, errorsBody('fault_list_full', error.message));
+        return;
+      }
+      sendJson(res, 201, { added: drafts.length, faults: faults.list() });
     },
     DELETE: clearFaults,
   },
