@@ -1,8 +1,8 @@
-import { argb, light } from './light_theme';
+import { argb, BRAND_COLOR, HINT_COLOR, PRIMARY_SWATCH } from './palette';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
-const HINT_GREY = argb(light.hintColor);
+const HINT_GREY = argb(HINT_COLOR);
 const RED = argb(0xfff44336);
 
 /** The colour at the given opacity, as CSS `rgba()` text. */
@@ -20,11 +20,11 @@ function atTenPercent(color: number): string {
  * text. The scanner screen keeps its own light-on-dark look (`scannerLook`).
  */
 export const appLook = {
-  brand: argb(light.primaryColor),
+  brand: argb(BRAND_COLOR),
   /** The brand at 20 %: the track of the look-up progress bar. */
-  brandTrack: atOpacity(light.primaryColor, 0.2),
+  brandTrack: atOpacity(BRAND_COLOR, 0.2),
   /** The brand at 8 %: an outlined brand button while pressed. */
-  brandPressed: atOpacity(light.primaryColor, 0.08),
+  brandPressed: atOpacity(BRAND_COLOR, 0.08),
   /** Text and icons on the brand colour. */
   onBrand: WHITE,
   /** The ripple of a control drawn on the brand colour. */
@@ -42,9 +42,9 @@ export const appLook = {
   count: RED,
   /** The circle behind a profile menu icon; the dark variant follows the swatch's red. */
   menuCircle: atTenPercent(0xff2196f3),
-  menuCircleDark: atTenPercent(light.primarySwatch.value),
+  menuCircleDark: atTenPercent(PRIMARY_SWATCH.value),
   /** The circle behind the arrow at the end of a profile menu row. */
-  menuArrowCircle: atTenPercent(light.hintColor),
+  menuArrowCircle: atTenPercent(HINT_COLOR),
   /** The icons of a booking entry card. */
   entryIcon: argb(0xff795548),
   /** The arrow of a drop-down field. */

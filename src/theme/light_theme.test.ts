@@ -1,4 +1,5 @@
-import { argb, light, navigationTheme, paperTheme } from './light_theme';
+import { light, navigationTheme, paperTheme } from './light_theme';
+import { argb } from './palette';
 
 describe('light theme', () => {
   it.each([

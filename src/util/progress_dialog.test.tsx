@@ -8,7 +8,7 @@ import {
   renderWithHosts,
   setUpHostsOnFakeTimers,
 } from '../test/render_with_hosts';
-import { argb, BRAND_COLOR } from '../theme/light_theme';
+import { argb, BRAND_COLOR } from '../theme/palette';
 import { ProgressDialog } from './progress_dialog';
 
 function topBarrier(): ReturnType<typeof screen.getByTestId> {
