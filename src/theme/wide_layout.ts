@@ -9,8 +9,10 @@ export const WideMeasures = {
   form: 440,
   /** A single column of reading content: the profile, dialogs. */
   column: 560,
-  /** The package detail screen's list and its controls. */
-  detail: 720,
+  /** The package detail screen: its barcode lists, and its actions in a column beside them. */
+  detail: 1040,
+  /** The package detail's column of actions: the tick box, the buttons and the description. */
+  detailActions: 360,
   /** The home page: the banner and the tiles, which fit one 1366 × 768 window together. */
   page: 800,
   /** The card grids of the lists. */

@@ -74,6 +74,8 @@ async function openDetail(
   await profileSettled;
   fireEvent.press(screen.getByTestId('dashboard.scan.package'));
   await screen.findByTestId('package.detail.screen');
+  // The lists and the actions come in the render after the product lines.
+  await screen.findByTestId('package.detail.actions');
   return app;
 }
 
@@ -229,8 +231,8 @@ describe('PackageDetailScreen', () => {
 
     fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
 
-    expect(await screen.findByText('Product    : Steel pipes')).toBeOnTheScreen();
-    expect(screen.getByText('ZZ-1')).toBeOnTheScreen();
+    expect(await screen.findByText('ZZ-1')).toBeOnTheScreen();
+    expect(screen.getByText('Product    : Steel pipes')).toBeOnTheScreen();
     expect(screen.queryByText('LV12AB34-001')).toBeNull();
     expect(screen.queryByTestId('package.detail.scanned.1')).toBeNull();
     expect(screen.getByTestId('package.detail.dispatch')).not.toBeChecked();

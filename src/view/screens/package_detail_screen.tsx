@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
-import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import type { PackageResponse } from '../../model/response/package_response';
 import { fontStyle } from '../../platform/fonts';
@@ -12,7 +12,7 @@ import { useWatch } from '../../platform/model_entries';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { appLook } from '../../theme/app_look';
-import { useWideLayout } from '../../theme/wide_layout';
+import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
 import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
 import { useIsMounted } from '../../util/use_is_mounted';
@@ -23,6 +23,8 @@ import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_p
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
 import { usePackageBarCodeScan } from './package_scan';
+import { DescriptionField } from './description_field';
+import type { DescriptionFieldHandle } from './description_field';
 import { ScannerBurstListener } from './scanner_burst_listener';
 
 /**
@@ -58,10 +60,14 @@ export function PackageDetailScreen(): React.JSX.Element {
   // Wide: a centred column, the buttons as wide as their labels and the tick box beside its label.
   const wide = useWideLayout();
   const isMounted = useIsMounted();
-  const [description, setDescription] = useState('');
-  // The submit sends the text as it stands when the request goes out, also after the dialog.
-  const descriptionRef = useRef(description);
-  descriptionRef.current = description;
+  // The field draws its own keys; the screen keeps only the text, for the submit and for a field
+  // drawn anew when the layout changes. The submit sends the text as it stands when the request
+  // goes out, also after the dialog.
+  const descriptionField = useRef<DescriptionFieldHandle>(null);
+  const typedDescription = useRef('');
+  const keepDescription = useCallback((text: string) => {
+    typedDescription.current = text;
+  }, []);
 
   // A fresh screen: the description and the tick box start empty for the new package.
   const reopenPackageDetail = useCallback(
@@ -79,7 +85,7 @@ export function PackageDetailScreen(): React.JSX.Element {
       const result = await submitRequest.run(() =>
         scannerProvider.submitPackageDescription(
           bookingId,
-          descriptionRef.current,
+          typedDescription.current,
           isDispatchVisible(scannerProvider, profileProvider),
         ),
       );
@@ -121,6 +127,24 @@ export function PackageDetailScreen(): React.JSX.Element {
   }, [scannerProvider, showConfirmationDialog, submitDescription, submitRequest]);
 
   const packageResponse = scannerProvider.packageResponse;
+  const actions =
+    packageResponse === null ? null : (
+      <PackageActions
+        isDispatchShown={isDispatchVisible(scannerProvider, profileProvider)}
+        isDispatched={scannerProvider.isDispatched}
+        onToggleDispatch={() => scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)}
+        onScanAgain={() => void packageScan.scan()}
+        onSubmit={onSubmit}
+        description={
+          <DescriptionField
+            ref={descriptionField}
+            initialText={typedDescription.current}
+            onChangeText={keepDescription}
+          />
+        }
+        isWide={wide.isWide}
+      />
+    );
   return (
     <View style={styles.screen} testID="package.detail.screen">
       <StatusBar style="light" />
@@ -135,7 +159,7 @@ export function PackageDetailScreen(): React.JSX.Element {
       <LookUpProgressBar activity={lookUps} testID="package.detail.lookUp.progress" />
       {/* A USB scanner's code here is "Scan Again" with that code. */}
       <ScannerBurstListener onCode={(code) => void packageScan.lookUp(code)} />
-      {packageResponse === null ? (
+      {packageResponse === null || actions === null ? (
         <View style={styles.center}>
           <Text style={styles.text} testID="package.detail.error">
             Error While Getting Details
@@ -143,71 +167,71 @@ export function PackageDetailScreen(): React.JSX.Element {
         </View>
       ) : (
         <PackageBody
-          columnWidth={wide.isWide ? wide.bounded('detail') : null}
           packageResponse={packageResponse}
-          footer={
-            <View>
-              <Divider />
-              {isDispatchVisible(scannerProvider, profileProvider) ? (
-                <TickBoxRow
-                  label="Is Dispatched"
-                  isChecked={scannerProvider.isDispatched}
-                  onToggle={() =>
-                    scannerProvider.updateDispatchValue(!scannerProvider.isDispatched)
-                  }
-                  color={appLook.brand}
-                  labelStyle={styles.text}
-                  style={styles.dispatch}
-                  isCompact={wide.isWide}
-                  testID="package.detail.dispatch"
-                />
-              ) : null}
-              <DetailButton
-                label="Scan Again"
-                onPress={() => void packageScan.scan()}
-                isWide={wide.isWide}
-                testID="package.detail.scanAgain"
-              />
-              <TextInput
-                mode="outlined"
-                value={description}
-                onChangeText={setDescription}
-                multiline
-                numberOfLines={3}
-                textAlignVertical="top"
-                keyboardType="default"
-                outlineColor={appLook.hint}
-                activeOutlineColor={appLook.brand}
-                style={styles.description}
-                contentStyle={styles.descriptionContent}
-                accessibilityLabel="Description"
-                testID="package.detail.description"
-              />
-              <DetailButton
-                label="Submit"
-                onPress={onSubmit}
-                isWide={wide.isWide}
-                testID="package.detail.submit"
-              />
-            </View>
-          }
+          actions={actions}
+          width={wide.isWide ? wide.bounded('detail') : null}
         />
       )}
     </View>
   );
 }
 
-type DetailButtonProps = { label: string; onPress: () => void; isWide: boolean; testID: string };
+type PackageActionsProps = {
+  isDispatchShown: boolean;
+  isDispatched: boolean;
+  onToggleDispatch: () => void;
+  onScanAgain: () => void;
+  onSubmit: () => void;
+  /** The description field, made by the screen, which keeps its handle. */
+  description: React.ReactElement;
+  isWide: boolean;
+};
 
-/** A brand button across the column; in the wide layout only as wide as its label needs. */
-function DetailButton({ label, onPress, isWide, testID }: DetailButtonProps): React.JSX.Element {
+/** What the user does with the package: the dispatch tick box, "Scan Again", the description, "Submit". */
+function PackageActions({
+  isDispatchShown,
+  isDispatched,
+  onToggleDispatch,
+  onScanAgain,
+  onSubmit,
+  description,
+  isWide,
+}: PackageActionsProps): React.JSX.Element {
+  return (
+    <View testID="package.detail.actions">
+      {isWide ? null : <Divider />}
+      {isDispatchShown ? (
+        <TickBoxRow
+          label="Is Dispatched"
+          isChecked={isDispatched}
+          onToggle={onToggleDispatch}
+          color={appLook.brand}
+          labelStyle={styles.text}
+          style={styles.dispatch}
+          testID="package.detail.dispatch"
+        />
+      ) : null}
+      <DetailButton label="Scan Again" onPress={onScanAgain} testID="package.detail.scanAgain" />
+      {/* The description and the button that sends it stay together. */}
+      <View>
+        {description}
+        <DetailButton label="Submit" onPress={onSubmit} testID="package.detail.submit" />
+      </View>
+    </View>
+  );
+}
+
+type DetailButtonProps = { label: string; onPress: () => void; testID: string };
+
+/** A brand button across the column, or across the actions' column in the wide layout. */
+function DetailButton({ label, onPress, testID }: DetailButtonProps): React.JSX.Element {
   return (
     <Button
       mode="contained"
       onPress={onPress}
       buttonColor={appLook.brand}
       textColor={appLook.onBrand}
-      style={isWide ? [styles.button, styles.wideButton] : styles.button}
+      style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={label}
@@ -220,17 +244,20 @@ function DetailButton({ label, onPress, isWide, testID }: DetailButtonProps): Re
 
 type BodyProps = {
   packageResponse: PackageResponse;
-  footer: React.ReactElement;
-  /** The list's width in the wide layout, or null for the whole window. */
-  columnWidth: number | null;
+  actions: React.ReactElement;
+  /** The body's width in the wide layout, or null on a phone. */
+  width: number | null;
 };
 
 /**
- * One virtualised list for the whole body: a booking can carry hundreds of barcodes, and only the
- * rows on screen are drawn. The rows are made once per package, so typing a description redraws
- * the footer and not the rows.
+ * The product, both barcode lists and the actions. On a phone all of it is one virtualised list,
+ * the actions at its end: a booking can carry hundreds of barcodes, and only the rows on screen are
+ * drawn. In the wide layout the lists scroll in a column of their own and the actions stand beside
+ * them, always in view. The product lines are drawn first and the rest in the next render, so that
+ * the screen appears before its lists are built.
  */
-function PackageBody({ packageResponse, footer, columnWidth }: BodyProps): React.JSX.Element {
+function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.Element {
+  const isComplete = useDeferredValue(true, false);
   const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
   const header = useMemo(() => {
     const product = packageResponse.bookingProduct;
@@ -245,24 +272,40 @@ function PackageBody({ packageResponse, footer, columnWidth }: BodyProps): React
     );
   }, [packageResponse]);
 
-  return (
+  const list = (
     <SectionList
-      sections={sections}
+      sections={isComplete ? sections : NO_SECTIONS}
       keyExtractor={codeKey}
       renderItem={renderCodeRow}
       renderSectionHeader={renderSectionHeader}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      ListFooterComponent={width === null && isComplete ? actions : null}
       initialNumToRender={24}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[
-        styles.list,
-        columnWidth === null ? null : { width: columnWidth, alignSelf: 'center' },
-      ]}
+      style={width === null ? null : styles.codesColumn}
+      contentContainerStyle={styles.list}
+      testID="package.detail.list"
     />
   );
+  if (width === null) return list;
+  return (
+    <View style={[styles.columns, { width }]}>
+      {list}
+      {isComplete ? (
+        <ScrollView
+          style={styles.actionsColumn}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
+          {actions}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
 }
+
+const NO_SECTIONS: ReadonlyArray<SectionListData<CodeRow, CodeSection>> = [];
 
 function codeSections(
   packageResponse: PackageResponse,
@@ -348,15 +391,16 @@ const styles = StyleSheet.create({
   code: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, flex: 1 },
   dispatch: { minHeight: 48, paddingHorizontal: 16 },
   button: { marginHorizontal: 16, marginTop: 12, borderRadius: 8 },
-  wideButton: { alignSelf: 'flex-start', minWidth: 200 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { ...fontStyle('regular'), fontSize: 14, color: appLook.onBrand },
-  description: { marginHorizontal: 16, marginTop: 12, backgroundColor: appLook.surface },
-  // At least three and at most six lines high; longer text scrolls inside the input.
-  descriptionContent: {
-    ...fontStyle('regular'),
-    minHeight: LINE_HEIGHT * 3 + 16,
-    maxHeight: LINE_HEIGHT * 6 + 16,
-    lineHeight: LINE_HEIGHT,
+  // Wide: the lists on the left, the actions in a column of their own on the right.
+  columns: { flex: 1, flexDirection: 'row', alignSelf: 'center' },
+  codesColumn: { flex: 1 },
+  actionsColumn: {
+    flexGrow: 0,
+    width: WideMeasures.detailActions,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: appLook.hint,
+    paddingTop: 4,
   },
 });
