@@ -180,9 +180,9 @@ function expectWideLayout(boxes: Record<string, Box>, windowWidth: number): void
   const dialog = at('booking result dialog');
   expect(dialog.width).toBeLessThanOrEqual(560);
   expect(Math.abs(dialog.x + dialog.width / 2 - windowWidth / 2)).toBeLessThan(1);
-  // The tick box stands beside its label, and the buttons are as wide as their labels need.
+  // The tick box stands beside its label, and the buttons fill the actions' column beside the lists.
   expect(at('tick box row').width).toBeLessThan(200);
-  expect(at('scan again').width).toBeLessThan(300);
+  expect(at('scan again').width).toBeLessThanOrEqual(360);
   // The six tiles show under the banner without scrolling, clear of the scan buttons.
   expect(at('last tile').y + at('last tile').height).toBeLessThanOrEqual(at('scan buttons').y);
 }

@@ -208,6 +208,7 @@ function PackageActions({
           color={appLook.brand}
           labelStyle={styles.text}
           style={styles.dispatch}
+          isCompact={isWide}
           testID="package.detail.dispatch"
         />
       ) : null}
