@@ -63,6 +63,8 @@ function bundle(): string {
     bundle: true,
     format: 'iife',
     platform: 'browser',
+    // The page runs the web build's modules, as Metro picks them for the web.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     write: false,
     logLevel: 'silent',
   });

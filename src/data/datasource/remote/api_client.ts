@@ -2,7 +2,7 @@ import { AxiosError, getAdapter, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { AppConstants } from '../../../util/app_constants';
-import { MASK, log } from '../../../util/log';
+import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
 import { RequestClock, loadNodeAgents, watchingAgent } from './request_clock';
@@ -218,6 +218,7 @@ export class ApiClient {
     this._connectTimeoutMs = positiveMs(options.connectTimeoutMs, AppConstants.CONNECT_TIMEOUT_MS);
     this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);
     this._headers = buildHeaders(this._token, this._countryCode);
+    holdSecret('token', this._token);
     this._nodeAgents = this._usesNodeHttp() ? loadNodeAgents() : null;
   }
 
@@ -244,6 +245,7 @@ export class ApiClient {
    */
   updateHeader(token: string | null, countryCode: string): void {
     this._token = token;
+    holdSecret('token', token);
     this._countryCode = languageOf(countryCode === '' ? this._countryCode : countryCode);
     this._headers = buildHeaders(this._token, this._countryCode);
   }
@@ -263,6 +265,9 @@ export class ApiClient {
   ): Promise<ApiReply> {
     const headers: Record<string, string> = { ...this._headers };
     if (method !== 'POST') delete headers['Content-Type'];
+    for (const [name, value] of Object.entries(queryParameters ?? {})) {
+      if (typeof value === 'string' && isSecretKey(name)) holdSecret('password', value);
+    }
     this.loggingInterceptor.onRequest({
       method,
       path,

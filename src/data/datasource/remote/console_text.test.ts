@@ -18,10 +18,11 @@ describe('maskSecretsInText', () => {
     ['a body cut off inside the value', '{"access_token":"abc', '{"access_token":"***"'],
     ['a list of password complaints', '{"password":["Too short."]}', '{"password":["Too short."]}'],
     [
-      'keys that only end in "token"',
-      '{"my_token":"x","tokens":"y"}',
-      '{"my_token":"x","tokens":"y"}',
+      'keys that name a token in another spelling',
+      '{"my_token":"x","tokens":"y","accessToken":"z"}',
+      '{"my_token":"***","tokens":"***","accessToken":"***"}',
     ],
+    ['keys that name no secret', '{"taken":"x","tok":"y"}', '{"taken":"x","tok":"y"}'],
   ])('%s', (_name, text, masked) => {
     expect(maskSecretsInText(text)).toBe(masked);
   });

@@ -6,7 +6,7 @@
  * throws on a decoded JSON value or on text. Which members are secrets is the log unit's knowledge.
  */
 
-import { MASK, isSecretMember, maskSecretsInText } from '../../../util/log';
+import { isSecretKey, maskSecretsInText, maskedSecretMember } from '../../../util/log';
 
 /** Levels of nesting written out; the app's own replies need fewer than ten. */
 export const DEPTH_LIMIT = 32;
@@ -23,7 +23,8 @@ function writeText(value: unknown, depth: number, masked: boolean): string {
     return `[${value.map((item: unknown) => writeText(item, depth + 1, masked)).join(', ')}]`;
   }
   const pairs = Object.entries(value as Record<string, unknown>).map(([key, inner]) => {
-    const text = masked && isSecretMember(key, inner) ? MASK : writeText(inner, depth + 1, masked);
+    const shown = masked && isSecretKey(key) ? maskedSecretMember(inner) : inner;
+    const text = writeText(shown, depth + 1, masked);
     return `${key}: ${text}`;
   });
   return `{${pairs.join(', ')}}`;
@@ -51,7 +52,8 @@ function limited(value: unknown, depth: number, masked: boolean): unknown {
   if (Array.isArray(value)) return value.map((item: unknown) => limited(item, depth + 1, masked));
   const copy: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] = masked && isSecretMember(key, inner) ? MASK : limited(inner, depth + 1, masked);
+    const shown = masked && isSecretKey(key) ? maskedSecretMember(inner) : inner;
+    copy[key] = limited(shown, depth + 1, masked);
   }
   return copy;
 }

@@ -47,10 +47,24 @@ it.each([
     write: (log: LoggingInterceptor) => log.onResponse(reply('x'.repeat(200_000))),
     lineCount: 1_002,
   },
-])('the lines of one $name go out in one console write', ({ write, lineCount }) => {
+])('on a phone the lines of one $name go out one console write each', ({ write, lineCount }) => {
   write(new LoggingInterceptor(200));
-  expect(logSpy).toHaveBeenCalledTimes(1);
+  expect(logSpy).toHaveBeenCalledTimes(lineCount);
   expect(lines()).toHaveLength(lineCount);
+});
+
+it('in a browser the lines of one reply go out in one console write', () => {
+  jest.isolateModules(() => {
+    jest.doMock('../../../platform/console_writes', () =>
+      jest.requireActual('../../../platform/console_writes.web'),
+    );
+    const { LoggingInterceptor: WebInterceptor } = jest.requireActual<{
+      LoggingInterceptor: typeof LoggingInterceptor;
+    }>('./logging_interceptor');
+    new WebInterceptor(200).onResponse(reply('x'.repeat(200_000)));
+  });
+  expect(logSpy).toHaveBeenCalledTimes(1);
+  expect(lines()).toHaveLength(1_002);
 });
 
 it.each([

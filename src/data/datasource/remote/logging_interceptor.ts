@@ -16,8 +16,9 @@ export type LoggedFailure = { statusCode: number | null; path: string };
 
 /**
  * Writes every request, reply and failure of the API client to the console. The lines of one hook
- * call go out in one console write, one line each: a console write costs far more than the text it
- * carries (a phone's log, a browser's devtools), and a 10 000-entry reply is thousands of slices.
+ * call are handed to the log as one text: in a browser they go out in one console write (a write
+ * costs the page far more than the text it carries, and a 10 000-entry reply is thousands of
+ * slices); on a phone, whose system log keeps only about 4 KB of one write, one write per line.
  * The bearer token, the password and the access token are always written as "***".
  */
 export class LoggingInterceptor {
