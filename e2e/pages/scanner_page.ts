@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { usbScan } from '../support/keyboard';
 
 /** The full-screen scanner; the browser has no camera, so codes are typed or come from a USB scanner. */
 export class ScannerPage {
@@ -18,13 +19,12 @@ export class ScannerPage {
   }
 
   /**
-   * Plays a keyboard-output (USB) barcode scanner: the code's keys in a fast burst and Enter, with
+   * Plays a keyboard-output (USB) barcode scanner: the code's keys in a fast burst (Shift around the capitals) and Enter, with
    * nothing focused by the user; the scanner then closes.
    */
   async wedgeScan(code: string): Promise<void> {
     await this.page.getByTestId('scanner.code.input').waitFor({ state: 'visible' });
-    await this.page.keyboard.type(code);
-    await this.page.keyboard.press('Enter');
+    await usbScan(this.page, code);
     await this.screen.waitFor({ state: 'detached' });
   }
 

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { serveDir } from '../../scripts/serve_web.ts';
 import { findChromium, launchChromium } from '../support/chromium.ts';
+import { typeAsPerson, usbScan } from '../support/keyboard.ts';
 import { blankPictureLuma, linearCodeLuma, matrixCodeLuma, writeY4m } from './y4m.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -169,8 +170,7 @@ async function main() {
       await page.getByTestId('scanner.screen').waitFor();
       // The camera is running (the blank picture decodes to nothing) when the aiming window shows.
       await page.getByTestId('scanner.window').waitFor();
-      await page.keyboard.type('LRV-USB-0042');
-      await page.keyboard.press('Enter');
+      await usbScan(page, 'LRV-USB-0042');
       outcomes.wedge = await scan;
 
       scan = startScan(page);
@@ -190,7 +190,7 @@ async function main() {
       // A person typing outside the field: the keys land in the field, Enter there submits.
       scan = startScan(page);
       await page.getByTestId('scanner.window').waitFor();
-      await page.keyboard.type('AB 12', { delay: 150 });
+      await typeAsPerson(page, 'AB 12', 150);
       outcomes.carried = await page.getByTestId('scanner.code.input').inputValue();
       await page.keyboard.press('Enter');
       outcomes.slow = await scan;
@@ -219,8 +219,7 @@ async function main() {
     const pcTraffic = await withBrowser(null, baseUrl, async (page) => {
       const scan = startScan(page);
       noCamera.hint = await page.getByTestId('scanner.message.noCamera').textContent();
-      await page.keyboard.type('PC-USB-77');
-      await page.keyboard.press('Tab');
+      await usbScan(page, 'PC-USB-77', { end: '\t' });
       noCamera.result = await scan;
     });
     check(

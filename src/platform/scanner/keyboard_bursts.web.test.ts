@@ -1,128 +1,138 @@
 /**
  * @jest-environment jsdom
  */
-import { openDialog, resetDialogsForTest } from '../dialog_host';
-import { HELD_KEYS_RELEASE_MS, KeyboardBurstGuard } from './keyboard_bursts.web';
-
-const SCANNER_GAP_MS = 4;
-const PERSON_GAP_MS = 150;
+import { KeyboardBurstCatcher } from './keyboard_bursts.web';
 
 let bursts: string[];
-let guard: KeyboardBurstGuard;
+let catcher: KeyboardBurstCatcher;
 let field: HTMLTextAreaElement;
 let button: HTMLElement;
 /** Keys that reached the page's own handlers (React's root listens below the document). */
 let reached: string[];
+/** The field's text after each change the page was told of. */
 let inputs: string[];
+let nowMs: number;
 
-/** Presses `keys` on `target` (Enter as "\n", Tab as "\t"), `gapMs` apart; returns the last event. */
+/**
+ * Presses `keys` on `target` as a keyboard sends them, `gapMs` apart: Shift before each capital,
+ * "\n" as Enter, "\t" as Tab. Does what the browser does with a key nobody prevented: a character
+ * or Enter goes into the field at its caret. Returns the last key's event.
+ */
 function type(target: HTMLElement, keys: string, gapMs: number): KeyboardEvent {
   let last: KeyboardEvent | null = null;
+  const press = (key: string, init: KeyboardEventInit = {}): KeyboardEvent => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    // The time the key went down, as a browser stamps it (jsdom stamps its own clock).
+    Object.defineProperty(event, 'timeStamp', { value: nowMs });
+    target.dispatchEvent(event);
+    return event;
+  };
   for (const char of keys) {
-    jest.advanceTimersByTime(gapMs);
+    nowMs += gapMs;
     const key = char === '\n' ? 'Enter' : char === '\t' ? 'Tab' : char;
-    last = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    target.dispatchEvent(last);
-    // What the browser does with a key nobody held back.
-    if (!last.defaultPrevented && target === field && key.length === 1) {
-      field.setRangeText(key, field.selectionStart, field.selectionEnd, 'end');
+    const isCapital = /[A-Z]/.test(char);
+    if (isCapital) press('Shift', { shiftKey: true });
+    last = press(key, { shiftKey: isCapital });
+    const inserted = key === 'Enter' ? '\n' : key.length === 1 ? key : null;
+    if (!last.defaultPrevented && target === field && inserted !== null) {
+      field.setRangeText(inserted, field.selectionStart, field.selectionEnd, 'end');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
     }
   }
   if (last === null) throw new Error('no keys');
   return last;
 }
 
+function fieldState(): [string, number, number] {
+  return [field.value, field.selectionStart, field.selectionEnd];
+}
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  nowMs = 1000;
   document.body.innerHTML =
     '<div id="root"><textarea id="field"></textarea><div id="button" tabindex="0"></div></div>';
   field = document.getElementById('field') as HTMLTextAreaElement;
   button = document.getElementById('button') as HTMLElement;
-  field.value = 'note: ';
-  field.setSelectionRange(6, 6);
+  field.focus();
   reached = [];
   inputs = [];
   const root = document.getElementById('root') as HTMLElement;
   root.addEventListener('keydown', (e) => reached.push(e.key));
   field.addEventListener('input', () => inputs.push(field.value));
   bursts = [];
-  guard = new KeyboardBurstGuard((code) => bursts.push(code));
-  document.addEventListener('keydown', guard.onKeyDown, true);
+  catcher = new KeyboardBurstCatcher((code) => bursts.push(code));
+  document.addEventListener('keydown', catcher.onKeyDown, true);
 });
 
 afterEach(() => {
-  document.removeEventListener('keydown', guard.onKeyDown, true);
-  resetDialogsForTest();
-  jest.useRealTimers();
+  document.removeEventListener('keydown', catcher.onKeyDown, true);
 });
 
-describe('KeyboardBurstGuard', () => {
-  it.each([
-    ['ending in Enter', 'LV12-0042\n'],
-    ['ending in Tab', 'LV12-0042\t'],
-  ])('takes a burst %s in a field whole, and nothing of it reaches the field', (_, keys) => {
-    const last = type(field, keys, SCANNER_GAP_MS);
-    jest.advanceTimersByTime(1000);
+const CODE = 'PK000001-1-1';
 
-    expect(bursts).toEqual(['LV12-0042']);
-    expect(last.defaultPrevented).toBe(true);
-    expect(field.value).toBe('note: ');
-    expect(inputs).toEqual([]);
-    expect(reached).toEqual([]);
-  });
+describe('KeyboardBurstCatcher', () => {
+  it.each([
+    { field: 'an empty field', text: '', caret: [0, 0], end: 'Enter' },
+    { field: 'an empty field', text: '', caret: [0, 0], end: 'Tab' },
+    { field: 'a half-typed field', text: 'Left at ga', caret: [10, 10], end: 'Enter' },
+    { field: 'a half-typed field, caret inside', text: 'Left gate', caret: [5, 5], end: 'Tab' },
+    { field: 'a field with a selection', text: 'Left at gate', caret: [5, 7], end: 'Enter' },
+  ])(
+    'takes a burst into $field back out at its $end',
+    ({ text, caret: [start, end], end: key }) => {
+      field.value = text;
+      field.setSelectionRange(start ?? 0, end ?? 0);
+
+      const last = type(field, `${CODE}${key === 'Enter' ? '\n' : '\t'}`, 4);
+
+      expect(bursts).toEqual([CODE]);
+      expect(fieldState()).toEqual([text, start, end]);
+      expect(last.defaultPrevented).toBe(true);
+      expect(reached.filter((k) => k === 'Enter' || k === 'Tab')).toEqual([]);
+      // Every key reached the field as it came, before the burst was known.
+      expect(inputs.length).toBeGreaterThanOrEqual(CODE.length);
+      expect(inputs.at(-1)).toBe(text);
+    },
+  );
 
   it('takes a burst on a focused button, whose Enter never reaches the button', () => {
-    type(button, 'LV12-0042\n', SCANNER_GAP_MS);
+    type(button, `${CODE}\n`, 4);
 
-    expect(bursts).toEqual(['LV12-0042']);
-    expect(reached).toEqual([]);
+    expect(bursts).toEqual([CODE]);
+    expect(reached).not.toContain('Enter');
   });
 
-  it.each([
-    { name: 'a person typing', keys: 'ok box\n', gapMs: PERSON_GAP_MS, shown: 'note: ok box' },
-    { name: 'two quick keys and Enter', keys: 'ok\n', gapMs: SCANNER_GAP_MS, shown: 'note: ok' },
-  ])('lets $name reach the field as typed, Enter included', ({ keys, gapMs, shown }) => {
-    const last = type(field, keys, gapMs);
+  it.each([55, 70, 120])(
+    'lets a person at %i ms a key type into the field at once, Enter and Tab included',
+    (gapMs) => {
+      field.value = 'note: ';
+      field.setSelectionRange(6, 6);
 
-    expect(bursts).toEqual([]);
-    expect(field.value).toBe(shown);
-    expect(last.defaultPrevented).toBe(false);
-    expect(reached.at(-1)).toBe('Enter');
-  });
+      type(field, 'Left at gate', gapMs);
+      expect(inputs.at(-1)).toBe('note: Left at gate');
+      expect(inputs).toHaveLength('Left at gate'.length);
+      const enter = type(field, '\n', gapMs);
+      const tab = type(field, '\t', gapMs);
 
-  it('types quick keys that never end in Enter once they stop', () => {
-    type(field, 'abc', SCANNER_GAP_MS);
-    expect(field.value).toBe('note: ');
+      expect(bursts).toEqual([]);
+      expect(field.value).toBe('note: Left at gate\n');
+      expect([enter.defaultPrevented, tab.defaultPrevented]).toEqual([false, false]);
+      expect(reached.slice(-2)).toEqual(['Enter', 'Tab']);
+    },
+  );
 
-    jest.advanceTimersByTime(HELD_KEYS_RELEASE_MS);
+  it('lets a key that someone took before it break the burst', () => {
+    const takeFirst = (event: KeyboardEvent): void => {
+      if (event.key === '1') event.preventDefault();
+    };
+    document.addEventListener('keydown', takeFirst, true);
+    document.removeEventListener('keydown', catcher.onKeyDown, true);
+    document.addEventListener('keydown', catcher.onKeyDown, true);
 
-    expect(field.value).toBe('note: abc');
-    expect(inputs).toEqual(['note: abc']);
-    expect(bursts).toEqual([]);
-  });
-
-  it("leaves a person's Space on a button and shortcuts alone", () => {
-    const space = type(button, ' ', PERSON_GAP_MS);
-    const undo = new KeyboardEvent('keydown', {
-      key: 'z',
-      ctrlKey: true,
-      bubbles: true,
-      cancelable: true,
-    });
-    field.dispatchEvent(undo);
-
-    expect(space.defaultPrevented).toBe(false);
-    expect(undo.defaultPrevented).toBe(false);
-    expect(reached).toEqual([' ', 'z']);
-  });
-
-  it('leaves every key alone while a dialog is open', () => {
-    openDialog(null);
-
-    const last = type(button, 'LV12-0042\n', SCANNER_GAP_MS);
+    const last = type(field, `${CODE}\n`, 4);
 
     expect(bursts).toEqual([]);
     expect(last.defaultPrevented).toBe(false);
-    expect(reached).toHaveLength(10);
+    document.removeEventListener('keydown', takeFirst, true);
   });
 });

@@ -1,13 +1,21 @@
 import { useEffect, useRef } from 'react';
 
 import { hasOpenDialog } from '../dialog_host';
+import type { BurstContext } from './keyboard_bursts';
 import { scanController } from './scan_controller';
-import { WEDGE_MAX_GAP_MS, WEDGE_MIN_LENGTH, isWedgeTerminator } from './wedge_burst';
-
-/** After this pause the keys held so far cannot start a burst any more: they were a person's. */
-export const HELD_KEYS_RELEASE_MS = WEDGE_MAX_GAP_MS + 20;
+import type { BurstKey } from './scanner_burst';
+import { ScannerBurstDetector } from './scanner_burst';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/** A text field as it stood before a run of keys: its text and its caret or selection. */
+type FieldState = {
+  field: TextField;
+  value: string;
+  start: number;
+  end: number;
+  direction: 'forward' | 'backward' | 'none';
+};
 
 function asTextField(target: EventTarget | null): TextField | null {
   return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement
@@ -15,92 +23,104 @@ function asTextField(target: EventTarget | null): TextField | null {
     : null;
 }
 
-/**
- * Types `text` at the field's caret the way the browser would have, so the field's own change
- * handling runs (a controlled React input included).
- */
-function typeInto(field: TextField, text: string): void {
-  if (!field.isConnected) return;
-  // The caret's own insertion keeps the field's undo history; it needs the field focused.
-  if (document.activeElement === field && document.execCommand?.('insertText', false, text)) return;
-  const start = field.selectionStart ?? field.value.length;
-  field.setRangeText(text, start, field.selectionEnd ?? start, 'end');
-  field.dispatchEvent(new Event('input', { bubbles: true }));
+function fieldStateOf(target: EventTarget | null): FieldState | null {
+  const field = asTextField(target);
+  if (field === null) return null;
+  const end = field.selectionEnd ?? field.value.length;
+  return {
+    field,
+    value: field.value,
+    start: field.selectionStart ?? end,
+    end,
+    direction: field.selectionDirection ?? 'none',
+  };
+}
+
+/** The key as the detector reads it. */
+export function burstKeyOf(event: KeyboardEvent): BurstKey {
+  return {
+    key: event.key,
+    timeMs: event.timeStamp,
+    isRepeat: event.repeat,
+    // 229 is the code of every key an input method takes, also where `isComposing` is not set.
+    isComposing: event.isComposing || event.keyCode === 229,
+    isShortcut: (event.ctrlKey || event.metaKey) && !event.altKey,
+  };
 }
 
 /**
- * Takes a USB scanner's bursts (the code's keys a few milliseconds apart, then Enter or Tab) on a
- * screen without the scanner open, so that a code is never typed into the field that has focus.
- * Every character key meant for a text field is held back until the next key shows what it was:
- * a burst goes to `onBurst` whole, anything else reaches the field as typed, at most
- * HELD_KEYS_RELEASE_MS late. Outside fields, character keys do nothing anyway, and a burst's Enter
- * never presses the focused button. Keys are left alone while a dialog or the scanner is open:
- * they have keyboards of their own.
+ * Puts a field back as it stood: the text and the caret exactly. The field's own editing does it
+ * where it can (so undo and the page's change handling see it); otherwise the text is set and the
+ * page told, as the browser tells it of typing.
  */
-export class KeyboardBurstGuard {
-  private held = '';
-  private heldFor: TextField | null = null;
-  private lastKeyMs = 0;
-  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+function restoreField(before: FieldState): void {
+  const { field, value, start, end, direction } = before;
+  if (!field.isConnected) return;
+  if (field.value !== value) {
+    const caret = field.selectionEnd ?? field.value.length;
+    const replaced = value.slice(start, end);
+    if (document.activeElement === field && caret >= start) {
+      field.setSelectionRange(start, caret);
+      document.execCommand?.(replaced === '' ? 'delete' : 'insertText', false, replaced);
+    }
+    if (field.value !== value) {
+      const prototype = Object.getPrototypeOf(field) as TextField;
+      // The prototype's setter, so that a React field sees the change as it would see typing.
+      Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+  field.setSelectionRange(start, end, direction);
+}
+
+/**
+ * Catches a keyboard-output scanner's codes among the keys of the page (see scanner_burst).
+ * Every key goes where it always goes, at once: a person's keys reach the field as typed. When an
+ * Enter or Tab ends a scanner's burst, the burst is taken back out of the field it was typed into
+ * (the text and caret exactly as before its first key), and that Enter or Tab does nothing else:
+ * it never presses a focused button, moves the focus or breaks a line. `onBurst` gets the code.
+ */
+export class KeyboardBurstCatcher {
+  private readonly detector = new ScannerBurstDetector();
+  private fieldBefore: FieldState | null = null;
 
   constructor(private readonly onBurst: (code: string) => void) {}
 
   readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.defaultPrevented || event.isComposing || event.repeat) return;
-    if (hasOpenDialog() || scanController.isOpen()) {
-      this.release();
+    if (event.defaultPrevented) {
+      this.reset();
       return;
     }
-    const isShortcut = (event.ctrlKey || event.metaKey) && !event.altKey;
-    const isCharacter = event.key.length === 1 && !isShortcut;
-    const isTerminator = isWedgeTerminator(event.key) && !isShortcut;
-    if (this.held.length > 0 && event.timeStamp - this.lastKeyMs > WEDGE_MAX_GAP_MS) this.release();
-
-    if (isTerminator && this.held.length >= WEDGE_MIN_LENGTH) {
+    const step = this.detector.feed(burstKeyOf(event));
+    if (step.kind === 'starts') {
+      this.fieldBefore = fieldStateOf(event.target);
+    } else if (step.kind === 'other') {
+      this.fieldBefore = null;
+    } else if (step.kind === 'scan') {
       event.preventDefault();
       event.stopPropagation();
-      const code = this.held;
-      this.drop();
-      this.onBurst(code);
-      return;
+      const before = this.fieldBefore;
+      this.fieldBefore = null;
+      if (before !== null) restoreField(before);
+      this.onBurst(step.code);
     }
-    const field = asTextField(event.target);
-    // A person's Space on a focused button presses it.
-    const isButtonSpace = event.key === ' ' && field === null && this.held.length === 0;
-    if (!isCharacter || isButtonSpace) {
-      // Whatever comes next (Enter, Backspace, an arrow) comes after what was held.
-      this.release();
-      return;
-    }
-    event.preventDefault();
-    event.stopPropagation();
-    if (field !== this.heldFor) this.release();
-    this.held += event.key;
-    this.heldFor = field;
-    this.lastKeyMs = event.timeStamp;
-    clearTimeout(this.releaseTimer);
-    this.releaseTimer = setTimeout(() => this.release(), HELD_KEYS_RELEASE_MS);
   };
 
-  /** Lets the held keys reach their field as typed. */
-  release(): void {
-    const { held, heldFor } = this;
-    this.drop();
-    if (held.length > 0 && heldFor !== null) typeInto(heldFor, held);
-  }
-
-  private drop(): void {
-    clearTimeout(this.releaseTimer);
-    this.held = '';
-    this.heldFor = null;
+  reset(): void {
+    this.detector.reset();
+    this.fieldBefore = null;
   }
 }
 
 /**
- * While `isEnabled` (the calling screen is the one shown), a USB scanner's burst on the page goes
- * to `onBurst` instead of the focused field or button (see KeyboardBurstGuard).
+ * While `isEnabled` (the calling screen is the one shown), a keyboard-output scanner's code typed
+ * anywhere on the page goes to `onBurst` and nowhere else (see KeyboardBurstCatcher). Left alone
+ * while the scanner is open: it takes the codes itself.
  */
-export function useKeyboardBursts(isEnabled: boolean, onBurst: (code: string) => void): void {
+export function useKeyboardBursts(
+  isEnabled: boolean,
+  onBurst: (code: string, context: BurstContext) => void,
+): void {
   const latest = useRef(onBurst);
   useEffect(() => {
     latest.current = onBurst;
@@ -108,11 +128,14 @@ export function useKeyboardBursts(isEnabled: boolean, onBurst: (code: string) =>
 
   useEffect(() => {
     if (!isEnabled) return undefined;
-    const guard = new KeyboardBurstGuard((code) => latest.current(code));
-    document.addEventListener('keydown', guard.onKeyDown, true);
-    return () => {
-      document.removeEventListener('keydown', guard.onKeyDown, true);
-      guard.release();
+    const catcher = new KeyboardBurstCatcher((code) =>
+      latest.current(code, { isDialogOpen: hasOpenDialog() }),
+    );
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (scanController.isOpen()) catcher.reset();
+      else catcher.onKeyDown(event);
     };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [isEnabled]);
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { KeyboardBurstCatcher, burstKeyOf } from './keyboard_bursts.web';
 import type { KeyboardWedgeProps } from './keyboard_wedge_props';
-import type { WedgeOutcome } from './wedge_burst';
-import { WEDGE_STALL_MS, WedgeBurstCollector, isWedgeTerminator } from './wedge_burst';
+import { isCharacterKey } from './scanner_burst';
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -15,10 +15,11 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 /**
- * Counter PCs: a USB scanner types like a keyboard. While the scanner is open, keys that reach the
- * page outside any field are collected; a fast burst ending in Enter/Tab is a scan, slower keys
- * are a person's and are carried into the typed-code field. Keys typed into the field are the
- * field's own (its submit handles Enter). Escape cancels.
+ * Counter PCs: a USB scanner types like a keyboard. While the scanner is open, a scanner's burst
+ * anywhere on the page (in the typed-code field too, which then stays as it was) is a scan (see
+ * KeyboardBurstCatcher). A person's character keys outside any field are carried into the
+ * typed-code field as they come, so that typing works without clicking the field first. Escape
+ * cancels.
  */
 export function KeyboardWedgeCapture({
   isEnabled,
@@ -33,47 +34,27 @@ export function KeyboardWedgeCapture({
 
   useEffect(() => {
     if (!isEnabled) return undefined;
-    const collector = new WedgeBurstCollector();
-    let stallTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const deliver = (outcome: WedgeOutcome): void => {
-      if (outcome.kind === 'scan') handlers.current.onScan(outcome.text);
-      else if (outcome.kind === 'typed') handlers.current.onTyped(outcome.text);
-    };
+    const catcher = new KeyboardBurstCatcher((code) => handlers.current.onScan(code));
 
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || event.isComposing) return;
-      if (event.key === 'Escape') {
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape' && !event.isComposing) {
         event.preventDefault();
         handlers.current.onEscape();
         return;
       }
-      if (isEditable(event.target) || event.repeat) return;
-      // Shortcuts stay shortcuts; Ctrl+Alt is AltGr on some layouts and types a character.
-      if ((event.ctrlKey || event.metaKey) && !event.altKey) return;
-      const isTerminator = isWedgeTerminator(event.key);
-      if (!isTerminator && event.key.length !== 1) return;
-      // Enter or Tab with nothing collected is a person working the screen's buttons.
-      if (isTerminator && !collector.isCollecting) return;
-      // The page behind never sees a scanner's keys: its Enter would press the focused button.
+      catcher.onKeyDown(event);
+      if (event.defaultPrevented || isEditable(event.target)) return;
+      const key = burstKeyOf(event);
+      if (key.isShortcut === true || key.isComposing === true || !isCharacterKey(key.key)) return;
+      // Outside a field a character does nothing but press a focused button (Space): it goes to
+      // the field instead.
       event.preventDefault();
-      event.stopPropagation();
-      clearTimeout(stallTimer);
-      const outcome = collector.feed(event.key, event.timeStamp);
-      if (collector.isCollecting) {
-        stallTimer = setTimeout(
-          () => deliver(collector.stalled(performance.now())),
-          WEDGE_STALL_MS + 20,
-        );
-      }
-      deliver(outcome);
+      handlers.current.onTyped(event.key);
     };
 
     document.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      clearTimeout(stallTimer);
-    };
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [isEnabled]);
 
   return null;
