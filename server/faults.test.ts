@@ -93,6 +93,13 @@ describe('with the fault flag', () => {
     expect(() => JSON.parse(reply.text) as unknown).not.toThrow();
   });
 
+  it('answers a redirect to the address given', async () => {
+    await addFault({ path: '/api/get_profile', status: 302, location: 'http://127.0.0.1:9/x' });
+    const reply = await profile();
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe('http://127.0.0.1:9/x');
+  });
+
   it('drops the connection', async () => {
     await addFault({ path: '/api/get_profile', drop: true });
     await expect(profile()).rejects.toThrow();
@@ -146,6 +153,8 @@ describe('with the fault flag', () => {
         { path: '/api/get_profile', status: 500, contentType },
       ],
     ),
+    ['a location without a redirect', { path: '/x', status: 200, location: 'http://a.in/' }],
+    ['a relative location', { path: '/x', status: 302, location: '/elsewhere' }],
   ])('rejects a fault with %s', async (_name, fault) => {
     const reply = await admin(server, 'POST', '/__faults', fault);
     expect(reply.status).toBe(422);

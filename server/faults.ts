@@ -9,6 +9,8 @@ export type Fault = {
   /** the raw body text: `body` as given, or built from `bodyParts` */
   body: string;
   contentType: string;
+  /** the Location header of a redirect (a 3xx `status`): an absolute http(s) address */
+  location: string | null;
   /** wait this long first (then answer normally unless another setting says otherwise) */
   delayMs: number;
   /** close the connection without an answer */
@@ -123,11 +125,23 @@ export function parseFault(input: unknown): FaultDraft {
     // A final reply: 1xx statuses are interim answers, never the end of a request.
     status: optionalNumber(fields.status, 'status', 200, 599),
     contentType: headerValue(fields.contentType, 'contentType') ?? 'application/json',
+    location: headerValue(fields.location, 'location'),
     delayMs: optionalNumber(fields.delayMs, 'delayMs', 0, MAX_DELAY_MS) ?? 0,
     drop: optionalFlag(fields.drop, 'drop'),
     hang: optionalFlag(fields.hang, 'hang'),
     times: optionalNumber(fields.times, 'times', 1, 1_000_000) ?? 1,
   };
+  if (
+    fault.location !== null &&
+    (!/^https?:\/\/[^/?#\s]+/i.test(fault.location) ||
+      fault.status === null ||
+      fault.status < 300 ||
+      fault.status > 399)
+  ) {
+    throw new FaultInputError(
+      '"location" is an absolute http(s) address and goes with a 3xx "status"',
+    );
+  }
   if (fault.status === null && !fault.drop && !fault.hang && fault.delayMs === 0) {
     throw new FaultInputError('a fault needs "status", "delayMs", "drop" or "hang"');
   }

@@ -16,6 +16,8 @@ export type FaultSpec = {
   /** texts and repeats the emulator joins into the body (for bodies too deep or large to send) */
   bodyParts?: Array<string | { repeat: string; times: number }>;
   contentType?: string;
+  /** with a 3xx status: the address the redirect sends the request to */
+  location?: string;
   drop?: boolean;
   hang?: boolean;
   times?: number;

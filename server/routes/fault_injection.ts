@@ -33,7 +33,9 @@ export class FaultInjector {
     }
     if (fault.hang) return true;
     if (fault.status !== null) {
-      send(res, fault.status, fault.body, fault.contentType);
+      const extra: Record<string, string> =
+        fault.location === null ? {} : { location: fault.location };
+      send(res, fault.status, fault.body, fault.contentType, extra);
       return true;
     }
     return false;
