@@ -141,3 +141,43 @@ describe('ending a request early', () => {
     await held.closed;
   });
 });
+
+describe('redirects and cookies, as OkHttp has them', () => {
+  let elsewhere: LocalServer;
+  beforeEach(async () => {
+    elsewhere = await startLocalServer();
+  });
+  afterEach(() => elsewhere.close());
+
+  it('follows a redirect to another server, without the Authorization header, to the URL it reports', async () => {
+    server.reply(302, '', { Location: `http://127.0.0.1:${elsewhere.port}/there` });
+    elsewhere.reply(200, { here: true });
+    const { xhr, ended } = send(
+      'POST',
+      '/here',
+      (request) => {
+        request.setRequestHeader('Authorization', 'Bearer t');
+        request.setRequestHeader('Content-Type', 'text/plain');
+      },
+      'body',
+    );
+
+    expect(await ended).toBe('load');
+    expect(xhr.status).toBe(200);
+    expect(xhr.responseURL).toBe(`http://127.0.0.1:${elsewhere.port}/there`);
+    expect(elsewhere.requests[0]).toMatchObject({ method: 'GET', url: '/there' });
+    expect(elsewhere.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    { withCredentials: true, cookie: 'session=abc', what: 'kept and sent back' },
+    { withCredentials: false, cookie: undefined, what: 'neither kept nor sent' },
+  ])('withCredentials $withCredentials: a cookie set is $what', async (row) => {
+    server.reply(200, {}, { 'Set-Cookie': 'session=abc; Path=/' });
+    for (let round = 0; round < 2; round++) {
+      const { ended } = send('GET', '/c', (xhr) => (xhr.withCredentials = row.withCredentials));
+      expect(await ended).toBe('load');
+    }
+    expect(server.requests[1]?.headers.cookie).toBe(row.cookie);
+  });
+});

@@ -9,13 +9,20 @@
 // - `timeout` is one whole-call limit (0: none); when it runs out the request fails with "timeout"
 //   and, like OkHttp's call time-out, without the time-out flag;
 // - `abortRequest` cancels the call: the socket closes;
-// - the reply goes up as status, headers (names as received, repeated ones joined by ", ") and URL
-//   only: the native layer passes no reason phrase, so React Native's XHR has none;
+// - redirects are followed, to any host, as OkHttp's default client follows them (a 303, or a 301
+//   or 302 of a POST, goes on as a GET without a body; the "Authorization" header goes only to the
+//   first request's origin);
+// - a call with credentials keeps the cookies its replies set and sends them again, by host; one
+//   without neither keeps nor sends any;
+// - the reply goes up as status, headers (names as received, repeated ones joined by ", ") and the
+//   URL of the last request, after redirects: the native layer passes no reason phrase, so React
+//   Native's XHR has none;
 // - the body goes up as text in the charset of its Content-Type, or as base64, in one piece or in
 //   pieces when JS listens for progress; a gzip body is unpacked.
 //
-// What it cannot do: TLS, redirects, cookies, HTTP/2, request bodies from files or form data, blob
-// replies, and the timing of a phone's network (its events arrive as fast as the sockets allow).
+// What it cannot do: TLS, cookie attributes (path, expiry, domain), HTTP/2, request bodies from
+// files or form data, blob replies, and the timing of a phone's network (its events arrive as fast
+// as the sockets allow).
 
 import http from 'node:http';
 import https from 'node:https';
@@ -47,6 +54,10 @@ export type NativeNetworkingAndroid = {
 
 const OKHTTP_AGENT = 'okhttp/4.9.2';
 
+/** The statuses OkHttp follows (to any host, as its default client does), up to 20 in a row. */
+const REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
+
 type Call = { request: http.ClientRequest | null; timer: ReturnType<typeof setTimeout> | null };
 
 function stripHeaderName(name: string): string {
@@ -68,6 +79,18 @@ function failureText(error: NodeJS.ErrnoException, url: URL): string {
 /** The native module, sending its events through `emit` as the native side does. */
 export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
   const calls = new Map<number, Call>();
+  // The cookies kept for calls with credentials, by host, as OkHttp's cookie jar keeps them for the
+  // app (a call without credentials neither sends nor keeps one).
+  const cookieJar = new Map<string, Map<string, string>>();
+  const keepCookies = (host: string, setCookies: string[] | undefined): void => {
+    for (const line of setCookies ?? []) {
+      const pair = /^\s*([^=;\s]+)=([^;]*)/.exec(line);
+      if (pair === null) continue;
+      const kept = cookieJar.get(host) ?? new Map<string, string>();
+      kept.set(pair[1] ?? '', pair[2] ?? '');
+      cookieJar.set(host, kept);
+    }
+  };
 
   // Native events reach JS on a later turn, never inside the call that caused them.
   const later = (eventName: string, body: unknown[]): void => {
@@ -90,6 +113,7 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
     responseType,
     useIncrementalUpdates,
     timeout,
+    withCredentials,
   ) => {
     let url: URL;
     try {
@@ -150,39 +174,87 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
 
     const call: Call = { request: null, timer: null };
     calls.set(requestId, call);
-    const transport = url.protocol === 'https:' ? https : http;
     // What OkHttp adds on its way out; asking for gzip itself means it unpacks the reply unseen.
     const isTransparentGzip = headerValue('accept-encoding') === undefined;
     if (body !== null) outgoing.push(['Content-Length', String(body.length)]);
-    if (headerValue('host') === undefined) outgoing.push(['Host', url.host]);
     if (headerValue('connection') === undefined) outgoing.push(['Connection', 'Keep-Alive']);
     if (isTransparentGzip) outgoing.push(['Accept-Encoding', 'gzip']);
     if (headerValue('user-agent') === undefined) outgoing.push(['User-Agent', OKHTTP_AGENT]);
-    let request: http.ClientRequest;
-    try {
-      request = transport.request(url, { method, headers: outgoing.flat() });
-    } catch (error) {
-      // A header OkHttp would refuse to write (Node checks the same characters).
-      finish(requestId, (error as Error).message);
-      return;
-    }
-    call.request = request;
+    const ownHost = headerValue('host');
 
     if (timeout > 0) {
       call.timer = setTimeout(() => {
         if (!calls.has(requestId)) return;
-        request.destroy();
+        call.request?.destroy();
         finish(requestId, 'timeout');
       }, timeout);
     }
 
-    request.on('error', (error: NodeJS.ErrnoException) => {
-      if (!calls.has(requestId)) return;
-      finish(requestId, failureText(error, url));
-    });
+    /** One request of the call: the first, or one that follows a redirect. */
+    const hop = (
+      hopUrl: URL,
+      hopMethod: string,
+      hopHeaders: Array<[string, string]>,
+      hopBody: Buffer | null,
+      redirects: number,
+    ): void => {
+      const sent: Array<[string, string]> = [...hopHeaders];
+      if (ownHost === undefined) sent.push(['Host', hopUrl.host]);
+      const cookies = withCredentials ? cookieJar.get(hopUrl.host) : undefined;
+      if (cookies !== undefined && cookies.size > 0) {
+        sent.push(['Cookie', [...cookies].map(([name, value]) => `${name}=${value}`).join('; ')]);
+      }
+      const transport = hopUrl.protocol === 'https:' ? https : http;
+      let request: http.ClientRequest;
+      try {
+        request = transport.request(hopUrl, { method: hopMethod, headers: sent.flat() });
+      } catch (error) {
+        // A header OkHttp would refuse to write (Node checks the same characters).
+        finish(requestId, (error as Error).message);
+        return;
+      }
+      call.request = request;
 
-    request.on('response', (response) => {
-      if (!calls.has(requestId)) return;
+      request.on('error', (error: NodeJS.ErrnoException) => {
+        if (!calls.has(requestId)) return;
+        finish(requestId, failureText(error, hopUrl));
+      });
+
+      request.on('response', (response) => {
+        if (!calls.has(requestId)) return;
+        if (withCredentials) keepCookies(hopUrl.host, response.headers['set-cookie']);
+        const location = response.headers.location;
+        const status = response.statusCode ?? 0;
+        if (REDIRECTS.has(status) && location !== undefined && redirects < MAX_REDIRECTS) {
+          response.resume();
+          let next: URL;
+          try {
+            next = new URL(location, hopUrl);
+          } catch (error) {
+            finish(requestId, (error as Error).message);
+            return;
+          }
+          // 307 and 308 keep the method and the body; the others go on as a GET without a body.
+          const keeps = status === 307 || status === 308;
+          const nextMethod = keeps || /^(get|head)$/i.test(hopMethod) ? hopMethod : 'GET';
+          const bodyless = ['content-length', 'content-type', 'transfer-encoding'];
+          // The credentials stay with the server they were meant for.
+          const sameServer = next.origin === hopUrl.origin;
+          const nextHeaders = hopHeaders.filter(
+            ([name]) =>
+              (keeps || !bodyless.includes(name.toLowerCase())) &&
+              (sameServer || name.toLowerCase() !== 'authorization'),
+          );
+          hop(next, nextMethod, nextHeaders, keeps ? hopBody : null, redirects + 1);
+          return;
+        }
+        reply(hopUrl, response);
+      });
+
+      request.end(hopBody ?? undefined);
+    };
+
+    const reply = (finalUrl: URL, response: http.IncomingMessage): void => {
       const isGzip = /^gzip$/i.test(String(response.headers['content-encoding'] ?? ''));
       const hidden = isGzip && isTransparentGzip ? ['content-encoding', 'content-length'] : [];
       const replyHeaders: Record<string, string> = {};
@@ -194,11 +266,12 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
         replyHeaders[name] = name in replyHeaders ? `${replyHeaders[name]}, ${value}` : value;
       }
       const contentLength = isGzip ? -1 : Number(response.headers['content-length'] ?? -1);
+      // The address of the last request, after any redirect: XMLHttpRequest's responseURL.
       later('didReceiveNetworkResponse', [
         requestId,
         response.statusCode ?? 0,
         replyHeaders,
-        url.toString(),
+        finalUrl.toString(),
       ]);
 
       const stream = isGzip ? response.pipe(zlib.createGunzip()) : response;
@@ -235,9 +308,9 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
         }
         finish(requestId, null);
       });
-    });
+    };
 
-    request.end(body ?? undefined);
+    hop(url, method, outgoing, body, 0);
   };
 
   return {
@@ -250,6 +323,7 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
       finish(requestId, 'Canceled');
     },
     clearCookies(callback) {
+      cookieJar.clear();
       callback(true);
     },
     addListener: () => undefined,

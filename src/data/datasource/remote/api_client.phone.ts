@@ -19,8 +19,9 @@ import {
   makeTestApiClient,
   refusingAddress,
   startHangingConnectServer,
+  startLocalServer,
 } from '../../../test/local_server';
-import type { DeadEndServer } from '../../../test/local_server';
+import type { DeadEndServer, LocalServer } from '../../../test/local_server';
 import type { ModelHarness } from '../../../test/model_harness';
 import { startModelHarness } from '../../../test/model_harness';
 import { AppConstants } from '../../../util/app_constants';
@@ -367,5 +368,72 @@ describe('the time-outs, as one clock', () => {
 
     jest.advanceTimersByTime(1);
     expect(await request).toEqual({ error: RECEIVE_TIMEOUT });
+  });
+});
+
+describe('cookies and redirects', () => {
+  let elsewhere: LocalServer;
+  beforeEach(async () => {
+    elsewhere = await startLocalServer();
+  });
+  afterEach(() => elsewhere.close());
+
+  it('a cookie the server sets is neither kept nor sent back', async () => {
+    harness.server.reply(200, aUserAuthResponseJson({ access_token: 'tok-fresh' }), {
+      'Set-Cookie': 'session=s3cr3t; Path=/; HttpOnly',
+    });
+    await new AuthProvider(new AuthRepo(harness.apiClient, harness.prefs)).validateLogin({
+      email: 'ana@lorvan.in',
+      password: 'pw',
+    });
+    await harness.apiClient.get(AppConstants.PROFILE_URI);
+
+    expect(requestAt(1).headers.cookie).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'a 302 of a GET',
+      status: 302,
+      send: (): Promise<ApiReply> => harness.apiClient.get(AppConstants.PROFILE_URI),
+    },
+    {
+      name: 'a 307 of a POST',
+      status: 307,
+      send: (): Promise<ApiReply> =>
+        harness.apiClient.post(AppConstants.BOOKING_UPDATE_URI, { booking_id: '17' }),
+    },
+  ])(
+    '$name to another server: its reply is a failure with its reason phrase',
+    async ({ status, send }) => {
+      harness.server.reply(status, '', { Location: `${elsewhere.baseUrl}/moved` });
+      elsewhere.reply(200, { message: 'Booking 17 updated', data: { name: 'Someone Else' } });
+
+      expect(await outcomeOf(send())).toEqual({ error: 'OK' });
+      expect(elsewhere.requests).toHaveLength(1);
+      expect(elsewhere.requests[0]?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it('a login answered from another server signs nobody in', async () => {
+    harness.server.reply(302, '', { Location: `${elsewhere.baseUrl}/login` });
+    elsewhere.reply(200, aUserAuthResponseJson({ access_token: 'tok-elsewhere' }));
+    const auth = new AuthProvider(new AuthRepo(harness.apiClient, harness.prefs));
+
+    const result = await auth.validateLogin({ email: 'ana@lorvan.in', password: 'pw' });
+
+    expect(result.isSuccess).toBe(false);
+    expect(harness.prefs.getString('token')).toBe('tok-stored');
+    expect(harness.consoleLines).toContain('ERROR[200] => PATH: /login?email');
+  });
+
+  it('a redirect within the server is followed and its reply read', async () => {
+    harness.server.reply(302, '', { Location: '/api/get_profile_now' });
+    harness.server.reply(200, { data: { name: 'Ana' } });
+
+    const outcome = await outcomeOf(harness.apiClient.get(AppConstants.PROFILE_URI));
+
+    expect(outcome).toMatchObject({ reply: { statusCode: 200, data: { data: { name: 'Ana' } } } });
+    expect(requestAt(1).url).toBe('/api/get_profile_now');
   });
 });

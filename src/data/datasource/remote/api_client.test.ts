@@ -242,6 +242,29 @@ describe('replies', () => {
     expect(failedReplyOf(error)?.data).toBe('<html>Bad gateway</html>');
   });
 
+  it.each([
+    { status: 302, reason: undefined, message: 'Found' },
+    { status: 301, reason: 'Gone Elsewhere', message: 'Gone Elsewhere' },
+    { status: 307, reason: '', message: 'Temporary Redirect' },
+  ])(
+    'a $status redirect is not followed: a failure with the message $message',
+    async ({ status, reason, message }) => {
+      const elsewhere = await startLocalServer();
+      try {
+        server.reply(status, '', { Location: `${elsewhere.baseUrl}/get_profile` }, reason);
+        const error: unknown = await makeTestApiClient(server)
+          .get(AppConstants.PROFILE_URI)
+          .catch((e: unknown) => e);
+
+        expect(ApiErrorHandler.getMessage(error)).toBe(message);
+        expect(failedReplyOf(error)).toBeNull();
+        expect(elsewhere.requests).toHaveLength(0);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
   it('a 200 that declares JSON but is not JSON is a format failure', async () => {
     server.reply(200, '{"id":', { 'Content-Type': 'application/json' });
     const failure = makeTestApiClient(server).get(AppConstants.PROFILE_URI);

@@ -50,6 +50,22 @@ export class ApiTimeoutError extends AxiosError {
   }
 }
 
+/**
+ * A reply that is not the server's: a redirect (Node's client follows none), or a reply from
+ * another origin that the platform reached by following one (a phone's or a browser's request
+ * follows redirects unasked). It is never read as the carrier's; its error value is its reason
+ * phrase.
+ */
+export class ApiForeignReplyError extends AxiosError {
+  readonly reply: ApiReply;
+
+  constructor(reply: ApiReply, config?: AxiosError['config']) {
+    super(reply.statusMessage ?? `status ${reply.statusCode}`, 'ERR_FOREIGN_REPLY', config);
+    this.name = 'ApiForeignReplyError';
+    this.reply = reply;
+  }
+}
+
 /** A successful reply that declared JSON but whose body could not be read as JSON. */
 export class ApiFormatError extends Error {
   constructor() {
@@ -173,6 +189,29 @@ function decodeBody(raw: unknown, contentType: unknown): Decoded {
   }
 }
 
+/** "scheme://host[:port]" of an absolute address, lower-cased, without the scheme's own port. */
+export function originOf(url: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
+  if (match === null) return null;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const host = (match[2] ?? '').toLowerCase();
+  const ownPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  return `${scheme}://${ownPort !== null && host.endsWith(ownPort) ? host.slice(0, -ownPort.length) : host}`;
+}
+
+/**
+ * Whether a reply came from anywhere but the server's origin: a redirect itself, or a reply whose
+ * final address (XMLHttpRequest's `responseURL`, after the redirects the platform followed) lies on
+ * another origin than the base address's. Node's client follows none, and its requests carry no
+ * final address; a relative base address has no origin to compare with.
+ */
+function isForeignReply(response: AxiosResponse, serverOrigin: string | null): boolean {
+  if (response.status >= 300 && response.status < 400) return true;
+  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  if (typeof finalUrl !== 'string' || finalUrl === '' || serverOrigin === null) return false;
+  return originOf(finalUrl) !== serverOrigin;
+}
+
 function contentTypeOf(response: AxiosResponse): unknown {
   const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
   return typeof headers.get === 'function' ? headers.get('content-type') : headers['content-type'];
@@ -200,6 +239,7 @@ export class ApiClient {
   private _countryCode: string;
   private _headers: Readonly<Record<string, string>>;
   private readonly _baseUrl: string;
+  private readonly _serverOrigin: string | null;
   private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
   private readonly _nodeAgents: NodeAgents | null;
@@ -215,6 +255,7 @@ export class ApiClient {
       preferences.getString('country_code') ?? AppConstants.languages[0]?.countryCode ?? 'US';
     log.info(`apiToken ${this._token === null ? 'null' : MASK}`);
     this._baseUrl = options.baseUrl ?? AppConstants.BASE_URL;
+    this._serverOrigin = originOf(this._baseUrl);
     this._connectTimeoutMs = positiveMs(options.connectTimeoutMs, AppConstants.CONNECT_TIMEOUT_MS);
     this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);
     this._headers = buildHeaders(this._token, this._countryCode);
@@ -289,6 +330,11 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(data: unknown): unknown => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      // No cookies: a phone's XMLHttpRequest would keep and send them, and nothing here uses one.
+      withCredentials: false,
+      // A redirect is not the server's reply (see isForeignReply); browsers and phones follow one
+      // before the app sees it, Node's client is told not to.
+      maxRedirects: 0,
       timeout: 0,
       signal: clock.controller.signal,
       apiPath: path,
@@ -308,6 +354,7 @@ export class ApiClient {
     try {
       const response = await this.http.request<unknown>(config);
       clock.stop();
+      this._refuseForeign(response, method, path, config);
       const decoded = decodeBody(response.data, contentTypeOf(response));
       if (!decoded.ok) {
         this.loggingInterceptor.onError({ statusCode: response.status, path });
@@ -319,6 +366,18 @@ export class ApiClient {
     } catch (error) {
       clock.stop();
       if (error instanceof ApiFormatError) throw error;
+      if (error instanceof ApiForeignReplyError) {
+        this.loggingInterceptor.onError({ statusCode: error.reply.statusCode, path });
+        throw error;
+      }
+      if (isAxiosError(error) && error.response !== undefined) {
+        try {
+          this._refuseForeign(error.response, method, path, config);
+        } catch (foreign) {
+          this.loggingInterceptor.onError({ statusCode: error.response.status, path });
+          throw foreign;
+        }
+      }
       const failure = this._failureOf(error, clock.expired, config);
       this.loggingInterceptor.onError({
         statusCode: isAxiosError(failure) ? (failure.response?.status ?? null) : null,
@@ -326,6 +385,18 @@ export class ApiClient {
       });
       throw failure;
     }
+  }
+
+  /** Throws the reply as foreign when it is not the server's own. */
+  private _refuseForeign(
+    response: AxiosResponse,
+    method: string,
+    path: string,
+    config: AxiosRequestConfig,
+  ): void {
+    if (!isForeignReply(response, this._serverOrigin)) return;
+    const reply = toReply(response, method, path, null);
+    throw new ApiForeignReplyError(reply, config as AxiosError['config']);
   }
 
   /** The failure as it leaves the client: own time-outs replace the abort they caused. */

@@ -2,7 +2,7 @@ import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
 import { isJsonObject } from '../../../../platform/record_codec';
 import { log } from '../../../../util/log';
-import { ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
+import { ApiForeignReplyError, ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';
 import { bodyTextForm, depthLimited, textForm } from '../console_text';
 
@@ -53,6 +53,7 @@ function valueOfBadResponse(reply: ApiReply): unknown {
 
 function valueOfClientFailure(error: unknown): unknown {
   if (error instanceof ApiTimeoutError) return error.message;
+  if (error instanceof ApiForeignReplyError) return error.reply.statusMessage;
   if (isCancel(error)) return CANCELLED;
   const reply = failedReplyOf(error);
   if (reply !== null) return valueOfBadResponse(reply);
