@@ -13,7 +13,7 @@ const ORDER = [
   'startup',
   'size',
   'list_scaling',
-  'scan_to_screen',
+  'interactions',
   'web_decode',
   'slow_link',
 ];
@@ -30,7 +30,25 @@ const recordRows = (engine: 'JIT' | 'jitless'): Target[] =>
   }));
 const lists = ['package scan log', 'assigned deliveries'];
 
+const RATES = ['×1', '×4'];
+/** One target read at both CPU rates: the figures named `metric(rate)`. */
+const atRates = (label: string, bench: string, metric: (rate: string) => string): Target => ({
+  label: `${label}, ×1 / ×4`,
+  bench,
+  metrics: RATES.map(metric),
+});
+
 export const TARGETS: readonly Target[] = [
+  {
+    label: 'web entry JS (the scripts index.html loads), gzipped ÷ blank Expo app',
+    bench: 'size',
+    metrics: ['web entry JS (the scripts index.html loads), gzipped, ÷ blank'],
+  },
+  {
+    label: 'UI kit or navigation in the entry JS',
+    bench: 'size',
+    metrics: ['UI kit or navigation packages in the entry JS'],
+  },
   {
     label: 'all web JS, gzipped ÷ blank Expo app',
     bench: 'size',
@@ -41,40 +59,82 @@ export const TARGETS: readonly Target[] = [
     bench: 'size',
     metrics: ['Android Hermes bytecode ÷ blank'],
   },
-  {
-    label: 'JS before the welcome paint ÷ blank',
-    bench: 'size',
-    metrics: ['web JS before the welcome paint, gzipped, ÷ blank'],
-  },
-  {
-    label:
-      "welcome screen's first contentful paint ÷ blank app's (restated: painted, not laid out)",
-    bench: 'startup',
-    metrics: ["welcome screen's first contentful paint ÷ blank app's"],
-  },
+  atRates(
+    "welcome paint minus the blank app's first paint",
+    'startup',
+    (rate) => `welcome screen's first contentful paint minus the blank app's, ${rate}`,
+  ),
+  atRates(
+    'login shown minus (its own first paint + 1 000 ms stay + one frame)',
+    'startup',
+    (rate) =>
+      `login shown minus (the app's first paint + 1 000 ms welcome stay + one frame), ${rate}`,
+  ),
   ...recordRows('JIT'),
   ...recordRows('jitless'),
-  {
-    label:
-      "login shown after navigation ÷ (blank app's first paint + 1 000 ms welcome stay + one frame) (restated)",
-    bench: 'startup',
-    metrics: ['login shown ÷ (blank first paint + 1 000 ms welcome stay + one frame)'],
-  },
-  ...lists.map((list) => ({
-    label: `list tab, ${list}: 10 000-entry tab shown ÷ bare fetch + JSON.parse of the same reply (restated)`,
-    bench: 'list_scaling',
-    metrics: [`${list}: 10 000-entry tab shown ÷ bare fetch + JSON.parse of the same reply`],
-  })),
-  ...lists.map((list) => ({
-    label: `list tab, ${list}: cards mounted at 10 000 entries ÷ at 1 000`,
-    bench: 'list_scaling',
-    metrics: [`${list}: cards mounted, 10 000 entries ÷ 1 000 entries`],
-  })),
-  {
-    label: 'scan to screen ÷ (bare round trip + one frame) (restated)',
-    bench: 'scan_to_screen',
-    metrics: ['scan to screen ÷ (bare round trip + one frame)'],
-  },
+  ...lists.flatMap((list) => [
+    atRates(
+      `${list}, 1 000 entries: tab → first card minus bare fetch + parse`,
+      'list_scaling',
+      (rate) => `${list}, 1 000: tab → first card, minus bare fetch + parse, ${rate}`,
+    ),
+    atRates(
+      `${list}, 10 000 entries: tab → first card ÷ bare fetch + parse`,
+      'list_scaling',
+      (rate) => `${list}, 10 000: tab → first card ÷ bare fetch + parse, ${rate}`,
+    ),
+    {
+      label: `${list}: cards mounted at 10 000 entries ÷ at 1 000`,
+      bench: 'list_scaling',
+      metrics: [`${list}: cards mounted, 10 000 entries ÷ 1 000 entries`],
+    },
+  ]),
+  atRates(
+    "scan: submit → package detail's first frame minus the bare round trip",
+    'interactions',
+    (rate) => `scan: submit → package detail's first frame, minus the bare round trip, ${rate}`,
+  ),
+  atRates('tap → scanner shown', 'interactions', (rate) => `tap → scanner shown, ${rate}`),
+  atRates(
+    'tab switch Home → Profile',
+    'interactions',
+    (rate) => `tab switch Home → Profile, ${rate}`,
+  ),
+  atRates(
+    "tap → dialog's first frame",
+    'interactions',
+    (rate) => `tap → logout dialog's first frame, ${rate}`,
+  ),
+  atRates(
+    'typed key → character painted, p90, scanner code field',
+    'interactions',
+    (rate) => `typed key → character painted, scanner's code field, p90, ${rate}`,
+  ),
+  atRates(
+    'typed key → character painted, p90, package detail description',
+    'interactions',
+    (rate) => `typed key → character painted, package detail's description, p90, ${rate}`,
+  ),
+  atRates(
+    'key-to-paint, description ÷ bare <textarea> on the same page',
+    'interactions',
+    (rate) => `key-to-paint, description ÷ a bare <textarea> on the same page, ${rate}`,
+  ),
+  atRates(
+    'dialog opening, frame rate',
+    'interactions',
+    (rate) => `logout dialog opening, frame rate, ${rate}`,
+  ),
+  atRates(
+    'dialog closing, frame rate',
+    'interactions',
+    (rate) => `logout dialog closing, frame rate, ${rate}`,
+  ),
+  atRates(
+    'home carousel slide change, frame rate',
+    'interactions',
+    (rate) => `home carousel slide change, frame rate, ${rate}`,
+  ),
 ];
 
 export type TargetRow = { label: string; value: string; target: string; met: boolean | null };
@@ -99,7 +159,9 @@ export function targetRows(figures: ReadonlyMap<string, readonly Figure[]>): Tar
       label,
       value: found.map((f) => (f === undefined ? '—' : text(f.value, f.unit))).join(' / '),
       target:
-        first === undefined || first.target === null ? '' : `≤ ${text(first.target, first.unit)}`,
+        first === undefined || first.target === null
+          ? ''
+          : `${first.isFloor === true ? '≥' : '≤'} ${text(first.target, first.unit)}`,
       met: verdicts.includes(null) ? null : verdicts.every(Boolean),
     };
   });
@@ -141,7 +203,8 @@ function main(): void {
     for (const f of result.figures) {
       if (f.target === null && !process.argv.includes('--all')) continue;
       const met = isMet(f);
-      const target = f.target === null ? '' : `≤ ${text(f.target, f.unit)}`;
+      const target =
+        f.target === null ? '' : `${f.isFloor === true ? '≥' : '≤'} ${text(f.target, f.unit)}`;
       rows.push(
         `| ${name} | ${f.metric.replace(/\|/g, '\\|')} | ${text(f.value, f.unit)} | ${target} | ${met === null ? '' : met ? 'yes' : '**no**'} |`,
       );

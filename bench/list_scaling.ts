@@ -1,24 +1,53 @@
 /**
- * Benchmark 4, list scaling: the package scan log and the assigned deliveries with 10, 1 000 and
- * 10 000 entries from the emulator. Per length, fresh signed-in page loads: the time from the tab
- * tap to the frame that shows the first card (fetch, reading and first render together), and the
- * number of cards mounted once the list has settled. Baseline, in the same page right after: the
- * same request sent with a bare `fetch` (the app's own headers) and its body put through
- * `JSON.parse`, which no client that reads the whole reply before drawing can beat.
+ * Benchmark 4, list scaling: the package scan log and the assigned deliveries with 1 000 and
+ * 10 000 entries from the emulator, unthrottled and with the page's CPU four times slower. Per
+ * length and rate, fresh signed-in page loads: the time from the tab's pointerdown to the frame that
+ * shows the first card (fetch, reading and first render together), and the cards mounted once the
+ * list has settled. Baseline, interleaved with the app's runs, each in a fresh empty page of the
+ * app's origin at the same rate: the app's own request (its address and headers) sent with a bare
+ * `fetch` until the body's last byte — which holds the emulator building the reply — and then
+ * `JSON.parse` of the body, timed apart. The pages are driven over the DevTools protocol without a
+ * console listener, so the traffic log costs what it costs a user.
  */
-import type { Page } from 'playwright-core';
-
-import { byTestId, freshPage, markOf } from './lib/browser';
 import { BENCH_USER, BENCH_USER_ID, withContext, type BenchContext } from './lib/context';
 import { median, round, writeResult, type Figure } from './lib/report';
+import {
+  appRequests,
+  bareRequest,
+  byTestId,
+  closeCdpBrowser,
+  CPU_RATES,
+  emptyPageUrl,
+  keptHeaders,
+  ratesOfRun,
+  requestTiming,
+  RUNS,
+  settle,
+  shown,
+  timedTap,
+  withPage,
+  type CpuRate,
+} from './lib/session';
 
-export const LENGTHS = [10, 1000, 10000];
-const RUNS = 3;
-const TARGET_RATIO = 1.5;
+export const LENGTHS = [1000, 10000] as const;
+type Length = (typeof LENGTHS)[number];
+const TARGET = { overBareMs: 100, overBareRatio: 1.5 };
 
 const LISTS = [
-  { kind: 'booking_log', tab: 'log', card: 'log', label: 'package scan log' },
-  { kind: 'assign_delivery', tab: 'delivery', card: 'delivery', label: 'assigned deliveries' },
+  {
+    kind: 'booking_log',
+    tab: 'log',
+    card: 'log',
+    label: 'package scan log',
+    path: '/booking_log',
+  },
+  {
+    kind: 'assign_delivery',
+    tab: 'delivery',
+    card: 'delivery',
+    label: 'assigned deliveries',
+    path: '/get_assign_delivery',
+  },
 ] as const;
 type List = (typeof LISTS)[number];
 
@@ -42,197 +71,133 @@ async function setLength(ctx: BenchContext, list: List, count: number): Promise<
     throw new Error(`seeding ${count} ${list.kind}: ${reply.status} ${await reply.text()}`);
 }
 
-/** Cards in the DOM, counted once the count has stayed the same for 30 frames. */
-async function settledCount(page: Page, pattern: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (p) => {
-      const state = ((window as unknown as { __settle?: { n: number; same: number } }).__settle ??=
-        {
-          n: -1,
-          same: 0,
-        });
-      const n = window.__bench.count(p);
-      state.same = n === state.n ? state.same + 1 : 0;
-      state.n = n;
-      return state.same >= 30 ? n : false;
-    },
-    pattern,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/**
- * `replyMs`: tap → the reply's last byte (server and transfer); the rest is the app's reading and
- * rendering. `bareMs`: the same request by bare fetch + JSON.parse in the same page.
- */
-type Run = {
+type AppRun = {
   firstCardMs: number;
-  replyMs: number | null;
+  replyInMs: number | null;
   mounted: number;
-  bytes: number;
-  bareMs: number | null;
+  request: { url: string; headers: Record<string, string> } | null;
 };
+type BareRun = { firstByteMs: number; fetchMs: number; parseMs: number; bytes: number };
 
-/** The same request as the app's, by bare fetch with its headers, until the body is parsed. */
-function bareFetchAndParse(
-  page: Page,
-  request: { url: string; headers: Record<string, string> },
-): Promise<number> {
-  return page.evaluate(async ({ url, headers }) => {
-    const start = performance.now();
-    const reply = await fetch(url, { headers });
-    const body: unknown = JSON.parse(await reply.text());
-    if (reply.status !== 200 || body === null) throw new Error(`bare fetch: ${reply.status}`);
-    return performance.now() - start;
-  }, request);
-}
-
-async function measure(ctx: BenchContext, list: List, quietConsole = false): Promise<Run> {
-  const { context, page, errors } = await freshPage(await ctx.browser(), {
-    quietConsole,
-    storageState: await ctx.signedIn(),
-    watch: { firstCard: `[data-testid^="${list.card}.card."]` },
-  });
-  try {
-    let bytes = 0;
-    const listPath = list.kind === 'booking_log' ? '/booking_log' : '/get_assign_delivery';
-    let appRequest: { url: string; headers: Record<string, string> } | null = null;
-    page.on('request', (request) => {
-      if (request.url().includes(listPath) && request.method() === 'GET') {
-        const kept = ['authorization', 'lang', 'accept'];
-        appRequest = {
-          url: request.url(),
-          headers: Object.fromEntries(
-            Object.entries(request.headers()).filter(([k]) => kept.includes(k)),
-          ),
-        };
-      }
-    });
-    page.on('response', (response) => {
-      if (response.url().includes(listPath)) {
-        void response.body().then(
-          (b) => (bytes = b.length),
-          () => undefined,
-        );
-      }
-    });
-    await page.goto(ctx.appUrl);
-    await page
-      .locator(byTestId('dashboard.scan.package'))
-      .waitFor({ state: 'visible', timeout: 30_000 });
-    await page.evaluate(
-      (selector) => window.__bench.onEvent('tap', selector, 'click'),
+function appRun(ctx: BenchContext, list: List, rate: CpuRate): Promise<AppRun> {
+  return withPage(ctx, { rate, signedIn: true }, async (page) => {
+    await shown(page, 'dashboard', byTestId('dashboard.scan.package'));
+    await settle(page, 500, 30_000);
+    const tab = await timedTap(
+      page,
       byTestId(`dashboard.tab.${list.tab}`),
+      `[data-testid^="${list.card}.card."]`,
     );
-    await page.locator(byTestId(`dashboard.tab.${list.tab}`)).click();
-    const tap = await markOf(page, 'tap');
-    const shown = await markOf(page, 'firstCard', 60_000);
-    const mounted = await settledCount(page, `^${list.card}\\.card\\.\\d+$`);
-    const replyEnd = await page.evaluate(
-      ([path, after]) => {
-        const ends = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(path) && e.startTime >= after)
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-        return ends.length > 0 ? Math.min(...ends) : null;
-      },
-      [listPath, tap] as const,
-    );
-    const sent = appRequest as { url: string; headers: Record<string, string> } | null;
-    const bareMs = sent === null ? null : await bareFetchAndParse(page, sent);
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join(' | ')}`);
+    const timing = await requestTiming(page, list.path, tab.downAt - 1);
+    await settle(page, 1000, 60_000);
+    const mounted = await page.call<number>((prefix: string) => {
+      const pattern = new RegExp(`^${prefix}\\.card\\.\\d+$`);
+      return [...document.querySelectorAll('[data-testid]')].filter((el) =>
+        pattern.test(el.getAttribute('data-testid') ?? ''),
+      ).length;
+    }, list.card);
+    const sent = (await appRequests(page, list.path))[0];
     return {
-      firstCardMs: shown - tap,
-      replyMs: replyEnd === null ? null : replyEnd - tap,
+      firstCardMs: tab.ms,
+      replyInMs: timing === null ? null : timing.end - tab.downAt,
       mounted,
-      bytes,
-      bareMs,
+      request: sent === undefined ? null : { url: sent.url, headers: keptHeaders(sent.headers) },
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-function replyPart(runs: Run[]): string {
-  const reply = runs.map((r) => r.replyMs).filter((v): v is number => v !== null);
-  if (reply.length === 0) return 'reply time unknown';
-  const total = median(runs.map((r) => r.firstCardMs));
-  const part = median(reply);
-  return `reply received at ${part.toFixed(0)} ms, then ${(total - part).toFixed(0)} ms reading and rendering`;
+function bareRun(
+  ctx: BenchContext,
+  rate: CpuRate,
+  request: { url: string; headers: Record<string, string> },
+): Promise<BareRun> {
+  return withPage(ctx, { rate, url: emptyPageUrl(ctx) }, (page) =>
+    bareRequest(page, request.url, request.headers, true),
+  );
 }
+
+const grouped = (n: number): string => n.toLocaleString('en-US').replace(/,/g, ' ');
 
 export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
   const figures: Figure[] = [];
   const details: Record<string, unknown> = {};
-  for (const list of LISTS) {
-    const byLength = new Map<number, Run[]>();
-    for (const length of LENGTHS) {
-      await setLength(ctx, list, length);
-      const runs: Run[] = [];
-      if (length === LENGTHS[0]) await measure(ctx, list); // unmeasured: warms the caches
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(ctx, list));
-      byLength.set(length, runs);
-    }
-    // Diagnosis at the longest length: the same with console.log silenced, which takes the
-    // traffic log (every reply body written out in slices of 200 characters) out of the time.
-    const quiet: Run[] = [];
-    for (let i = 0; i < RUNS; i++) quiet.push(await measure(ctx, list, true));
-    const timeOf = (n: number): number => median((byLength.get(n) ?? []).map((r) => r.firstCardMs));
-    const base = timeOf(LENGTHS[0] as number);
-    for (const length of LENGTHS) {
-      const runs = byLength.get(length) ?? [];
+  try {
+    for (const list of LISTS) {
+      const runs = new Map<string, { app: AppRun[]; bare: BareRun[] }>();
+      const key = (length: Length, rate: CpuRate): string => `${length}@${rate}`;
+      for (const length of LENGTHS) {
+        await setLength(ctx, list, length);
+        // Unmeasured: warms the caches, and gives the app's request for the bare side.
+        const warm = await appRun(ctx, list, 1);
+        if (warm.request === null) throw new Error(`the app sent no ${list.path} request`);
+        await bareRun(ctx, 1, warm.request);
+        for (const rate of CPU_RATES) runs.set(key(length, rate), { app: [], bare: [] });
+        for (let i = 0; i < RUNS; i++) {
+          for (const rate of ratesOfRun(i)) {
+            const slot = runs.get(key(length, rate)) as { app: AppRun[]; bare: BareRun[] };
+            if (i % 2 === 0) {
+              slot.bare.push(await bareRun(ctx, rate, warm.request));
+              slot.app.push(await appRun(ctx, list, rate));
+            } else {
+              slot.app.push(await appRun(ctx, list, rate));
+              slot.bare.push(await bareRun(ctx, rate, warm.request));
+            }
+          }
+        }
+        console.log(`list_scaling: ${list.label}, ${grouped(length)} entries done`);
+      }
+      for (const rate of CPU_RATES) {
+        for (const length of LENGTHS) {
+          const { app, bare } = runs.get(key(length, rate)) as { app: AppRun[]; bare: BareRun[] };
+          const shownMs = median(app.map((r) => r.firstCardMs));
+          const fetchMs = median(bare.map((r) => r.fetchMs));
+          const parseMs = median(bare.map((r) => r.parseMs));
+          const bareMs = median(bare.map((r) => r.fetchMs + r.parseMs));
+          const replies = app.map((r) => r.replyInMs).filter((v): v is number => v !== null);
+          const replyIn = replies.length > 0 ? median(replies) : null;
+          const note =
+            `${shownMs.toFixed(0)} ms vs bare ${bareMs.toFixed(0)} ms: fetch ${fetchMs.toFixed(0)} ms ` +
+            `(first byte ${median(bare.map((r) => r.firstByteMs)).toFixed(0)} ms), parse ${parseMs.toFixed(0)} ms; ` +
+            `the app's reply in at ${replyIn === null ? '?' : replyIn.toFixed(0)} ms, then ` +
+            `${replyIn === null ? '?' : (shownMs - replyIn).toFixed(0)} ms reading and drawing; ` +
+            `${((bare[0]?.bytes ?? 0) / 1024).toFixed(0)} kB; medians of ${app.length}`;
+          figures.push(
+            length === 1000
+              ? {
+                  metric: `${list.label}, ${grouped(length)}: tab → first card, minus bare fetch + parse, ×${rate}`,
+                  value: round(shownMs - bareMs, 1),
+                  unit: 'ms',
+                  target: TARGET.overBareMs,
+                  note,
+                }
+              : {
+                  metric: `${list.label}, ${grouped(length)}: tab → first card ÷ bare fetch + parse, ×${rate}`,
+                  value: round(shownMs / bareMs),
+                  unit: '×',
+                  target: TARGET.overBareRatio,
+                  note,
+                },
+          );
+        }
+      }
+      // Bounded: a lazily built list mounts as many cards for 10 000 entries as for 1 000.
+      const mounted = LENGTHS.map((n) =>
+        Math.max(...(runs.get(key(n, 1))?.app ?? []).map((r) => r.mounted)),
+      );
+      const [fewer, more] = mounted as [number, number];
       figures.push({
-        metric: `${list.label}, ${length.toLocaleString('en-US').replace(/,/g, ' ')}: tap → first card`,
-        value: round(timeOf(length), 0),
-        unit: 'ms',
-        target: null,
-        note: `${((runs[0]?.bytes ?? 0) / 1024).toFixed(0)} kB reply; ${replyPart(runs)}`,
+        metric: `${list.label}: cards mounted, 10 000 entries ÷ 1 000 entries`,
+        value: fewer > 0 ? round(more / fewer) : null,
+        unit: '×',
+        target: 1,
+        note: `mounted at ${LENGTHS.map(grouped).join(' / ')} entries: ${mounted.join(' / ')}`,
       });
+      details[list.kind] = Object.fromEntries(runs);
     }
-    const longest = LENGTHS[LENGTHS.length - 1] as number;
-    const quietMs = median(quiet.map((r) => r.firstCardMs));
-    figures.push({
-      metric: `${list.label}, ${longest.toLocaleString('en-US').replace(/,/g, ' ')}, console.log silenced: tap → first card`,
-      value: round(quietMs, 0),
-      unit: 'ms',
-      target: null,
-      note: `diagnosis only: ${round(quietMs / base, 1)}× the 10-entry time; ${replyPart(quiet)}`,
-    });
-    figures.push({
-      metric: `${list.label}: ${longest.toLocaleString('en-US').replace(/,/g, ' ')}-entry time ÷ 10-entry time`,
-      value: round(timeOf(longest) / base),
-      unit: '×',
-      target: null,
-      note: 'the earlier target, against the 10-entry list',
-    });
-    const bare = (byLength.get(longest) ?? [])
-      .map((r) => r.bareMs)
-      .filter((v): v is number => v !== null);
-    const bareMs = median(bare);
-    figures.push({
-      metric: `${list.label}: ${longest.toLocaleString('en-US').replace(/,/g, ' ')}-entry tab shown ÷ bare fetch + JSON.parse of the same reply`,
-      value: bare.length > 0 ? round(timeOf(longest) / bareMs) : null,
-      unit: '×',
-      target: TARGET_RATIO,
-      note:
-        bare.length > 0
-          ? `${timeOf(longest).toFixed(0)} ms vs ${bareMs.toFixed(0)} ms (in the same page, after)`
-          : 'the app sent no list request',
-    });
-    // Bounded: a lazily built list mounts as many cards for 10 000 entries as for 1 000.
-    const mounted = LENGTHS.map((n) => Math.max(...(byLength.get(n) ?? []).map((r) => r.mounted)));
-    const [, middle, last] = mounted as [number, number, number];
-    figures.push({
-      metric: `${list.label}: cards mounted, ${longest.toLocaleString('en-US').replace(/,/g, ' ')} entries ÷ 1 000 entries`,
-      value: middle > 0 ? round(last / middle) : null,
-      unit: '×',
-      target: 1,
-      note: `mounted at ${LENGTHS.join(' / ')} entries: ${mounted.join(' / ')}`,
-    });
-    details[list.kind] = { ...Object.fromEntries(byLength), quietConsoleAtLongest: quiet };
+  } finally {
+    await closeCdpBrowser();
   }
-  await writeResult('list_scaling', figures, { runsPerLength: RUNS, ...details });
+  await writeResult('list_scaling', figures, { runs: RUNS, cpuRates: CPU_RATES, ...details });
   return figures;
 }
 

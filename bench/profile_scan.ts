@@ -9,9 +9,8 @@ import path from 'node:path';
 
 import { filesUnder } from './lib/builds';
 import { byTestId, freshPage, markOf } from './lib/browser';
-import { withContext, type BenchContext } from './lib/context';
+import { freshBarcodePairs, withContext, type BenchContext } from './lib/context';
 import { packageOf, sourceLookup, type SourceLookup } from './lib/source_map';
-import { freshBarcodePairs } from './scan_to_screen';
 
 type ProfileNode = {
   id: number;

@@ -10,11 +10,11 @@
 import os from 'node:os';
 
 import { formatTargets, targetRows } from './figures_table';
+import { runInteractions } from './interactions';
 import { runListScaling } from './list_scaling';
 import { openContext, type BenchContext } from './lib/context';
 import { formatFigures, isMet, writeResult, type Figure } from './lib/report';
 import { runRecordRead } from './record_read';
-import { runScanToScreen } from './scan_to_screen';
 import { runSize } from './size';
 import { runSlowLink } from './slow_link';
 import { runStartup } from './startup';
@@ -28,7 +28,7 @@ const BENCHES: Bench[] = [
   { name: 'size', needsBuild: true, run: runSize },
   { name: 'startup', needsBuild: true, run: runStartup },
   { name: 'list_scaling', needsBuild: true, run: runListScaling },
-  { name: 'scan_to_screen', needsBuild: true, run: runScanToScreen },
+  { name: 'interactions', needsBuild: true, run: runInteractions },
   { name: 'web_decode', needsBuild: true, run: runWebDecode },
   { name: 'slow_link', needsBuild: true, run: runSlowLink },
   { name: 'traffic_log', needsBuild: false, run: () => runTrafficLog() },

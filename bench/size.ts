@@ -1,6 +1,8 @@
 /**
- * Benchmark 3, size: the app's exports against the blank app's, gzipped where the browser would
- * fetch it gzipped. Also a breakdown by package (from the source maps), and checks that one icon
+ * Benchmark 3, size: the app's exports against the blank app's (made the same day), gzipped where
+ * the browser would fetch it gzipped: the entry scripts (those index.html loads, with the budgets of
+ * scripts/size_budget.ts, which CI checks against fixed figures of the blank app), all web JS, the
+ * Hermes bytecode; and that the entry scripts hold nothing of the UI kit or the navigation. Also a breakdown by package (from the source maps), and checks that one icon
  * set and only the used Poppins weights ship, and that each platform's libraries stay out of the
  * other platform's bundle.
  */
@@ -8,13 +10,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { BUDGET_RATIO, entryScripts } from '../scripts/size_budget';
 import { appDir, filesUnder, type Export } from './lib/builds';
 import { byTestId, freshPage, markOf } from './lib/browser';
 import { withContext, type BenchContext } from './lib/context';
 import { round, writeResult, type Figure } from './lib/report';
 import { breakdown, largest, mergeBreakdowns, packageOf, type Breakdown } from './lib/source_map';
 
-const TARGET = { firstPaintJs: 2, allJs: 5, hermes: 2.5 };
+const TARGET = {
+  entryJs: BUDGET_RATIO.entryJs,
+  allJs: BUDGET_RATIO.allWebJs,
+  hermes: BUDGET_RATIO.hermes,
+};
+
+/** What the welcome screen does not need: the UI kit and the navigation. */
+const NOT_IN_ENTRY = /^(?:react-native-paper|@react-navigation\/.*|react-native-screens)$/;
 
 /** Libraries that only one platform needs. */
 const WEB_ONLY = ['react-dom', 'react-native-web', 'barcode-detector', 'zxing-wasm'];
@@ -137,6 +147,18 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
   const sum = (files: string[], size: (f: string) => number): number =>
     files.reduce((total, f) => total + size(f), 0);
 
+  const entryFiles = (dir: string): string[] => entryScripts(dir).map((f) => path.join(dir, f));
+  const entryApp = sum(entryFiles(ctx.app.web), gzipSize);
+  const entryBlank = sum(entryFiles(ctx.blank.web), gzipSize);
+  const entryPackages = [
+    ...packagesOf(
+      mergeBreakdowns(
+        entryFiles(ctx.app.web)
+          .filter((f) => fs.existsSync(`${f}.map`))
+          .map((f) => breakdown(f, `${f}.map`, true)),
+      ),
+    ),
+  ].filter((p) => NOT_IN_ENTRY.test(p));
   const firstApp = sum(appPaint.files, gzipSize);
   const firstBlank = sum(blankPaint.files, gzipSize);
   const allApp = sum(webJs(ctx.app.web), gzipSize);
@@ -163,10 +185,24 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
   const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
   const figures: Figure[] = [
     {
+      metric: 'web entry JS (the scripts index.html loads), gzipped, ÷ blank',
+      value: round(entryApp / entryBlank),
+      unit: '×',
+      target: TARGET.entryJs,
+      note: `${entryApp} vs ${entryBlank} bytes`,
+    },
+    {
+      metric: 'UI kit or navigation packages in the entry JS',
+      value: entryPackages.length,
+      unit: 'package(s)',
+      target: 0,
+      note: entryPackages.join(', ') || 'none',
+    },
+    {
       metric: 'web JS before the welcome paint, gzipped, ÷ blank',
       value: round(firstApp / firstBlank),
       unit: '×',
-      target: TARGET.firstPaintJs,
+      target: null,
       note: `${kb(firstApp)} (${appPaint.files.length} file(s)) vs ${kb(firstBlank)}`,
     },
     {
@@ -218,6 +254,7 @@ export async function runSize(ctx: BenchContext): Promise<Figure[]> {
   const top = (b: Breakdown): ReturnType<typeof largest> => largest(b.byPackage, b, 40);
   await writeResult('size', figures, {
     bytes: {
+      entryJsGzip: { app: entryApp, blank: entryBlank },
       firstPaintJsGzip: {
         app: firstApp,
         blank: firstBlank,

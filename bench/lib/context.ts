@@ -110,3 +110,29 @@ export async function withContext<T>(body: (context: BenchContext) => Promise<T>
     await context.close();
   }
 }
+
+/** Pairs of package barcodes of one product each, not yet scanned at the user's branch. */
+export function freshBarcodePairs(ctx: BenchContext, pairs: number): [string, string][] {
+  const rows = ctx.emulator.db
+    .prepare(
+      `SELECT b.booking_product_id AS product, b.barcode AS barcode
+         FROM booking_product_barcodes b
+        WHERE NOT EXISTS (SELECT 1 FROM scan_barcodes s
+                           WHERE s.booking_product_barcode_id = b.id
+                             AND s.branch_id = (SELECT branch_id FROM users WHERE id = ?))
+        ORDER BY b.booking_product_id, b.id`,
+    )
+    .all(BENCH_USER_ID) as { product: number; barcode: string }[];
+  const byProduct = new Map<number, string[]>();
+  for (const row of rows)
+    byProduct.set(row.product, [...(byProduct.get(row.product) ?? []), row.barcode]);
+  const out: [string, string][] = [];
+  for (const codes of byProduct.values()) {
+    for (let i = 0; i + 1 < codes.length && out.length < pairs; i += 2) {
+      out.push([codes[i] as string, codes[i + 1] as string]);
+    }
+  }
+  if (out.length < pairs)
+    throw new Error(`only ${out.length} unscanned barcode pairs for ${pairs} runs`);
+  return out;
+}

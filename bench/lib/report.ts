@@ -14,6 +14,8 @@ export type Figure = {
   unit: string;
   /** Upper bound the value should stay at or below; null when the figure has no target. */
   target: number | null;
+  /** The target is a lower bound instead (a frame rate): the value should reach it. */
+  isFloor?: boolean;
   /** Why the value is missing, or anything the reader should know beside it. */
   note?: string;
 };
@@ -52,6 +54,14 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+/** The value at or below which `share` (0–1) of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(share * sorted.length)));
+  return sorted[rank - 1] as number;
+}
+
 export function round(value: number, digits = 3): number {
   const scale = 10 ** digits;
   return Math.round(value * scale) / scale;
@@ -59,7 +69,7 @@ export function round(value: number, digits = 3): number {
 
 export function isMet(figure: Figure): boolean | null {
   if (figure.target === null || figure.value === null) return null;
-  return figure.value <= figure.target;
+  return figure.isFloor === true ? figure.value >= figure.target : figure.value <= figure.target;
 }
 
 function checkout(): BenchResult['checkout'] {
@@ -95,7 +105,7 @@ export function formatFigures(figures: readonly Figure[]): string {
     return [
       f.metric,
       cell(f.value, f.unit),
-      f.target === null ? '' : `≤ ${cell(f.target, f.unit)}`,
+      f.target === null ? '' : `${f.isFloor === true ? '≥' : '≤'} ${cell(f.target, f.unit)}`,
       met === null ? (f.value === null ? 'skipped' : '') : met ? 'ok' : 'MISSED',
       f.note ?? '',
     ];

@@ -23,7 +23,7 @@ export function findChromium(): string {
 }
 
 // Without the networking flags Chromium keeps trying hosts it cannot reach here.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
