@@ -135,11 +135,16 @@ describe('a shift with the keyboard alone at 1366×768', () => {
     expect(await detail.scannedBarcodes()).toEqual([`1 ${firstCode}`, `2 ${secondCode}`]);
 
     // "Scan Again" by a burst while the description has the focus: the keys reach the field as
-    // they come, and its Enter takes them back out, leaving what the person typed.
+    // they come, and its Enter takes them back out, leaving what the person typed; the question
+    // before the typed description is discarded has the focus, and Tab and Enter say "Discard".
     await tabTo(page, 'package.detail.description');
     await typeAsPerson(page, 'left over');
     const descriptionValues = await recordDescriptionValues(page);
     await usbScan(page, otherBookingCode);
+    await page.getByTestId('package.detail.discard.dialog').waitFor({ state: 'visible' });
+    expect(await focusedTestId(page)).toBe('package.detail.discard.keep');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await feedback.waitForSnackBar('Success');
     await page.getByTestId('package.detail.all.1').filter({ hasText: otherBookingCode }).waitFor();
     const typed = await descriptionValues();

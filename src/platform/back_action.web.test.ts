@@ -45,6 +45,31 @@ describe('listenForBackAction on the web', () => {
   });
 
   it.each([
+    ['a multi-line field', '<textarea></textarea>'],
+    ['a one-line field', '<input type="text" />'],
+  ])('first only leaves %s, its text kept; the next Escape is the back action', (_, html) => {
+    document.body.innerHTML = html;
+    const field = document.body.firstElementChild as HTMLInputElement;
+    field.value = 'Left at gate';
+    field.focus();
+    const onBack = jest.fn(() => true);
+    const stop = listenForBackAction(onBack);
+
+    const first = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    // Fields keep their keys to themselves, as the web's text inputs do.
+    field.addEventListener('keydown', (event) => event.stopPropagation());
+    field.dispatchEvent(first);
+
+    expect(first.defaultPrevented).toBe(true);
+    expect(document.activeElement).not.toBe(field);
+    expect(field.value).toBe('Left at gate');
+    expect(onBack).not.toHaveBeenCalled();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it.each([
     ['a held key repeating', { repeat: true }],
     ['a key still being composed', { isComposing: true }],
   ])('leaves %s alone', (_, init) => {

@@ -146,6 +146,17 @@ export function closeAllDialogs({ immediately = false }: CloseAllOptions = {}): 
   for (const entry of closing) entry.handle.close();
 }
 
+/**
+ * The system back action while a dialog is open: closes the top dialog unless it is not
+ * `backDismissible`, and returns true (the action goes no further) whenever a dialog is open.
+ */
+export function backOutOfTopDialog(): boolean {
+  const target = topOpenEntry();
+  if (target === undefined) return false;
+  if (target.options.backDismissible ?? true) target.handle.close();
+  return true;
+}
+
 /** True while at least one dialog is open (screens' back handlers may defer to it). */
 export function hasOpenDialog(): boolean {
   return topOpenEntry() !== undefined;
@@ -266,12 +277,7 @@ export function DialogHost(): React.JSX.Element | null {
   useEffect(() => {
     if (!hasOpen) return;
     // Registered when a dialog opens, so it runs before the handlers of the screens beneath.
-    return listenForBackAction(() => {
-      const target = topOpenEntry();
-      if (target === undefined) return false;
-      if (target.options.backDismissible ?? true) target.handle.close();
-      return true;
-    });
+    return listenForBackAction(backOutOfTopDialog);
   }, [hasOpen]);
 
   if (current.length === 0) return null;

@@ -22,6 +22,8 @@ import { TickBoxRow } from '../global_widget/tick_box_row';
 import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
 import { Routes } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/routes';
+import { askBeforeDiscarding, hasUnsentWork } from './ask_before_discarding';
+import type { UnsentWork } from './ask_before_discarding';
 import { usePackageBarCodeScan } from './package_scan';
 import { DescriptionField } from './description_field';
 import type { DescriptionFieldHandle } from './description_field';
@@ -126,6 +128,24 @@ export function PackageDetailScreen(): React.JSX.Element {
     else showConfirmationDialog(bookingId, scannedCount, allCount);
   }, [scannerProvider, showConfirmationDialog, submitDescription, submitRequest]);
 
+  // A USB scanner's code asks first when it would discard a typed description or a ticked box.
+  const onScannedCode = useCallback(
+    (code: string): void => {
+      const work: UnsentWork = {
+        isDescriptionTyped: typedDescription.current !== '',
+        isDispatchTicked:
+          isDispatchVisible(scannerProvider, profileProvider) && scannerProvider.isDispatched,
+      };
+      const lookUp = (): void => void packageScan.lookUp(code);
+      if (scannerProvider.packageResponse !== null && hasUnsentWork(work)) {
+        askBeforeDiscarding(work, code, lookUp);
+      } else {
+        lookUp();
+      }
+    },
+    [packageScan, profileProvider, scannerProvider],
+  );
+
   const packageResponse = scannerProvider.packageResponse;
   const actions =
     packageResponse === null ? null : (
@@ -158,7 +178,7 @@ export function PackageDetailScreen(): React.JSX.Element {
       </Appbar.Header>
       <LookUpProgressBar activity={lookUps} testID="package.detail.lookUp.progress" />
       {/* A USB scanner's code here is "Scan Again" with that code. */}
-      <ScannerBurstListener onCode={(code) => void packageScan.lookUp(code)} />
+      <ScannerBurstListener onCode={onScannedCode} />
       {packageResponse === null || actions === null ? (
         <View style={styles.center}>
           <Text style={styles.text} testID="package.detail.error">

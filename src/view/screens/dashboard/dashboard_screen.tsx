@@ -17,6 +17,7 @@ import { useSnackBarBottomOffset } from '../../../util/custom_snackbar';
 import { showConfirmDialog } from '../../global_widget/confirm_dialog';
 import { LookUpProgressBar } from '../../global_widget/look_up_progress';
 import { ScannerBurstListener } from '../scanner_burst_listener';
+import { BrowserBackClosesLayers } from './browser_back_closes_layers';
 import { AssignedDeliveryScreen } from './pages/assign_delivery_screen';
 import { BookingLogPage } from './pages/booking_log';
 import { HomePage } from './pages/home';
@@ -100,6 +101,7 @@ export function DashboardScreen(): React.JSX.Element {
       <LookUpProgressBar activity={lookUps} testID="dashboard.lookUp.progress" />
       {/* A USB scanner's code on the dashboard looks the package up, as "Package Scan" would. */}
       <ScannerBurstListener onCode={(code) => void packageLookUp(code)} />
+      <BrowserBackClosesLayers />
       <View style={styles.body}>
         {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
         <Page key={selectedIndex} />
