@@ -5,12 +5,12 @@
  * dashboard. Each test starts on a fresh seed.
  */
 import type { Page } from 'playwright-core';
-import { apiPathOf, openApp, type AppSession } from '../support/app_session';
-import { resetEmulator, unscannedProducts, type PackageChoice } from '../support/emulator';
+import { apiPathOf } from '../support/app_session';
+import { twoUnscannedBookings, type PackageChoice } from '../support/emulator';
 import { ASHA } from '../support/env';
 import { focusedTestId, tabTo, typeAsPerson, usbScan } from '../support/keyboard';
-import { chromiumAndDbPerFile } from '../support/per_test';
-import { expectCleanSession, signInOn } from '../support/signed_in';
+import { freshSeedAndAppPerTest } from '../support/per_test';
+import { signInOn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
 import { PackageDetailPage } from '../pages/package_detail_page';
@@ -23,28 +23,11 @@ const PACKAGE_LOOK_UP = '/product_package_barcode_scan';
 const REFUSED =
   'Scan not used while a dialog is open: finish with the dialog, then scan the label again.';
 
-const shared = chromiumAndDbPerFile();
-let session: AppSession;
+const shared = freshSeedAndAppPerTest(COUNTER_PC);
 
-beforeEach(async () => {
-  await resetEmulator();
-  session = await openApp(shared.browser, { viewport: COUNTER_PC });
-});
-afterEach(async () => {
-  await expectCleanSession(session);
-  await session.close();
-});
-
-/** Unscanned packages of two bookings with two barcodes or more, headed for another branch. */
+/** Unscanned packages of two bookings, headed for another branch. */
 function twoBookings(): [PackageChoice, PackageChoice] {
-  const [first, second] = unscannedProducts(shared.db, {
-    branchId: DELHI,
-    barcodeCount: (n) => n >= 2,
-    headedElsewhere: true,
-    onePerBooking: true,
-  });
-  if (first === undefined || second === undefined) throw new Error('seed has no two bookings');
-  return [first, second];
+  return twoUnscannedBookings(shared.db, { branchId: DELHI, headedElsewhere: true });
 }
 
 function firstCode(choice: PackageChoice): string {
@@ -72,8 +55,8 @@ function descriptionState(page: Page): Promise<[string, number, number]> {
 
 /** Signs in and opens the first package's details by a burst on the dashboard. */
 async function openDetail(choice: PackageChoice): Promise<PackageDetailPage> {
-  const { page } = session;
-  await signInOn(session, ASHA.signIn);
+  const { page } = shared.session;
+  await signInOn(shared.session, ASHA.signIn);
   await usbScan(page, firstCode(choice));
   const detail = new PackageDetailPage(page);
   await detail.waitUntilShown();
@@ -82,7 +65,7 @@ async function openDetail(choice: PackageChoice): Promise<PackageDetailPage> {
 
 describe('a clerk and a USB scanner at one keyboard', () => {
   it('keeps a description typed at 55–70 ms a key, and asks before a burst discards it', async () => {
-    const { page } = session;
+    const { page } = shared.session;
     const [first, other] = twoBookings();
     const detail = await openDetail(first);
     await detail.description.click();
@@ -125,7 +108,7 @@ describe('a clerk and a USB scanner at one keyboard', () => {
   });
 
   it('"Keep" leaves the package and its description as they were', async () => {
-    const { page } = session;
+    const { page } = shared.session;
     const [first, other] = twoBookings();
     const detail = await openDetail(first);
     await detail.description.click();
@@ -143,7 +126,7 @@ describe('a clerk and a USB scanner at one keyboard', () => {
   });
 
   it('a burst while a dialog is open presses none of its buttons and says what to do', async () => {
-    const { page } = session;
+    const { page } = shared.session;
     const [first, other] = twoBookings();
     const detail = await openDetail(first);
     await tabTo(page, 'package.detail.submit');
@@ -163,7 +146,7 @@ describe('a clerk and a USB scanner at one keyboard', () => {
 
 describe('Escape and Back', () => {
   it('Escape in the description first leaves the field, its text kept; the next leaves the screen', async () => {
-    const { page } = session;
+    const { page } = shared.session;
     const detail = await openDetail(twoBookings()[0]);
     await detail.description.click();
     await typeAsPerson(page, 'Left at gate', 60);
@@ -179,8 +162,8 @@ describe('Escape and Back', () => {
   });
 
   it("the browser's Back closes the scanner and then a dialog on the dashboard, and stays in the app", async () => {
-    const { page } = session;
-    await signInOn(session, ASHA.signIn);
+    const { page } = shared.session;
+    await signInOn(shared.session, ASHA.signIn);
     const dashboard = new DashboardPage(page);
     const scanner = new ScannerPage(page);
     const appAddress = page.url();

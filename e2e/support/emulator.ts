@@ -149,6 +149,25 @@ export function unscannedProducts(
   );
 }
 
+/**
+ * Unscanned packages of two distinct bookings waiting at `branchId`, each with two barcodes or
+ * more (optionally headed elsewhere, so that "Is Dispatched" is offered); fails when the seed has
+ * no two.
+ */
+export function twoUnscannedBookings(
+  db: EmulatorDb,
+  { branchId, headedElsewhere }: { branchId: number; headedElsewhere?: boolean },
+): [PackageChoice, PackageChoice] {
+  const [first, second] = unscannedProducts(db, {
+    branchId,
+    barcodeCount: (n) => n >= 2,
+    headedElsewhere,
+    onePerBooking: true,
+  });
+  if (first === undefined || second === undefined) throw new Error('seed has no two bookings');
+  return [first, second];
+}
+
 export type BookingState = { status: string; description: string | null };
 
 export function bookingState(db: EmulatorDb, bookingId: number): BookingState {

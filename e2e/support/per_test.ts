@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { openApp, type AppSession } from './app_session';
 import { launchChromium } from './chromium';
-import { openEmulatorDb, type EmulatorDb } from './emulator';
+import { openEmulatorDb, resetEmulator, type EmulatorDb } from './emulator';
+import { expectCleanSession } from './signed_in';
 
 /**
  * One Chromium for the test file (`extraArgs` as `launchChromium` takes them). Call at the top of a
@@ -62,6 +63,42 @@ export function freshAppPerTest(): { readonly session: AppSession } {
     session = undefined;
   });
   return {
+    get session(): AppSession {
+      if (!session) throw new Error('no app session: read it inside a test');
+      return session;
+    },
+  };
+}
+
+/**
+ * chromiumAndDbPerFile, and for each test a fresh seed and a fresh app session at `viewport`,
+ * checked for leaked secrets and page errors when the test ends. Read `session` inside a test.
+ */
+export function freshSeedAndAppPerTest(viewport: { width: number; height: number }): {
+  readonly browser: Browser;
+  readonly db: EmulatorDb;
+  readonly session: AppSession;
+} {
+  const shared = chromiumAndDbPerFile();
+  let session: AppSession | undefined;
+  beforeEach(async () => {
+    // The seed has few unscanned packages at a branch, and the suite's other files scan them too.
+    await resetEmulator();
+    session = await openApp(shared.browser, { viewport });
+  });
+  afterEach(async () => {
+    if (session === undefined) return;
+    await expectCleanSession(session);
+    await session.close();
+    session = undefined;
+  });
+  return {
+    get browser(): Browser {
+      return shared.browser;
+    },
+    get db(): EmulatorDb {
+      return shared.db;
+    },
     get session(): AppSession {
       if (!session) throw new Error('no app session: read it inside a test');
       return session;
