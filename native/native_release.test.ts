@@ -109,6 +109,8 @@ describe('Android release manifest', () => {
     }
   });
 
+  // The version code and build number below are the prebuild's placeholder: EAS writes the counter
+  // it keeps for the app into every build.
   it('names the app and carries its package, version and version code', async () => {
     const strings = await readXml(join(android, 'app/src/main/res/values/strings.xml'));
     const appName = children(strings.resources as XmlElement, 'string').find(
@@ -120,6 +122,23 @@ describe('Android release manifest', () => {
     expect(gradle).toMatch(new RegExp(`applicationId '${APP_ID}'`));
     expect(gradle).toMatch(/versionCode 1\b/);
     expect(gradle).toContain(`versionName "${packageVersion}"`);
+  });
+
+  it('carries the light-only style to the system (expo-system-ui), and the prebuild warns of nothing it lacks', async () => {
+    const strings = await readXml(join(android, 'app/src/main/res/values/strings.xml'));
+    const style = children(strings.resources as XmlElement, 'string').find(
+      (s) => attr(s, 'name') === 'expo_system_ui_user_interface_style',
+    );
+
+    expect(style?._).toBe('light');
+    expect(prebuilt.output).not.toMatch(/expo-system-ui/);
+  });
+
+  it('keeps phones upright: the lock that Android 16 lifts on screens of 600 dp and more', () => {
+    const activity = children(application, 'activity').find(
+      (a) => attr(a, 'android:name') === '.MainActivity',
+    );
+    expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
   });
 
   it('draws the adaptive icon from its three layers and the splash from the app logo', async () => {
@@ -149,6 +168,54 @@ describe('iOS Info.plist', () => {
       CFBundleVersion: '1',
     });
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${APP_ID}";`);
+  });
+
+  it('needs no export compliance answer: no encryption of its own', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('ships a privacy manifest with a reason for each API with required reasons', async () => {
+    const manifest = await readPlist(join(ios, 'Lorvan/PrivacyInfo.xcprivacy'));
+    const project = await readFile(join(ios, 'Lorvan.xcodeproj/project.pbxproj'), 'utf8');
+    const types = manifest.NSPrivacyAccessedAPITypes as {
+      NSPrivacyAccessedAPIType: string;
+      NSPrivacyAccessedAPITypeReasons: string[];
+    }[];
+
+    expect(
+      Object.fromEntries(
+        types.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]),
+      ),
+    ).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    });
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    // Built into the app bundle, as a resource of the app target.
+    expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
+
+  it('is upright on an iPhone and turns every way on an iPad, sharing its screen', async () => {
+    const project = await readFile(join(ios, 'Lorvan.xcodeproj/project.pbxproj'), 'utf8');
+
+    expect(infoPlist.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect([...(infoPlist['UISupportedInterfaceOrientations~ipad'] as string[])].sort()).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(infoPlist.UIRequiresFullScreen).toBe(false);
+    expect(project).toMatch(/TARGETED_DEVICE_FAMILY = "1,2"/);
+  });
+
+  it('asks for no local-network access in a release build', () => {
+    expect(infoPlist).not.toHaveProperty('NSLocalNetworkUsageDescription');
   });
 
   it('says why it needs the camera', () => {

@@ -11,6 +11,8 @@ export const ROOT = join(__dirname, '..');
 export type Prebuilt = {
   /** The copy of the project holding the generated `android/` and `ios/` folders. */
   readonly dir: string;
+  /** What the prebuild printed, its warnings included. */
+  readonly output: string;
   readonly remove: () => Promise<void>;
 };
 
@@ -38,12 +40,16 @@ export async function prebuildCopy(): Promise<Prebuilt> {
       });
     }
     await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await run(process.execPath, [expoCli(), 'prebuild', '--no-install', '--platform', 'all'], {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    return { dir, remove };
+    const printed = await run(
+      process.execPath,
+      [expoCli(), 'prebuild', '--no-install', '--platform', 'all'],
+      {
+        cwd: dir,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    return { dir, output: `${printed.stdout}\n${printed.stderr}`, remove };
   } catch (error) {
     await remove();
     throw error;

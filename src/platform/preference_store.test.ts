@@ -6,6 +6,7 @@ import type { PreferenceStore } from './preference_store';
 // Android and iOS: the system's secure store, here an in-memory map behind the module's functions.
 const mockSecureItems = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'this-device-while-unlocked',
   getItemAsync: jest.fn(async (key: string) => mockSecureItems.get(key) ?? null),
   setItemAsync: jest.fn(async (key: string, value: string) => {
     mockSecureItems.set(key, value);
@@ -144,6 +145,22 @@ describe('the token on Android and iOS', () => {
     await reopened.clear();
     expect(mockSecureItems.size).toBe(0);
     expect((await openPreferenceStore()).containsKey('token')).toBe(false);
+  });
+
+  it('keeps the Keychain item on this phone only, readable while it is unlocked', async () => {
+    const SecureStore = jest.requireMock<Record<string, jest.Mock>>('expo-secure-store');
+    const store = await openPreferenceStore();
+    await store.setString('token', 'secret-token');
+    await store.remove('token');
+
+    const thisDeviceOnly = { keychainAccessible: 'this-device-while-unlocked' };
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith(
+      'lorvan.token',
+      'secret-token',
+      thisDeviceOnly,
+    );
+    expect(SecureStore.getItemAsync).toHaveBeenLastCalledWith('lorvan.token', thisDeviceOnly);
+    expect(SecureStore.deleteItemAsync).toHaveBeenLastCalledWith('lorvan.token', thisDeviceOnly);
   });
 
   it('never takes a token from plain storage', async () => {
