@@ -18,8 +18,11 @@ import {
   userAuthJson,
 } from './replies';
 import { hashToken, newAccessToken, verifyPassword } from './secrets';
+import type { SignInOutcome } from './sign_in_throttle';
 
 export type Reply = { status: number; body: unknown };
+/** A login's reply, and whether a sign-in was tried and refused (input refused unread is not). */
+export type LoginReply = Reply & { outcome: SignInOutcome };
 
 /** Longest accepted scanned text, sign-in name and description. */
 const MAX_CODE_LENGTH = 100;
@@ -109,7 +112,7 @@ export class CarrierApi {
     return (this.statements.userByToken.get(hashToken(token)) as UserRow | undefined) ?? null;
   }
 
-  async login(query: URLSearchParams): Promise<Reply> {
+  async login(query: URLSearchParams): Promise<LoginReply> {
     const email = param(query, 'email');
     const password = param(query, 'password');
     const errors: Record<string, string[]> = {};
@@ -126,7 +129,11 @@ export class CarrierApi {
       errors.password = ['The password is not valid.'];
     }
     if (email === null || password === null || Object.keys(errors).length > 0) {
-      return { status: 422, body: { message: 'The given data was invalid.', error: errors } };
+      return {
+        status: 422,
+        body: { message: 'The given data was invalid.', error: errors },
+        outcome: 'not-tried',
+      };
     }
     const signIn = email.trim();
     const user = this.statements.userBySignIn.get(signIn, signIn) as UserRow | undefined;
@@ -137,16 +144,19 @@ export class CarrierApi {
           message: 'The given data was invalid.',
           error: { email: ['No account found for this e-mail address or mobile number.'] },
         },
+        outcome: 'refused',
       };
     }
     const matches = await verifyPassword(password, {
       salt: user.password_salt,
       hash: user.password_hash,
     });
-    if (!matches) return { status: 401, body: { message: 'The password is incorrect.' } };
+    if (!matches) {
+      return { status: 401, body: { message: 'The password is incorrect.' }, outcome: 'refused' };
+    }
     const { token, tokenHash } = newAccessToken();
     this.statements.insertToken.run(tokenHash, user.id, nowIso());
-    return ok(userAuthJson(user, token));
+    return { ...ok(userAuthJson(user, token)), outcome: 'signed-in' };
   }
 
   /** Reads a scanned text parameter; a Reply when it is missing or unusable. */

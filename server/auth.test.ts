@@ -1,5 +1,16 @@
 import { hashToken } from './secrets';
-import { ASHA, call, PASSWORD, query, RAVI, signIn, setUpTestServer } from './test_support';
+import { SIGN_IN_THROTTLE } from './sign_in_throttle';
+import {
+  ASHA,
+  call,
+  PASSWORD,
+  query,
+  RAVI,
+  signIn,
+  setUpTestServer,
+  startTestServer,
+  type TestServer,
+} from './test_support';
 
 const server = setUpTestServer();
 
@@ -138,4 +149,83 @@ it('answers the web build’s preflight, and every reply allows its origin', asy
   });
   expect(denied.status).toBe(401);
   expect(denied.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+});
+
+describe('the sign-in from a web page', () => {
+  const login = (origin?: string) =>
+    call(server, 'POST', `/api/login?email&${query({ email: ASHA, password: PASSWORD })}`, {
+      headers: origin === undefined ? {} : { origin },
+    });
+
+  it.each([
+    ['another site', 'http://lorvan.example'],
+    ['a sandboxed page', 'null'],
+    ['the emulator on another port', 'http://127.0.0.1:1'],
+    ['the web build over HTTPS', 'https://127.0.0.1:8081'],
+  ])('is refused with 403 from %s, and signs nobody in', async (_name, origin) => {
+    const tokens = server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get();
+    const reply = await login(origin);
+    expect(reply.status).toBe(403);
+    expect(reply.json).toMatchObject({ errors: [{ code: 'forbidden' }] });
+    expect(reply.text).not.toContain('access_token');
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual(tokens);
+  });
+
+  it.each([
+    ['the web build', () => 'http://127.0.0.1:8081'],
+    ['the emulator’s own pages', () => server.url],
+    ['a phone, which sends no Origin', () => undefined],
+  ])('is taken from %s', async (_name, originOf) => {
+    expect((await login(originOf())).status).toBe(200);
+  });
+});
+
+describe('failed sign-ins in a row', () => {
+  const FREE = SIGN_IN_THROTTLE.freeFailures;
+  // Forgiving takes far longer than any test here: what is refused is refused for certain.
+  const slowed = setUpTestServer({ signInThrottle: { forgiveMs: 60_000 } });
+  const attempt = (password: string, localAddress = '127.0.0.1', srv: TestServer = slowed) =>
+    call(srv, 'POST', `/api/login?email&${query({ email: ASHA, password })}`, { localAddress });
+
+  it(`are slowed per address after ${FREE}: 429 with Retry-After, the right password too`, async () => {
+    for (let n = 0; n < FREE; n++) expect((await attempt('not-it')).status).toBe(401);
+    const refused = await attempt('not-it');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(refused.json).toMatchObject({
+      message: expect.stringMatching(/try again/i),
+      errors: [{ code: 'too_many_sign_ins' }],
+    });
+    expect((await attempt(PASSWORD)).status).toBe(429);
+    // Another address is never refused for this one's failures.
+    expect((await attempt(PASSWORD, '127.0.0.2')).status).toBe(200);
+    expect((await attempt('not-it', '127.0.0.2')).status).toBe(401);
+  });
+
+  it('count the guesses still being checked, so a parallel burst is held back too', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: FREE + 3 }, () => attempt('not-it', '127.0.0.3')),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(FREE).fill(401), 429, 429, 429]);
+  });
+
+  it('are forgiven in time, and a sign-in that succeeds clears them', async () => {
+    const quick = await startTestServer({ signInThrottle: { forgiveMs: 200 } });
+    try {
+      for (let n = 0; n < FREE; n++)
+        expect((await attempt('not-it', '127.0.0.1', quick)).status).toBe(401);
+      let reply = await attempt(PASSWORD, '127.0.0.1', quick);
+      for (let tries = 0; reply.status === 429 && tries < 100; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        reply = await attempt(PASSWORD, '127.0.0.1', quick);
+      }
+      expect(reply.status).toBe(200);
+      for (let n = 0; n < FREE; n++)
+        expect((await attempt('not-it', '127.0.0.1', quick)).status).toBe(401);
+    } finally {
+      await quick.close();
+    }
+  });
 });

@@ -8,7 +8,8 @@ import {
   setUpTestServer,
 } from './test_support';
 
-const server = setUpTestServer();
+// The hostile sign-ins below fail faster than failed sign-ins may (auth.test.ts tests that limit).
+const server = setUpTestServer({ signInThrottle: { freeFailures: Number.MAX_SAFE_INTEGER } });
 let token: string;
 beforeAll(async () => {
   token = await signIn(server, ASHA);

@@ -20,6 +20,7 @@ import {
 import { FaultInjector } from './routes/fault_injection';
 import { OriginPolicy } from './routes/origins';
 import { handlePage } from './routes/pages';
+import { SIGN_IN_THROTTLE, SignInThrottle, type SignInThrottleSettings } from './sign_in_throttle';
 import { DEFAULT_DATA_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_ORIGINS } from './settings';
 
 export type StartOptions = {
@@ -40,6 +41,8 @@ export type StartOptions = {
   origins?: readonly string[];
   /** HTTPS, speaking HTTP/2 and HTTP/1.1, with a self-signed certificate made at start */
   https?: boolean;
+  /** how failed sign-ins are slowed per client address (default SIGN_IN_THROTTLE) */
+  signInThrottle?: Partial<SignInThrottleSettings>;
 };
 
 export type RunningServer = {
@@ -94,7 +97,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const origins = new OriginPolicy(options.origins ?? DEFAULT_ORIGINS);
   const isHttps = options.https ?? false;
   const admin: AdminContext = { db, faults, origins, demoPassword };
-  const handleCarrier = carrierHandler(api);
+  const signIns = new SignInThrottle({ ...SIGN_IN_THROTTLE, ...options.signInThrottle });
+  const handleCarrier = carrierHandler({ api, origins, signIns });
 
   const handle = async (req: Req, res: Res): Promise<void> => {
     const method = req.method ?? 'GET';

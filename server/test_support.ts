@@ -63,27 +63,34 @@ export function call(
     body?: string;
     /** give up when no reply has come for this long (rejects with "timeout") */
     timeoutMs?: number;
+    /** the client's own address, e.g. 127.0.0.2 to call from another loopback address */
+    localAddress?: string;
   } = {},
 ): Promise<HttpResult> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}${pathAndQuery}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const text = raw.toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text) as unknown;
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, raw, json });
-      });
-      res.on('error', reject);
-    });
+    const { localAddress } = options;
+    const req = http.request(
+      `${server.url}${pathAndQuery}`,
+      { method, headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = raw.toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text) as unknown;
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, raw, json });
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     if (options.timeoutMs !== undefined) {
       req.setTimeout(options.timeoutMs, () => {

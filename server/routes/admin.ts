@@ -112,7 +112,7 @@ export async function handleAdmin(
     sendMethodNotAllowed(res, Object.keys(actions).join(', '));
     return;
   }
-  if (!context.origins.mayUseTestHelpers(req.headers.origin)) {
+  if (!context.origins.mayUseOpenEndpoints(req.headers.origin)) {
     sendJson(
       res,
       403,

@@ -1,15 +1,23 @@
 import type { CarrierApi, Reply } from '../api';
 import type { UserRow } from '../replies';
-import { sendJson, sendMethodNotAllowed, type Req, type Res } from './exchange';
+import type { SignInOutcome, SignInThrottle } from '../sign_in_throttle';
+import { errorsBody, sendJson, sendMethodNotAllowed, type Req, type Res } from './exchange';
+import type { OriginPolicy } from './origins';
 
 /** An endpoint of the app's API: the sign-in is open to anyone, the rest want an access token. */
 type Route =
-  | { method: 'POST'; isOpen: true; handle: (query: URLSearchParams) => Promise<Reply> }
+  | { method: 'POST'; isOpen: true }
   | {
       method: 'GET' | 'POST';
       isOpen: false;
       handle: (query: URLSearchParams, user: UserRow) => Reply | Promise<Reply>;
     };
+
+export type CarrierContext = {
+  api: CarrierApi;
+  origins: OriginPolicy;
+  signIns: SignInThrottle;
+};
 
 function carrierRoutes(api: CarrierApi): Record<string, Route> {
   const signedIn = (
@@ -17,7 +25,7 @@ function carrierRoutes(api: CarrierApi): Record<string, Route> {
     handle: (query: URLSearchParams, user: UserRow) => Reply,
   ): Route => ({ method, isOpen: false, handle });
   return {
-    '/api/login': { method: 'POST', isOpen: true, handle: (query) => api.login(query) },
+    '/api/login': { method: 'POST', isOpen: true },
     '/api/product_package_barcode_scan': signedIn('GET', (query, user) =>
       api.packageScan(query, user),
     ),
@@ -29,10 +37,45 @@ function carrierRoutes(api: CarrierApi): Record<string, Route> {
   };
 }
 
+/**
+ * The sign-in. Being a POST with no body, any web page could send it without a preflight: a page
+ * of another origin is refused as at the test helpers, and an address that fails again and again
+ * is slowed down (see SignInThrottle). Phones send no Origin at all.
+ */
+async function signIn(
+  { api, origins, signIns }: CarrierContext,
+  req: Req,
+  res: Res,
+  query: URLSearchParams,
+): Promise<void> {
+  if (!origins.mayUseOpenEndpoints(req.headers.origin)) {
+    sendJson(res, 403, errorsBody('forbidden', 'Pages of this origin may not sign in here.'));
+    return;
+  }
+  const address = req.socket.remoteAddress ?? '';
+  const waitSeconds = signIns.begin(address);
+  if (waitSeconds !== null) {
+    const message = `Too many failed sign-ins in a row. Try again in ${waitSeconds} s.`;
+    sendJson(res, 429, errorsBody('too_many_sign_ins', message), {
+      'retry-after': String(waitSeconds),
+    });
+    return;
+  }
+  let outcome: SignInOutcome = 'not-tried';
+  try {
+    const reply = await api.login(query);
+    outcome = reply.outcome;
+    sendJson(res, reply.status, reply.body);
+  } finally {
+    signIns.end(address, outcome);
+  }
+}
+
 /** Answers a request for one of the app's endpoints; false when the path is none of them. */
 export function carrierHandler(
-  api: CarrierApi,
+  context: CarrierContext,
 ): (req: Req, res: Res, url: URL) => Promise<boolean> {
+  const { api } = context;
   const routes = carrierRoutes(api);
   return async (req, res, url) => {
     const route = routes[url.pathname];
@@ -41,17 +84,16 @@ export function carrierHandler(
       sendMethodNotAllowed(res, route.method);
       return true;
     }
-    let reply: Reply;
     if (route.isOpen) {
-      reply = await route.handle(url.searchParams);
-    } else {
-      const user = api.userForAuthorization(req.headers.authorization);
-      if (user === null) {
-        sendJson(res, 401, { message: 'Unauthenticated.', error: 'Unauthenticated.' });
-        return true;
-      }
-      reply = await route.handle(url.searchParams, user);
+      await signIn(context, req, res, url.searchParams);
+      return true;
     }
+    const user = api.userForAuthorization(req.headers.authorization);
+    if (user === null) {
+      sendJson(res, 401, { message: 'Unauthenticated.', error: 'Unauthenticated.' });
+      return true;
+    }
+    const reply = await route.handle(url.searchParams, user);
     sendJson(res, reply.status, reply.body);
     return true;
   };

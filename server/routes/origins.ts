@@ -9,7 +9,8 @@ const PREFLIGHT_HEADERS: Record<string, string> = {
 
 /**
  * Which web pages may read the emulator's replies (the allowed origins, more added while it runs)
- * and which may drive its test helpers (those, and the emulator's own addresses, its /demo page say).
+ * and which may sign in or drive its test helpers (those, and the emulator's own addresses, its /demo
+ * page say).
  */
 export class OriginPolicy {
   private readonly allowed: Set<string>;
@@ -32,7 +33,11 @@ export class OriginPolicy {
     return origin !== undefined && this.allowed.has(origin);
   }
 
-  mayUseTestHelpers(origin: string | undefined): boolean {
+  /**
+   * Whether a request may use the endpoints that need no token (the sign-in, the test helpers):
+   * from no page at all (a phone, a tool), the emulator's own pages or the allowed origins.
+   */
+  mayUseOpenEndpoints(origin: string | undefined): boolean {
     return origin === undefined || this.own.has(origin) || this.allowed.has(origin);
   }
 
