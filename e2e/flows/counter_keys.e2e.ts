@@ -13,6 +13,7 @@ import { freshSeedAndAppPerTest } from '../support/per_test';
 import { signInOn } from '../support/signed_in';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
+import { DeliveryTab } from '../pages/list_pages';
 import { PackageDetailPage } from '../pages/package_detail_page';
 import { ScannerPage } from '../pages/scanner_page';
 import { readable } from '../pages/text';
@@ -183,5 +184,91 @@ describe('Escape and Back', () => {
     await exit.waitFor({ state: 'detached' });
     await dashboard.waitUntilShown();
     expect(page.url()).toBe(appAddress);
+  });
+});
+
+describe('the keyboard as a clerk uses it', () => {
+  it('the package details open in the description; Tab stops at the controls alone; Space ticks the box', async () => {
+    const { page } = shared.session;
+    const [first, other] = twoBookings();
+    const detail = await openDetail(first);
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ===
+        'package.detail.description',
+    );
+
+    // Forward to "Submit"; backward through "Scan Again", the tick box and the back arrow, and no
+    // scroll area in between.
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('package.detail.submit');
+    const backwards: (string | null)[] = [];
+    for (let presses = 0; presses < 4; presses += 1) {
+      await page.keyboard.press('Shift+Tab');
+      backwards.push(await focusedTestId(page));
+    }
+    expect(backwards).toEqual([
+      'package.detail.description',
+      'package.detail.scanAgain',
+      'package.detail.dispatch',
+      'package.detail.back',
+    ]);
+
+    // Space ticks and unticks "Is Dispatched"; a burst over the ticked box asks first.
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('package.detail.dispatch');
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid="package.detail.dispatch"][aria-checked="true"]').waitFor();
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid="package.detail.dispatch"][aria-checked="false"]').waitFor();
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid="package.detail.dispatch"][aria-checked="true"]').waitFor();
+    await usbScan(page, firstCode(other));
+    const question = page.getByTestId('package.detail.discard.dialog');
+    await question.waitFor({ state: 'visible' });
+    expect(readable(await question.innerText())).toContain(
+      'The ticked "Is Dispatched" is not submitted yet.',
+    );
+    expect(await detail.screen.isVisible()).toBe(true);
+  });
+
+  it('Space opens the status selector, the arrows move through its choices, Space picks one', async () => {
+    const { page } = shared.session;
+    await signInOn(shared.session, ASHA.signIn);
+    await new DashboardPage(page).selectTab('delivery');
+    const tab = new DeliveryTab(page);
+    await tab.waitForCards();
+    await tabTo(page, 'delivery.status.1', { maxPresses: 40 });
+
+    await page.keyboard.press('Space');
+    const ndr = 'delivery.status.option.ndr';
+    const delivered = 'delivery.status.option.delivered';
+    await page.getByTestId(ndr).waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      ndr,
+    );
+    const moves: (string | null)[] = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home']) {
+      await page.keyboard.press(key);
+      moves.push(await focusedTestId(page));
+    }
+    expect(moves).toEqual([delivered, ndr, delivered, delivered, ndr]);
+
+    // Escape closes the choices and stays on the tab; Space again, Down and Space pick "Delivered".
+    await page.keyboard.press('Escape');
+    await page.getByTestId(ndr).waitFor({ state: 'detached' });
+    expect(await tab.card(1).isVisible()).toBe(true);
+    await tabTo(page, 'delivery.status.1', { maxPresses: 40 });
+    await page.keyboard.press('Space');
+    await page.getByTestId(ndr).waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      ndr,
+    );
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await page.getByTestId(delivered).waitFor({ state: 'detached' });
+    expect(await tab.status(1)).toBe('Delivered');
   });
 });

@@ -229,6 +229,12 @@ describe('addresses on the web', () => {
     await signInOn(session, ASHA.signIn);
     await usbScan(page, codeOf(twoBookings()[0], 0));
     await new PackageDetailPage(page).waitUntilShown();
+    // The screen opens in the description: the first Escape leaves the field, the second the screen.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'package.detail.description',
+    );
+    await page.keyboard.press('Escape');
+    expect(await focusedTestId(page)).not.toBe('package.detail.description');
     await page.keyboard.press('Escape');
 
     await new PackageDetailPage(page).screen.waitFor({ state: 'detached' });

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Localizations } from '../../localization/app_localization';
 import type { Locale } from '../../localization/locale';
+import { useAriaKeys } from '../../platform/aria_keys';
 import { DialogHost } from '../../platform/dialog_host';
 import { useRead } from '../../platform/model_entries';
 import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
@@ -40,6 +41,7 @@ type Props = {
  */
 export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   useStackBackAction();
+  useAriaKeys();
   const authProvider = useRead(AuthProvider);
   const { linking, onStateChange } = useBrowserHistory(() => authProvider.isLoggedIn());
   return (

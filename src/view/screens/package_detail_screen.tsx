@@ -8,6 +8,7 @@ import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import type { PackageResponse } from '../../model/response/package_response';
 import { fontStyle } from '../../platform/fonts';
+import { isKeyboardFirst } from '../../platform/keyboard_first';
 import { useWatch } from '../../platform/model_entries';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
@@ -66,6 +67,16 @@ export function PackageDetailScreen(): React.JSX.Element {
   // drawn anew when the layout changes. The submit sends the text as it stands when the request
   // goes out, also after the dialog.
   const descriptionField = useRef<DescriptionFieldHandle>(null);
+  // On a counter PC the screen opens with the focus in the description, where the clerk's keys go
+  // next (a scanner's codes work wherever the focus is); once, not again when the field is drawn
+  // anew. On phones focus would raise the soft keyboard unasked.
+  const isFocusPending = useRef(isKeyboardFirst);
+  const attachDescriptionField = useCallback((handle: DescriptionFieldHandle | null) => {
+    descriptionField.current = handle;
+    if (handle === null || !isFocusPending.current) return;
+    isFocusPending.current = false;
+    handle.focus();
+  }, []);
   const typedDescription = useRef('');
   const keepDescription = useCallback((text: string) => {
     typedDescription.current = text;
@@ -157,7 +168,7 @@ export function PackageDetailScreen(): React.JSX.Element {
         onSubmit={onSubmit}
         description={
           <DescriptionField
-            ref={descriptionField}
+            ref={attachDescriptionField}
             initialText={typedDescription.current}
             onChangeText={keepDescription}
           />
@@ -295,6 +306,8 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
 
   const list = (
     <SectionList
+      // A scroll area is no Tab stop of its own (some engines make it one): its controls are.
+      tabIndex={-1}
       sections={isComplete ? sections : NO_SECTIONS}
       keyExtractor={codeKey}
       renderItem={renderCodeRow}
@@ -315,6 +328,7 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
       {list}
       {isComplete ? (
         <ScrollView
+          tabIndex={-1}
           style={styles.actionsColumn}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
+import { listenForBackAction } from '../../../../platform/back_action';
 import { fontStyle } from '../../../../platform/fonts';
 import { useWatch } from '../../../../platform/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
@@ -124,13 +125,13 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
 
   useEffect(() => {
     if (!isOpen) return undefined;
-    // The system back action closes the open list and goes no further: passed on, the dashboard
-    // would take it as leaving the tab, and the list's own handler does not consume it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The system back action (Escape on the web) closes the open list and goes no further: passed
+    // on, the dashboard would take it as leaving the tab, and the list's own handler does not
+    // consume it.
+    return listenForBackAction(() => {
       setIsOpen(false);
       return true;
     });
-    return () => subscription.remove();
   }, [isOpen]);
 
   const field = (
