@@ -16,6 +16,16 @@ class ListTab {
     return this.page.getByTestId(`${this.prefix}.empty`);
   }
 
+  /** The find field above the cards. */
+  get find() {
+    return this.page.getByTestId(`${this.prefix}.find`);
+  }
+
+  /** True while the find field holds the keyboard focus. */
+  async isFindFocused(): Promise<boolean> {
+    return this.find.evaluate((field) => field === document.activeElement);
+  }
+
   async waitForCards(): Promise<void> {
     await this.card(1).waitFor({ state: 'visible' });
   }

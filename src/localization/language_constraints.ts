@@ -10,3 +10,13 @@ export function getTranslated(key: string, localization?: AppLocalization | null
   const current = localization === undefined ? AppLocalization.of() : localization;
   return current?.translate(key) ?? '';
 }
+
+/**
+ * The language code of the keyed texts in effect where the calling component renders (call it
+ * while rendering), for the `accessibilityLanguage` of an element that shows one of them: a phone's
+ * screen reader then speaks it by that language's rules. Undefined outside the localized tree.
+ */
+export function translatedLanguage(localization?: AppLocalization | null): string | undefined {
+  const current = localization === undefined ? AppLocalization.of() : localization;
+  return current?.locale.languageCode;
+}

@@ -16,6 +16,9 @@ const KEYS = [
   'something_went_wrong',
   'cancel',
   'ok',
+  'find',
+  'find_in',
+  'clear',
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -27,7 +30,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('translation assets', () => {
-  it('both languages hold exactly the same keys, the ten keyed texts', () => {
+  it('both languages hold exactly the same keys, every keyed text', () => {
     expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
   });

@@ -1,11 +1,16 @@
-import React, { useCallback, useMemo } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFindShortcut } from '../../platform/find_shortcut';
 import { fontStyle } from '../../platform/fonts';
 import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
 import { entryKeys } from './entry_card';
+import { findEntries, queryTerms } from './entry_search';
+import { FindField } from './find_field';
+import type { FindFieldHandle } from './find_field';
 
 /** How many cards the list draws at first, per batch, and how many screens it keeps drawn. */
 export type EntryListWindow = {
@@ -15,7 +20,7 @@ export type EntryListWindow = {
 };
 
 type EntryListProps<T extends { readonly id: number }> = {
-  /** Prefix of the test ids: `<prefix>.empty`, `<prefix>.list`, `<prefix>.footer`. */
+  /** Prefix of the test ids: `<prefix>.find`, `<prefix>.empty`, `<prefix>.list`, `<prefix>.footer`. */
   testIDPrefix: string;
   entries: readonly T[];
   renderItem: ListRenderItem<T>;
@@ -24,12 +29,16 @@ type EntryListProps<T extends { readonly id: number }> = {
   label: string;
   /** State outside the entries that the cards show: the cards redraw when it changes. */
   extraData?: unknown;
+  /** The entries' search texts, in list order (see `makeSearchIndex`), made at the first search. */
+  searchIndex: (entries: readonly T[]) => readonly string[];
 };
 
 /**
- * A dashboard tab's list of entry cards: "No data" while there are none, otherwise the scrolling
- * cards over a fixed empty band, so that the last card can come to rest clear of the scan buttons.
- * Entries that share an id keep keys of their own.
+ * A dashboard tab's list of entry cards: "No data" while there are none, otherwise a find field
+ * over the scrolling cards, over a fixed empty band, so that the last card can come to rest clear
+ * of the scan buttons. The field narrows the cards to those that show every word typed, whatever
+ * the case ("No data" when none does; an empty field shows them all); on the web Ctrl+F reaches
+ * it. Entries that share an id keep keys of their own.
  */
 export function EntryList<T extends { readonly id: number }>({
   testIDPrefix,
@@ -38,12 +47,26 @@ export function EntryList<T extends { readonly id: number }>({
   window,
   label,
   extraData,
+  searchIndex,
 }: EntryListProps<T>): React.JSX.Element {
-  const keys = useMemo(() => entryKeys(entries.map((entry) => entry.id)), [entries]);
+  const allKeys = useMemo(() => entryKeys(entries.map((entry) => entry.id)), [entries]);
+  const [query, setQuery] = useState('');
+  const terms = useMemo(() => queryTerms(query), [query]);
+  const found = useMemo(
+    () =>
+      terms.length === 0
+        ? { entries, keys: allKeys }
+        : findEntries(entries, allKeys, searchIndex(entries), terms),
+    [allKeys, entries, searchIndex, terms],
+  );
+  const keys = found.keys;
   const keyExtractor = useCallback(
     (entry: T, index: number) => keys[index] ?? `${entry.id}@${index}`,
     [keys],
   );
+  const findField = useRef<FindFieldHandle>(null);
+  // Only the tab on show answers: the dashboard stays mounted under a pushed screen.
+  useFindShortcut(useIsFocused() && entries.length > 0, () => findField.current?.focus());
   const wide = useWideLayout();
   // Wide: the cards in a centred grid of as many columns as fit, up to three.
   const gridWidth = wide.bounded('grid');
@@ -55,35 +78,46 @@ export function EntryList<T extends { readonly id: number }>({
     [columns, renderItem],
   );
 
-  if (entries.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText} testID={`${testIDPrefix}.empty`}>
-          No data
-        </Text>
-      </View>
-    );
-  }
+  const noData = (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText} testID={`${testIDPrefix}.empty`}>
+        No data
+      </Text>
+    </View>
+  );
+  if (entries.length === 0) return noData;
   return (
     <View style={styles.column}>
-      <FlatList
-        // A list cannot change its number of columns once drawn: a new count draws a new list.
-        key={columns}
-        testID={`${testIDPrefix}.list`}
-        data={entries}
-        keyExtractor={keyExtractor}
-        renderItem={columns === 1 ? renderItem : renderCell}
-        numColumns={columns}
-        contentContainerStyle={wide.isWide ? { width: gridWidth, alignSelf: 'center' } : null}
-        extraData={extraData}
-        initialNumToRender={window.initialNumToRender}
-        maxToRenderPerBatch={window.maxToRenderPerBatch}
-        windowSize={window.windowSize}
-        style={styles.list}
-        // A Tab stop, so that the list can be scrolled from the keyboard.
-        tabIndex={0}
-        aria-label={label}
+      <FindField
+        ref={findField}
+        listName={label}
+        initialText={query}
+        onQueryChange={setQuery}
+        testID={`${testIDPrefix}.find`}
+        style={wide.isWide ? { width: gridWidth - 24, alignSelf: 'center' } : null}
       />
+      {found.entries.length === 0 ? (
+        noData
+      ) : (
+        <FlatList
+          // A list cannot change its number of columns once drawn: a new count draws a new list.
+          key={columns}
+          testID={`${testIDPrefix}.list`}
+          data={found.entries}
+          keyExtractor={keyExtractor}
+          renderItem={columns === 1 ? renderItem : renderCell}
+          numColumns={columns}
+          contentContainerStyle={wide.isWide ? { width: gridWidth, alignSelf: 'center' } : null}
+          extraData={extraData}
+          initialNumToRender={window.initialNumToRender}
+          maxToRenderPerBatch={window.maxToRenderPerBatch}
+          windowSize={window.windowSize}
+          style={styles.list}
+          // A Tab stop, so that the list can be scrolled from the keyboard.
+          tabIndex={0}
+          aria-label={label}
+        />
+      )}
       {/* Stays below the list whatever its scroll, where the scan buttons float. */}
       <View style={styles.footer} testID={`${testIDPrefix}.footer`} />
     </View>
