@@ -243,7 +243,31 @@ function updateDriver(learned: () => LearnedReplies): Driver {
   };
 }
 
-/** A list tab: a fault shows nothing and keeps the cards; an empty list shows "No data". */
+/**
+ * What a list tab's error snack bar says after `kind`: the error table's text of that failure, and
+ * for a reply of status 200 that does not read, the client's "Unable to process the data". Null
+ * for the one kind that is no failure, the empty list.
+ */
+function listMessageFor(kind: FaultKind): string | null {
+  switch (kind) {
+    case '200 empty list':
+      return null;
+    case '403 errors':
+      return 'E2E: not for this branch';
+    case '201':
+      return 'Failed to load data - status code: 201';
+    default:
+      return messageFor(kind, {
+        fallback: 'Unable to process the data',
+        errorMessages: SCAN_ERROR_MESSAGES,
+      });
+  }
+}
+
+/**
+ * A list tab: a fault keeps the cards and says why in an error snack bar; an empty list shows
+ * "No data" and no message.
+ */
 function listDriver(
   learned: () => LearnedReplies,
   endpoint: string,
@@ -274,14 +298,19 @@ function listDriver(
       return session;
     },
     async expectFault(session, kind) {
+      const feedback = new Feedback(session.page);
+      // The last case's message gone first, so that the one seen now is this fetch's.
+      await feedback.waitForNoSnackBar();
       await showAgain(session);
-      expect(await new Feedback(session.page).isSnackBarShown()).toBe(false);
-      if (kind === '200 empty list') {
+      const message = listMessageFor(kind);
+      if (message === null) {
+        expect(await feedback.isSnackBarShown()).toBe(false);
         await list(session).waitForEmpty();
         return '"No data"';
       }
+      await feedback.waitForSnackBar(message);
       expect(await list(session).cardText(1)).toBe(baseline);
-      return 'nothing shown; list kept';
+      return `"${message}"; list kept`;
     },
     async recover(session) {
       await showAgain(session);

@@ -3,7 +3,8 @@ import { AssignDeliveryResponse } from '../model/response/assign_delivery_respon
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { DeliveryRepo } from '../repository/delivery_repo';
 import { LogoutGuard } from './logout_guard';
-import { readFetchedReply } from './reply_judgement';
+import type { ResponseModel } from '../model/base/response_model';
+import { FETCH_SUCCEEDED, fetchFailure, readFetchedReply } from './reply_judgement';
 
 /** The deliveries assigned to the signed-in user, as last fetched. */
 export class DeliveryProvider extends ChangeNotifier {
@@ -19,20 +20,22 @@ export class DeliveryProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches the list and replaces it as a whole. Any failure leaves the list as it was and only
-   * writes to the console; never rejects.
+   * Fetches the list and replaces it as a whole. Any failure leaves the list as it was, writes the
+   * details to the console and yields the failure's message for the screen to show; null when the
+   * user signed out meanwhile. Never rejects.
    */
-  async getAssignDeliveryData(): Promise<void> {
+  async getAssignDeliveryData(): Promise<ResponseModel | null> {
     const isSameUser = this._logoutGuard.check();
     const result = await this.deliveryRepo.getAssignedDelivery();
-    if (!isSameUser()) return;
+    if (!isSameUser()) return null;
     const list = readFetchedReply(
       result,
       (data) => AssignDeliveryResponse.fromJson(data).assignList,
     );
-    if (list === null) return;
+    if (list === null) return fetchFailure(result);
     this._assignDeliveryList = [...list];
     this.notifyListeners();
+    return FETCH_SUCCEEDED;
   }
 
   /** Forgets the list (at logout); a fetch still under way is then dropped. */

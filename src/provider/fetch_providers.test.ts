@@ -199,3 +199,77 @@ it('yields true from a successful profile fetch and false from a failed one', as
   expect(await model.getProfileData()).toBe(true);
   expect(await model.getProfileData()).toBe(false);
 });
+
+describe.each([bookingLog, deliveries])('the outcome of fetching $name', (fetchCase) => {
+  it.each([
+    { name: 'a text error', status: 404, body: { message: 'gone' }, message: 'Not Found' },
+    {
+      name: 'a reply kept as the error, its "message"',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      message: 'Unauthenticated.',
+    },
+    {
+      name: 'a reply kept as the error, its "error" first',
+      status: 422,
+      body: { error: 'Branch closed', message: 'The given data was invalid.' },
+      message: 'Branch closed',
+    },
+    {
+      name: 'an errors list',
+      status: 403,
+      body: { errors: [{ code: 'E', message: 'Not your branch' }] },
+      message: 'Not your branch',
+    },
+    {
+      name: 'another status without a list',
+      status: 403,
+      body: { message: 'no' },
+      message: 'Failed to load data - status code: 403',
+    },
+    {
+      name: 'a reply that is not 200',
+      status: 204,
+      body: null,
+      message: 'Failed to load data - status code: 204',
+    },
+    // The body of this row is each fetch's own unreadable one.
+    {
+      name: 'a 200 reply that does not read',
+      status: 200,
+      body: null,
+      message: 'Unable to process the data',
+    },
+  ])('after $name: the failure and its message', async ({ status, body, message }) => {
+    const model = fetchCase.make(harness.apiClient);
+    harness.server.reply(status, status === 200 ? fetchCase.unreadable[0] : body);
+
+    const outcome = await fetchCase.fetch(model);
+
+    expect(outcome).toEqual({ message, isSuccess: false });
+  });
+
+  it('without network: the failure and its message', async () => {
+    const model = fetchCase.make(harness.apiClient);
+    await harness.server.close();
+
+    expect(await fetchCase.fetch(model)).toEqual({
+      message: 'Connection to API server failed due to internet connection',
+      isSuccess: false,
+    });
+  });
+
+  it('a success, and nothing for a fetch that a logout dropped', async () => {
+    const model = fetchCase.make(harness.apiClient);
+    harness.server.reply(200, fetchCase.good[0]);
+    expect(await fetchCase.fetch(model)).toEqual({ message: 'Success', isSuccess: true });
+    const held = holdReplies(harness.server);
+    const late = fetchCase.fetch(model);
+    await held.waitForHeld(1);
+
+    model.clear();
+    held.release(fetchCase.path, 500, {});
+
+    expect(await late).toBeNull();
+  });
+});

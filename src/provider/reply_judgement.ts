@@ -2,6 +2,8 @@ import type { ApiReply } from '../data/datasource/remote/api_client';
 import { printableJson } from '../data/datasource/remote/console_text';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';
+import { ErrorResponse } from '../model/base/error_response';
+import { ResponseModel } from '../model/base/response_model';
 import { isJsonObject } from '../platform/record_codec';
 import { log, maskSecret, maskSecretsInText } from '../util/log';
 
@@ -130,4 +132,45 @@ export function readFetchedReply<T>(result: ApiResponse, read: (data: unknown) =
     reportReadFailure(error);
     return null;
   }
+}
+
+/** What a list fetch tells the user when no error value carries a message of its own. */
+export const FETCH_FAILED = 'Failed to load data';
+/** A reply with status 200 that could not be read: the client's own text for that failure. */
+export const UNREADABLE_REPLY = 'Unable to process the data';
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The message of a failed list fetch, for the user: the error value when it is text (the fixed
+ * messages of each kind of failure, or a reply's reason phrase), else the "error" or "message" text
+ * of the failed reply's body, else the first message of the server's error list; a reply that came
+ * with another status names it, and a reply of status 200 that did not read is "Unable to process
+ * the data". Writes nothing: the console has had its lines from `readFetchedReply`.
+ */
+export function fetchFailureMessage(result: ApiResponse): string {
+  if (successReply(result) !== null) return UNREADABLE_REPLY;
+  const error = result.error;
+  if (error instanceof ErrorResponse) return textOrNull(error.errors?.[0]?.message) ?? FETCH_FAILED;
+  const decoded = decodeError(error);
+  switch (decoded.kind) {
+    case 'text':
+      return textOrNull(decoded.text) ?? FETCH_FAILED;
+    case 'object':
+      return textOrNull(decoded.body.error) ?? textOrNull(decoded.body.message) ?? FETCH_FAILED;
+    case 'unreadable':
+      return result.response !== null
+        ? `${FETCH_FAILED} - status code: ${result.response.statusCode}`
+        : FETCH_FAILED;
+  }
+}
+
+/** The outcome of a list fetch that replaced its list. */
+export const FETCH_SUCCEEDED = new ResponseModel('Success', true);
+
+/** The outcome of a list fetch that changed nothing: the failure's message for the user. */
+export function fetchFailure(result: ApiResponse): ResponseModel {
+  return new ResponseModel(fetchFailureMessage(result), false);
 }

@@ -12,6 +12,8 @@ import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';
 import { LogoutGuard } from './logout_guard';
 import {
+  FETCH_SUCCEEDED,
+  fetchFailure,
   readFetchedReply,
   reportReadFailure,
   scanFailureMessage,
@@ -136,17 +138,19 @@ export class ScannerProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches the booking log and replaces the list as a whole. Any failure leaves the list as it was
-   * and only writes to the console; never rejects.
+   * Fetches the booking log and replaces the list as a whole. Any failure leaves the list as it
+   * was, writes the details to the console and yields the failure's message for the page to show;
+   * null when the user signed out meanwhile. Never rejects.
    */
-  async getBookingLogList(): Promise<void> {
+  async getBookingLogList(): Promise<ResponseModel | null> {
     const isSameUser = this._logoutGuard.check();
     const result = await this.scannerRepo.getBookingLog();
-    if (!isSameUser()) return;
+    if (!isSameUser()) return null;
     const list = readFetchedReply(result, (data) => BookingLogResponse.fromJson(data).bookingLog);
-    if (list === null) return;
+    if (list === null) return fetchFailure(result);
     this._bookingLogList = [...list];
     this.notifyListeners();
+    return FETCH_SUCCEEDED;
   }
 
   /** Forgets the signed-in user's data (at logout); a log fetch still under way is then dropped. */

@@ -141,23 +141,31 @@ describe('AssignedDeliveryScreen', () => {
     back.restore();
   });
 
-  it('keeps the earlier list after a failed fetch', async () => {
+  it('keeps the earlier list after a failed fetch, and says why in a red snack bar', async () => {
     bed.carrier.queue(
       Paths.assignDelivery,
       threeDeliveries(),
       deliveryReply(anAssignListJson({ branch_to: null })),
+      { status: 401, body: { message: 'Unauthenticated.' } },
     );
     await openDashboard(bed.carrier);
     showTab('delivery');
     await screen.findByTestId('delivery.card.3');
+    expect(screen.queryByTestId('snackbar')).toBeNull();
 
     await showDeliveriesAgain();
     await waitFor(() =>
       expect(bed.consoleLines.some((l) => l.startsWith('The reply could not be read'))).toBe(true),
     );
 
+    expect(await screen.findByText('Unable to process the data')).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 1)' });
     expect(cardCount()).toBe(3);
     expect(screen.getByText('LRV2')).toBeOnTheScreen();
+
+    await showDeliveriesAgain();
+    expect(await screen.findByText('Unauthenticated.')).toBeOnTheScreen();
+    expect(cardCount()).toBe(3);
   });
 
   it('mounts only the cards near the view of a long list', async () => {

@@ -13,6 +13,8 @@ import { appLook } from '../../../../theme/app_look';
 import { EntryCard, EntryIcon, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
 import { EntryList } from '../../../global_widget/entry_list';
 import type { EntryListWindow } from '../../../global_widget/entry_list';
+import { makeSearchIndex } from '../../../global_widget/entry_search';
+import { useListFetch } from '../../../global_widget/use_list_fetch';
 
 /** The choices of the status selector, in the order shown. */
 export const STATUS_CHOICES = [
@@ -29,6 +31,17 @@ const CARD_WINDOW: EntryListWindow = {
   windowSize: 5,
 };
 
+// What the find field matches: the values each card shows. The status selector's value is the
+// screen's one choice, the same on every card, and finds nothing.
+const searchDeliveries = makeSearchIndex<AssignList>((entry) => [
+  entry.trackingCode,
+  entry.billNo,
+  entry.consignor,
+  entry.consignee,
+  entry.from,
+  entry.to,
+]);
+
 /**
  * The "Assigned Delivery" tab: the deliveries assigned to the signed-in user, one card per delivery.
  * The status selector holds one value for the whole screen, shown on every card; it is sent
@@ -39,10 +52,8 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
   const assignDeliveryList = deliveryProvider.assignDeliveryList;
   const [selectedStatus, setSelectedStatus] = useState<DeliveryStatus | null>(null);
 
-  useEffect(() => {
-    // Runs once after the first frame; the screen follows the model through useWatch, not this call.
-    void deliveryProvider.getAssignDeliveryData();
-  }, [deliveryProvider]);
+  // Once after the first frame; the screen follows the model through useWatch, not this call.
+  useListFetch(useCallback(() => deliveryProvider.getAssignDeliveryData(), [deliveryProvider]));
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<AssignList>) => (
@@ -65,6 +76,7 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
       label="Assigned Delivery"
       // The selector's value is not part of the entries: the list redraws its cards when it changes.
       extraData={selectedStatus}
+      searchIndex={searchDeliveries}
     />
   );
 }

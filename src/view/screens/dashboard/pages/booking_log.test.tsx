@@ -17,6 +17,7 @@ import {
 } from '../../../../test/carrier_test_server';
 
 const bed = setUpTestCarrier();
+const RED = 'rgba(244, 67, 54, 1)';
 
 function logReply(...entries: Record<string, unknown>[]): CannedReply {
   return ok(aBookingLogResponseJson({ booking_log: entries }));
@@ -103,31 +104,55 @@ describe('BookingLogPage', () => {
     expect(await screen.findByTestId('log.card.1')).toBeOnTheScreen();
   });
 
-  it.each<[string, CannedReply, string]>([
-    ['a server error', { status: 500, body: { message: 'down' } }, 'Internal Server Error'],
-    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, 'Error'],
+  it.each<[string, CannedReply, string, string]>([
+    [
+      'a server error',
+      { status: 500, body: { message: 'down' } },
+      'Internal Server Error',
+      'Internal Server Error',
+    ],
+    [
+      'a rejected token',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'Error',
+      'Unauthenticated.',
+    ],
     [
       'an entry without its branch',
       logReply(aBookingLogJson({ branch_data: null })),
       'The reply could not be read',
+      'Unable to process the data',
     ],
-    ['a body that is not JSON', { status: 200, body: 'oops' }, 'The reply could not be read'],
-  ])('keeps the earlier entries after %s', async (_case, failure, consoleLine) => {
-    bed.carrier.queue(
-      Paths.bookingLog,
-      logReply(aBookingLogJson({ tracking_code: 'KEPT-1' })),
-      failure,
-    );
-    await openDashboard(bed.carrier);
-    showTab('log');
-    await screen.findByText('KEPT-1');
+    [
+      'a body that is not JSON',
+      { status: 200, body: 'oops' },
+      'The reply could not be read',
+      'Unable to process the data',
+    ],
+  ])(
+    'keeps the earlier entries after %s, and says why in a red snack bar',
+    async (_case, failure, consoleLine, message) => {
+      bed.carrier.queue(
+        Paths.bookingLog,
+        logReply(aBookingLogJson({ tracking_code: 'KEPT-1' })),
+        failure,
+      );
+      await openDashboard(bed.carrier);
+      showTab('log');
+      await screen.findByText('KEPT-1');
+      expect(screen.queryByTestId('snackbar')).toBeNull();
 
-    await showLogAgain();
-    await waitFor(() => expect(bed.consoleLines.some((l) => l.startsWith(consoleLine))).toBe(true));
+      await showLogAgain();
+      await waitFor(() =>
+        expect(bed.consoleLines.some((l) => l.startsWith(consoleLine))).toBe(true),
+      );
 
-    expect(screen.getByText('KEPT-1')).toBeOnTheScreen();
-    expect(cardCount()).toBe(1);
-  });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
+      expect(screen.getByText('KEPT-1')).toBeOnTheScreen();
+      expect(cardCount()).toBe(1);
+    },
+  );
 
   it('mounts only the cards near the view of a long log', async () => {
     const entries = Array.from({ length: 2000 }, (_, i) =>

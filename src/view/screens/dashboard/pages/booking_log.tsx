@@ -1,4 +1,4 @@
-import React, { memo, useEffect } from 'react';
+import React, { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { BookingLog } from '../../../../model/response/booking_log_response';
@@ -7,6 +7,8 @@ import { ScannerProvider } from '../../../../provider/scanner_provider';
 import { EntryCard, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
 import { EntryList } from '../../../global_widget/entry_list';
 import type { EntryListWindow } from '../../../global_widget/entry_list';
+import { makeSearchIndex } from '../../../global_widget/entry_search';
+import { useListFetch } from '../../../global_widget/use_list_fetch';
 
 // Cards are about 180 high: the first screenful, and a few screens either side while scrolling.
 const CARD_WINDOW: EntryListWindow = {
@@ -14,6 +16,16 @@ const CARD_WINDOW: EntryListWindow = {
   maxToRenderPerBatch: 8,
   windowSize: 5,
 };
+
+// What the find field matches: the values each card shows.
+const searchLog = makeSearchIndex<BookingLog>((entry) => [
+  entry.bookingId,
+  entry.branchData.name,
+  entry.trackingCode,
+  entry.action,
+  entry.status,
+  entry.description,
+]);
 
 /**
  * The "Package Scan Log" tab: the server's booking log, one card per entry. Fetched anew each time
@@ -23,10 +35,8 @@ export function BookingLogPage(): React.JSX.Element {
   const scannerProvider = useWatch(ScannerProvider);
   const bookingLogList = scannerProvider.bookingLogList;
 
-  useEffect(() => {
-    // Runs once after the first frame; the page follows the model through useWatch, not this call.
-    void scannerProvider.getBookingLogList();
-  }, [scannerProvider]);
+  // Once after the first frame; the page follows the model through useWatch, not this call.
+  useListFetch(useCallback(() => scannerProvider.getBookingLogList(), [scannerProvider]));
 
   return (
     <EntryList
@@ -35,6 +45,7 @@ export function BookingLogPage(): React.JSX.Element {
       renderItem={renderCard}
       window={CARD_WINDOW}
       label="Package Scan Log"
+      searchIndex={searchLog}
     />
   );
 }
