@@ -61,6 +61,33 @@ async function auditEveryScreen(
     if (found === null) throw new Error(`${testID} is not drawn`);
     boxes[name] = found;
   };
+  // Every button of a dialog a touch target: 48 × 48 at least, 8 or more from its neighbour.
+  const targets = async (testIDs: readonly string[]): Promise<void> => {
+    const drawn: Box[] = [];
+    for (const testID of testIDs) {
+      const found = await page.getByTestId(testID).boundingBox();
+      if (found === null) throw new Error(`${testID} is not drawn`);
+      expect({ testID, width: found.width >= 48, height: found.height >= 48 }).toEqual({
+        testID,
+        width: true,
+        height: true,
+      });
+      drawn.push(found);
+    }
+    drawn.slice(1).forEach((next, i) => {
+      const last = drawn[i] as Box;
+      const apart = Math.max(
+        next.x - (last.x + last.width),
+        last.x - (next.x + next.width),
+        next.y - (last.y + last.height),
+        last.y - (next.y + next.height),
+      );
+      expect({ between: testIDs.slice(i, i + 2), apart: apart >= 8 }).toEqual({
+        between: testIDs.slice(i, i + 2),
+        apart: true,
+      });
+    });
+  };
   const state = async (testID: string, attribute: string): Promise<void> => {
     states[`${testID} ${attribute}`] = await page.getByTestId(testID).getAttribute(attribute);
   };
@@ -94,6 +121,7 @@ async function auditEveryScreen(
   await page.keyboard.press('Escape');
   await page.getByTestId('dashboard.exit.yes').waitFor({ state: 'visible' });
   await audit('exit dialog', ['[data-testid="dashboard.exit.yes"]']);
+  await targets(['dashboard.exit.yes', 'dashboard.exit.no']);
   await page.getByTestId('dashboard.exit.no').click();
   await page.getByTestId('dashboard.exit.dialog').waitFor({ state: 'detached' });
 
@@ -106,6 +134,7 @@ async function auditEveryScreen(
   await result.waitUntilShown();
   await audit('booking result dialog', ['[data-testid="scan.result.okay"]']);
   await box('booking result dialog', 'scan.result.dialog');
+  await targets(['scan.result.okay']);
   await result.okay();
   await feedback.waitForNoSnackBar();
 
@@ -124,6 +153,7 @@ async function auditEveryScreen(
   await detail.submit();
   await detail.confirmDialog.waitFor({ state: 'visible' });
   await audit('submit confirmation', ['[data-testid="package.detail.confirm.yes"]']);
+  await targets(['package.detail.confirm.cancel', 'package.detail.confirm.yes']);
   await detail.confirmCancel();
   await detail.back();
 
@@ -152,6 +182,7 @@ async function auditEveryScreen(
   await profile.openLogout();
   await page.getByTestId('logout.ok').waitFor({ state: 'visible' });
   await audit('logout dialog', ['[data-testid="logout.ok"]']);
+  await targets(['logout.cancel', 'logout.ok']);
   await profile.cancelLogout();
 
   await dashboard.startPackageScan();

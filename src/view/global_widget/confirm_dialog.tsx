@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { openDialog } from '../../platform/dialog_host';
 import { fontStyle } from '../../platform/fonts';
 import { appLook } from '../../theme/app_look';
+import { TARGET_GAP, TARGET_SIZE } from '../../theme/touch_targets';
 
 /** One button of a confirm dialog; the dialog closes before `onPress` runs. */
 export type ConfirmAnswer = {
@@ -50,6 +51,7 @@ export function showConfirmDialog({
               }}
               textColor={appLook.brand}
               style={styles.button}
+              contentStyle={styles.buttonTarget}
               accessibilityLabel={answer.label}
               testID={answer.testID}
             >
@@ -67,6 +69,8 @@ const styles = StyleSheet.create({
   dialog: { padding: 24, paddingBottom: 12 },
   title: { ...fontStyle('semiBold'), fontSize: 20, color: appLook.text, marginBottom: 16 },
   message: { ...fontStyle('regular'), fontSize: 14, color: appLook.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  // Every answer a touch target of at least 48 × 48, at least 8 from its neighbour.
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: TARGET_GAP },
+  button: { minWidth: 64, justifyContent: 'center' },
+  buttonTarget: { minWidth: 64, minHeight: TARGET_SIZE },
 });

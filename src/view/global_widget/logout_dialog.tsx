@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getTranslated } from '../../localization/language_constraints';
+import { getTranslated, translatedLanguage } from '../../localization/language_constraints';
 import { closeAllDialogs, useDialogHandle } from '../../platform/dialog_host';
 import { fontStyle } from '../../platform/fonts';
 import { useRead } from '../../platform/model_entries';
@@ -11,6 +11,7 @@ import { DeliveryProvider } from '../../provider/delivery_provider';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { appLook } from '../../theme/app_look';
+import { TARGET_GAP, TARGET_SIZE } from '../../theme/touch_targets';
 import { useColorResources } from '../../util/color_resources';
 import { AppNavigation } from '../navigation/navigation_ref';
 import { Routes } from '../navigation/routes';
@@ -75,7 +76,13 @@ type AnswerButtonProps = { label: string; color: string; onPress: () => void; te
 
 function AnswerButton({ label, color, onPress, testID }: AnswerButtonProps): React.JSX.Element {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLanguage={translatedLanguage()}
+      testID={testID}
+    >
       <Text style={[styles.buttonText, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -93,8 +100,15 @@ const styles = StyleSheet.create({
   title: { ...fontStyle('medium'), fontSize: 16, color: appLook.text, textAlign: 'center' },
   dividerSpace: { height: 5, justifyContent: 'center', marginTop: 15 },
   dividerLine: { height: StyleSheet.hairlineWidth },
-  buttons: { flexDirection: 'row', height: 50 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Both answers touch targets of at least 48 × 48, the divider in the space between them.
+  buttons: { flexDirection: 'row', height: 50, gap: TARGET_GAP / 2 },
+  button: {
+    flex: 1,
+    minWidth: TARGET_SIZE,
+    minHeight: TARGET_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { ...fontStyle('medium'), fontSize: 14 },
   verticalDivider: {
     width: StyleSheet.hairlineWidth,

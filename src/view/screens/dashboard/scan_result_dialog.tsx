@@ -8,6 +8,7 @@ import { useWatch } from '../../../platform/model_entries';
 import type { BookingData } from '../../../model/response/booking_data_response';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { appLook } from '../../../theme/app_look';
+import { TARGET_SIZE } from '../../../theme/touch_targets';
 import { WideMeasures } from '../../../theme/wide_layout';
 
 // expo-image plays the GIF on Android too, where the platform image view shows its first frame only.
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24 },
   okay: {
     minWidth: 88,
-    minHeight: 48,
+    minHeight: TARGET_SIZE,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
