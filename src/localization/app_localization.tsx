@@ -1,5 +1,6 @@
 import React, { createContext, use, useEffect, useState } from 'react';
 
+import { useDocumentLanguage } from '../platform/document_language';
 import { isJsonObject } from '../platform/record_codec';
 import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';
@@ -171,6 +172,9 @@ export function Localizations({
       isCurrent = false;
     };
   }, [languageCode, countryCode]);
+
+  // The page says the language of the texts it shows: the loaded one, until the next is in.
+  useDocumentLanguage(loaded?.app?.locale.languageCode ?? languageCode);
 
   if (loaded === null) return null;
   return (

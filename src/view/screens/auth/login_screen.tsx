@@ -7,7 +7,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { getTranslated } from '../../../localization/language_constraints';
+import { getTranslated, translatedLanguage } from '../../../localization/language_constraints';
 import { fontStyle } from '../../../platform/fonts';
 import { isKeyboardFirst } from '../../../platform/keyboard_first';
 import { useRead } from '../../../platform/model_entries';
@@ -26,6 +26,8 @@ export function LoginMobileScreen(): React.JSX.Element {
   const authProvider = useRead(AuthProvider);
   const { height } = useWindowDimensions();
   const wide = useWideLayout();
+  // The keyed texts' language, for a phone's screen reader.
+  const language = translatedLanguage();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   // Also the password field's Done key: one login at a time.
@@ -66,10 +68,10 @@ export function LoginMobileScreen(): React.JSX.Element {
           elevation={2}
         >
           <Card.Content style={styles.cardContent}>
-            <Text style={styles.heading} testID="login.heading">
+            <Text style={styles.heading} accessibilityLanguage={language} testID="login.heading">
               {getTranslated('welcome_on_lorvan')}
             </Text>
-            <Text style={styles.subheading}>
+            <Text style={styles.subheading} accessibilityLanguage={language}>
               {getTranslated('enter_your_mobile_number_or_email_to_continue')}
             </Text>
             <LoginField
@@ -108,7 +110,12 @@ export function LoginMobileScreen(): React.JSX.Element {
             >
               {getTranslated('submit')}
             </Button>
-            <View style={styles.support} accessible accessibilityRole="text">
+            <View
+              style={styles.support}
+              accessible
+              accessibilityRole="text"
+              accessibilityLanguage={language}
+            >
               <MaterialCommunityIcons name="face-agent" size={24} color={appLook.brand} />
               <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
             </View>

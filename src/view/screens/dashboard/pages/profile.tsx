@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { getTranslated } from '../../../../localization/language_constraints';
+import { getTranslated, translatedLanguage } from '../../../../localization/language_constraints';
 import type { UserData } from '../../../../model/response/profile_response';
 import { fontStyle } from '../../../../platform/fonts';
 import { useWatch } from '../../../../platform/model_entries';
@@ -72,7 +72,11 @@ function LoadedForm({ userData }: { userData: UserData }): React.JSX.Element {
 function FailureForm(): React.JSX.Element {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureText} testID="profile.error">
+      <Text
+        style={styles.failureText}
+        accessibilityLanguage={translatedLanguage()}
+        testID="profile.error"
+      >
         {getTranslated('something_went_wrong')}
       </Text>
       <View style={styles.gap20} />
