@@ -47,6 +47,15 @@ export function resetEmulator(): Promise<void> {
   return admin('POST', '/__reset');
 }
 
+/** Adds `count` generated entries to a user's booking log or assigned deliveries. */
+export function seedEntries(
+  kind: 'booking_log' | 'assign_delivery',
+  user: string,
+  count: number,
+): Promise<void> {
+  return admin('POST', '/__seed', { kind, user, count });
+}
+
 /** Signs in from Node and yields the access token (recorded as a secret of the run). */
 export async function apiToken(signIn: string, password = E2E_PASSWORD): Promise<string> {
   const query = new URLSearchParams({ email: signIn, password });

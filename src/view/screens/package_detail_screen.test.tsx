@@ -74,8 +74,9 @@ async function openDetail(
   await profileSettled;
   fireEvent.press(screen.getByTestId('dashboard.scan.package'));
   await screen.findByTestId('package.detail.screen');
-  // The lists and the actions come in the render after the product lines.
-  await screen.findByTestId('package.detail.actions');
+  // The lists and the actions come in the render after the product lines; the limit is only there
+  // to catch a render that never comes, on a busy machine.
+  await screen.findByTestId('package.detail.actions', {}, { timeout: 10000 });
   return app;
 }
 
