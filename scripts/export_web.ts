@@ -7,9 +7,10 @@
  *      the worker only answers for the build's own files.
  *   3. gzip and brotli copies beside each compressible file, for scripts/serve_web.ts.
  *
- * A new build replaces the old at once: the worker skips waiting and takes over open windows, and
- * when it replaces an earlier build's worker it reloads those windows (see web/worker_takeover.js),
- * so no window goes on running the old build after a deploy.
+ * A new build replaces the old at a quiet moment of each window: its worker waits until a window of
+ * the app has no dialog open, no request on its way and no text typed, takes over when that window
+ * asks, and each window reloads into the new build once it is quiet (see web/worker_takeover.js).
+ * No window is reloaded under a person's hands.
  *
  * CLI: node --import tsx scripts/export_web.ts [outDir]   (default dist; the build's settings, such
  *      as LORVAN_API_BASE_URL, come from the environment)
@@ -93,7 +94,8 @@ export async function finishWebBuild(dir: string): Promise<{ precached: number; 
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     importScripts: [TAKEOVER],
-    skipWaiting: true,
+    // Only a first worker skips waiting (web/worker_takeover.js); a newer one waits to be asked.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,

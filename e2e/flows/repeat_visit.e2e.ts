@@ -1,7 +1,8 @@
 /**
  * The web build's service worker: a repeat visit starts from the cached app, even with the network
  * gone, and a new build deployed to the same address replaces the cached one on the first visit
- * after the deploy. Each test serves its own copy of the run's build on an address of its own.
+ * after the deploy, waiting for a quiet moment of a window in use: a dialog, a request or typed text
+ * holds it off. Each test serves its own copy of the run's build on an address of its own.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -9,10 +10,19 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { finishWebBuild } from '../../scripts/export_web';
 import { serveDir, type StaticServer } from '../../scripts/serve_web';
+import { startServer, type RunningServer } from '../../server/server';
+import { QUIET_FOR_MS } from '../../src/platform/offline_shell.web';
+import { DashboardPage } from '../pages/dashboard_page';
+import { Feedback } from '../pages/feedback';
 import { LoginPage } from '../pages/login_page';
+import { PackageDetailPage } from '../pages/package_detail_page';
+import { openApp } from '../support/app_session';
 import { tempDir } from '../support/chromium';
-import { e2eEnv } from '../support/env';
+import { bookingState, openEmulatorDb, unscannedProducts } from '../support/emulator';
+import { ASHA, E2E_PASSWORD, e2eEnv } from '../support/env';
+import { tabTo, typeAsPerson, usbScan } from '../support/keyboard';
 import { chromiumPerFile } from '../support/per_test';
+import { expectCleanSession, signInOn } from '../support/signed_in';
 
 const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/;
 const BUILD_MARK = 'next build';
@@ -20,6 +30,8 @@ const BUILD_MARK = 'next build';
 declare global {
   // Set by the script of the second build this file makes.
   var __lorvanBuild: string | undefined;
+  // Set by the test on a page, lost with its document.
+  var __lorvanFirstDocument: boolean | undefined;
 }
 
 const chromium = chromiumPerFile();
@@ -43,8 +55,8 @@ function entryScript(dir: string): string {
  * A later build of the app, as a deploy brings one: its entry script changed (it marks the page),
  * under a new hashed name, with the service worker and compressed copies made for it.
  */
-async function nextBuild(): Promise<{ dir: string; entry: string }> {
-  const dir = copyOfBuild();
+async function nextBuild(from = e2eEnv.webDir): Promise<{ dir: string; entry: string }> {
+  const dir = copyOfBuild(from);
   const oldEntry = entryScript(dir);
   const code = `${fs.readFileSync(path.join(dir, oldEntry), 'utf8')}\nglobalThis.__lorvanBuild = ${JSON.stringify(BUILD_MARK)};\n`;
   const hash = crypto.createHash('md5').update(code).digest('hex');
@@ -56,6 +68,30 @@ async function nextBuild(): Promise<{ dir: string; entry: string }> {
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(oldEntry, entry));
   await finishWebBuild(dir);
   return { dir, entry };
+}
+
+/** The server address compiled into a build, as its app configuration holds it. */
+const COMPILED_API_BASE = /\\"apiBaseUrl\\":\\"([^"\\]+)\\"/;
+
+/**
+ * A copy of the run's build that calls the emulator at `apiBaseUrl` (this file's own, which lets the
+ * copy's address call it) instead of the one it was built for.
+ */
+async function buildCalling(apiBaseUrl: string): Promise<string> {
+  const dir = copyOfBuild();
+  const entry = path.join(dir, entryScript(dir));
+  const code = fs.readFileSync(entry, 'utf8');
+  const compiled = COMPILED_API_BASE.exec(code)?.[1];
+  if (compiled === undefined) throw new Error(`no server address in ${entry}`);
+  fs.writeFileSync(entry, code.split(compiled).join(apiBaseUrl));
+  await finishWebBuild(dir);
+  return dir;
+}
+
+/** Replaces everything at a site's folder with `from`'s files, as a deploy does. */
+function deploy(from: string, to: string): void {
+  for (const name of fs.readdirSync(to)) fs.rmSync(path.join(to, name), { recursive: true });
+  fs.cpSync(from, to, { recursive: true });
 }
 
 async function serve(dir: string): Promise<StaticServer> {
@@ -147,8 +183,7 @@ describe('a repeat visit of the web build', () => {
     await first.close();
 
     // The deploy: the new build's files replace the old ones at the same address.
-    for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name), { recursive: true });
-    fs.cpSync(next.dir, dir, { recursive: true });
+    deploy(next.dir, dir);
 
     // The visit starts from the old build's cache; the new build takes over within it.
     const second = await context.newPage();
@@ -167,5 +202,86 @@ describe('a repeat visit of the web build', () => {
     await new LoginPage(third).waitUntilShown();
     expect(await third.evaluate(() => globalThis.__lorvanBuild)).toBe(BUILD_MARK);
     await context.close();
+  }, 240_000);
+});
+
+describe('a new build deployed while the app is in use', () => {
+  let emulator: RunningServer | undefined;
+  afterAll(async () => {
+    await emulator?.close();
+  });
+
+  it('keeps the typed description and the running build until the window is quiet, then switches', async () => {
+    const dataDir = tempDir('lorvan-e2e-deploy-data-');
+    dirs.push(dataDir);
+    emulator = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      demoPassword: E2E_PASSWORD,
+      faults: false,
+      reset: true,
+    });
+    const dir = await buildCalling(emulator.apiBaseUrl);
+    const next = await nextBuild(dir);
+    const site = await serve(dir);
+    emulator.allowOrigin(site.url);
+    const db = openEmulatorDb(dataDir);
+    const [choice] = unscannedProducts(db, { branchId: 1, barcodeCount: (n) => n >= 2 });
+    const code = choice?.barcodes[0];
+    if (choice === undefined || code === undefined) throw new Error('the seed has no package');
+
+    // Running the first build: signed in, a package looked up, a description typed.
+    const session = await openApp(chromium.browser, {
+      build: { webUrl: site.url, apiBaseUrl: emulator.apiBaseUrl },
+      viewport: { width: 1366, height: 768 },
+    });
+    const { page } = session;
+    await waitForWorker(page);
+    await signInOn(session, ASHA.signIn);
+    const detail = new PackageDetailPage(page);
+    await usbScan(page, code);
+    await detail.waitUntilShown();
+    await tabTo(page, 'package.detail.description');
+    await typeAsPerson(page, 'Left at gate', 60);
+    // The page's clock from here on, so that the test can let the quiet time pass without waiting
+    // it out (the keys above went by the real one).
+    await page.clock.install();
+    // Gone with the document, should the page reload.
+    await page.evaluate(() => {
+      globalThis.__lorvanFirstDocument = true;
+    });
+
+    // The deploy, and the browser's check for a newer build: the new worker installs and waits.
+    deploy(next.dir, dir);
+    await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    await page.waitForFunction(() =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.waiting?.state === 'installed'),
+    );
+    await page.clock.fastForward(2 * QUIET_FOR_MS);
+    expect(await detail.description.inputValue()).toBe('Left at gate');
+
+    // The person goes on with the first build: the description is sent as typed.
+    await detail.submit();
+    await detail.confirmDialog.waitFor({ state: 'visible' });
+    await page.clock.fastForward(2 * QUIET_FOR_MS);
+    expect(await page.evaluate(() => globalThis.__lorvanBuild)).toBeUndefined();
+    await detail.confirmYes();
+    await new Feedback(page).waitForSnackBar(`Booking ${choice.bookingNo} updated.`);
+    await new DashboardPage(page).waitUntilShown();
+    expect(bookingState(db, choice.bookingId).description).toBe('Left at gate');
+    expect(await page.evaluate(() => globalThis.__lorvanFirstDocument)).toBe(true);
+
+    // Quiet now: the new build takes the window over and the page reloads into it.
+    await page.clock.fastForward(2 * QUIET_FOR_MS);
+    await page.waitForFunction((mark) => globalThis.__lorvanBuild === mark, BUILD_MARK);
+    await new DashboardPage(page).waitUntilShown();
+    db.close();
+    await expectCleanSession(session);
+    await session.close();
   }, 240_000);
 });

@@ -87,8 +87,8 @@ export async function apiGet(
 export type EmulatorDb = Database.Database;
 
 /** The emulator's database, read-only: the tests look, the emulator alone writes. */
-export function openEmulatorDb(): EmulatorDb {
-  return new Database(path.join(e2eEnv.dataDir, 'lorvan-emulator.sqlite'), {
+export function openEmulatorDb(dataDir: string = e2eEnv.dataDir): EmulatorDb {
+  return new Database(path.join(dataDir, 'lorvan-emulator.sqlite'), {
     readonly: true,
     fileMustExist: true,
   });

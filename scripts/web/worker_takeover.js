@@ -1,21 +1,9 @@
 // Loaded by the web build's service worker (scripts/export_web.ts) before the worker's own code.
-// When this worker replaces an earlier build's, it reloads every window of the app once it is
-// active: a window opened from the old build's cache then runs the new build at once, instead of
-// the old one until its next visit.
-let replacesEarlierBuild = false;
-
+// The first worker of the app takes over at once: there is no earlier build to replace. A worker
+// that replaces an earlier build's waits instead, and the windows running the earlier build keep
+// it: each window asks for the switch ({ type: 'SKIP_WAITING' }, answered by Workbox's own
+// listener) once it is quiet, and reloads into the new build once it is quiet itself (see
+// src/platform/offline_shell.web.ts). The worker never reloads a window.
 self.addEventListener('install', () => {
-  replacesEarlierBuild = self.registration.active !== null;
-});
-
-self.addEventListener('activate', (event) => {
-  if (!replacesEarlierBuild) return;
-  const claimed = self.clients.claim();
-  event.waitUntil(claimed);
-  // Not part of the activation: the reloads are answered by this worker, which answers nothing
-  // until it is active.
-  claimed
-    .then(() => self.clients.matchAll({ type: 'window' }))
-    .then((windows) => Promise.all(windows.map((window) => window.navigate(window.url))))
-    .catch(() => undefined);
+  if (self.registration.active === null) self.skipWaiting();
 });

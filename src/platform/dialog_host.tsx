@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { listenForBackAction } from './back_action';
 import { useFocusTrap } from './focus_trap';
+import { beginWork } from './quiet_moment';
 
 /**
  * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and
@@ -58,9 +59,17 @@ export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 let entries: readonly Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
+// An open dialog is work under way: a newer build waits for it to close.
+let endDialogWork: (() => void) | null = null;
 
 function setEntries(next: readonly Entry[]): void {
   entries = next;
+  const isOpen = hasOpenDialog();
+  if (isOpen && endDialogWork === null) endDialogWork = beginWork('dialog');
+  if (!isOpen && endDialogWork !== null) {
+    endDialogWork();
+    endDialogWork = null;
+  }
   for (const listener of [...listeners]) listener();
 }
 

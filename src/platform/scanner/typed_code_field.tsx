@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTypedText } from '../quiet_moment';
 import { scannerLook } from './scanner_look';
 
 type Props = {
@@ -20,6 +21,7 @@ export function TypedCodeField({
   onFocusChange,
   inputRef,
 }: Props): React.JSX.Element {
+  useTypedText(value);
   const canSubmit = value.length > 0;
   const submit = (): void => {
     if (canSubmit) onSubmit(value);

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { fontStyle } from '../../platform/fonts';
+import { useTypedText } from '../../platform/quiet_moment';
 import { appLook } from '../../theme/app_look';
 
 /** What the package detail screen may ask of its description field, without watching each key. */
@@ -54,6 +55,7 @@ export function DescriptionField({
   // Read by the handle between draws: the text of the last key, not of the last draw.
   const textRef = useRef(text);
   const inputRef = useRef<NativeTextInput>(null);
+  useTypedText(text);
 
   useImperativeHandle(
     ref,

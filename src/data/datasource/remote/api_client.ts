@@ -1,6 +1,7 @@
 import { AxiosError, getAdapter, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
+import { beginWork } from '../../../platform/quiet_moment';
 import { AppConstants } from '../../../util/app_constants';
 import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
 import type { LoggingInterceptor } from './logging_interceptor';
@@ -351,6 +352,7 @@ export class ApiClient {
       config.httpsAgent = watchingAgent(agents.https, onConnected);
     }
 
+    const endRequestWork = beginWork('request');
     try {
       const response = await this.http.request<unknown>(config);
       clock.stop();
@@ -384,6 +386,8 @@ export class ApiClient {
         path,
       });
       throw failure;
+    } finally {
+      endRequestWork();
     }
   }
 

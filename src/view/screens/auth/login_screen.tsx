@@ -11,6 +11,7 @@ import { getTranslated, translatedLanguage } from '../../../localization/languag
 import { fontStyle } from '../../../platform/fonts';
 import { isKeyboardFirst } from '../../../platform/keyboard_first';
 import { useRead } from '../../../platform/model_entries';
+import { useTypedText } from '../../../platform/quiet_moment';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { appLook } from '../../../theme/app_look';
 import { useWideLayout } from '../../../theme/wide_layout';
@@ -30,6 +31,7 @@ export function LoginMobileScreen(): React.JSX.Element {
   const language = translatedLanguage();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  useTypedText(identifier + password);
   // Also the password field's Done key: one login at a time.
   const loginRequest = useLoadingDialogRequest();
 
