@@ -1,8 +1,9 @@
 /**
- * Five projects: the app (React Native under jest-expo), the phone's request path, the carrier
+ * Six projects: the app (React Native under jest-expo), the phone's request path, the carrier
  * server emulator and the project's scripts (plain Node), the browser tests of the web export
- * (plain Node driving Chromium; run on their own), and the native release's configuration (plain
- * Node: prebuilds a copy of the project and reads it).
+ * (plain Node driving Chromium; run on their own), the keyboard shift in Firefox and WebKitGTK (the
+ * same, driving those; run on their own), and the native release's configuration (plain Node:
+ * prebuilds a copy of the project and reads it).
  */
 // The transform cache belongs to the clone (each project needs it set: the top-level setting does not
 // reach them), so every fresh clone runs the tests as a new machine does.
@@ -48,6 +49,18 @@ module.exports = {
       cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/engines/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup_timeout.ts'],
+    },
+    {
+      // The keyboard shift in Firefox ESR and WebKitGTK, on X displays of their own (run on their own).
+      displayName: 'engines',
+      cacheDirectory,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/engines/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',

@@ -29,3 +29,5 @@ step "browser tests (Chromium, web build against the emulator)"
 npm run --silent test:e2e
 step "scanner in Chromium: fake camera, hardware-scanner bursts, nothing fetched off-host"
 npm run --silent test:scanner
+step "keyboard shift in Firefox ESR and WebKitGTK, with X key events on virtual displays"
+npm run --silent test:engines

@@ -23,4 +23,27 @@ if ! has_chromium; then
   fi
 fi
 
+# The keyboard shift also runs in Firefox ESR and WebKitGTK, each on a virtual X display with a
+# small window manager, its keys sent as X key events: Debian's packages for all of these.
+needs_package() { command -v "$1" >/dev/null 2>&1 || echo "$2"; }
+missing="$(
+  needs_package firefox-esr firefox-esr
+  needs_package WebKitWebDriver webkit2gtk-driver
+  needs_package Xvfb xvfb
+  needs_package xdotool xdotool
+  needs_package matchbox-window-manager matchbox-window-manager
+)"
+if [ -n "$missing" ]; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's packages for the other browser engines:" $missing
+    apt-get update
+    # shellcheck disable=SC2086 # one word a package
+    DEBIAN_FRONTEND=noninteractive apt-get install -y $missing
+  else
+    echo "Missing for the browser engines:" $missing >&2
+    echo "Install them first, e.g. 'sudo apt-get install -y" $missing"' on Debian/Ubuntu." >&2
+    exit 1
+  fi
+fi
+
 bash scripts/check.sh
