@@ -55,6 +55,24 @@ function onPopState(event: PopStateEvent): void {
   }, 0);
 }
 
+/**
+ * Until the returned function is called, the browser's Back calls `closeLayer` instead of moving
+ * through the page history (one layer at a time: a later call takes over).
+ */
+export function holdBrowserBack(closeLayer: () => void): () => void {
+  if (!isListening) {
+    isListening = true;
+    // Before the navigation's own listener, which must not see a Back between copies.
+    window.addEventListener('popstate', onPopState, true);
+  }
+  const own = (): void => closeLayer();
+  onBack = own;
+  pushCopy();
+  return () => {
+    if (onBack === own) onBack = null;
+  };
+}
+
 export function useBrowserBackCloses(isActive: boolean, closeLayer: () => void): void {
   const latest = useRef(closeLayer);
   useEffect(() => {
@@ -63,16 +81,6 @@ export function useBrowserBackCloses(isActive: boolean, closeLayer: () => void):
 
   useEffect(() => {
     if (!isActive) return undefined;
-    if (!isListening) {
-      isListening = true;
-      // Before the navigation's own listener, which must not see a Back between copies.
-      window.addEventListener('popstate', onPopState, true);
-    }
-    const own = (): void => latest.current();
-    onBack = own;
-    pushCopy();
-    return () => {
-      if (onBack === own) onBack = null;
-    };
+    return holdBrowserBack(() => latest.current());
   }, [isActive]);
 }

@@ -1,0 +1,55 @@
+/**
+ * @jest-environment jsdom
+ */
+import { holdBrowserBack } from './browser_back.web';
+
+/** Waits until `condition` holds, a task at a time (the browser moves through history in tasks). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let tasks = 0; tasks < 200 && !condition(); tasks += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  if (!condition()) throw new Error('the page history never got there');
+}
+
+/** What the page's own listener (the navigation's) saw of Back and Forward. */
+let seen: unknown[];
+const record = (): void => {
+  seen.push(window.history.state);
+};
+
+beforeEach(() => {
+  seen = [];
+  window.history.pushState({ id: 'earlier' }, '', '/login');
+  window.history.pushState({ id: 'shown' }, '', '/dashboard');
+  window.addEventListener('popstate', record);
+});
+afterEach(() => window.removeEventListener('popstate', record));
+
+describe('holdBrowserBack', () => {
+  it('turns Back into closing the layer, unseen by the page, and stays on the page', async () => {
+    const closeLayer = jest.fn();
+    const release = holdBrowserBack(closeLayer);
+
+    window.history.back();
+    await until(() => closeLayer.mock.calls.length > 0);
+
+    expect(closeLayer).toHaveBeenCalledTimes(1);
+    expect(window.location.pathname).toBe('/dashboard');
+    expect(window.history.state).toEqual({ id: 'shown' });
+    expect(seen).toEqual([]);
+    release();
+  });
+
+  it('lets a Back after the layer closed some other way go where it would have gone', async () => {
+    const closeLayer = jest.fn();
+    holdBrowserBack(closeLayer)();
+
+    // The copy left on top is passed over: the page lands on the entry before the shown one.
+    window.history.back();
+    await until(() => seen.length > 0);
+
+    expect(closeLayer).not.toHaveBeenCalled();
+    expect(window.location.pathname).toBe('/login');
+    expect(seen).toEqual([{ id: 'earlier' }]);
+  });
+});
