@@ -11,6 +11,7 @@
  */
 import { BENCH_USER, BENCH_USER_ID, withContext, type BenchContext } from './lib/context';
 import { median, round, writeResult, type Figure } from './lib/report';
+import type { CdpPage } from './lib/cdp';
 import {
   appRequests,
   bareRequest,
@@ -19,6 +20,7 @@ import {
   CPU_RATES,
   emptyPageUrl,
   keptHeaders,
+  markOf,
   ratesOfRun,
   requestTiming,
   RUNS,
@@ -52,9 +54,13 @@ const LISTS = [
 type List = (typeof LISTS)[number];
 
 /** Leaves exactly `count` entries in the user's list: the seeded ones are taken away first. */
-async function setLength(ctx: BenchContext, list: List, count: number): Promise<void> {
+export async function setLength(
+  ctx: BenchContext,
+  kind: List['kind'],
+  count: number,
+): Promise<void> {
   const db = ctx.emulator.db;
-  if (list.kind === 'booking_log') {
+  if (kind === 'booking_log') {
     const user = db.prepare('SELECT branch_id FROM users WHERE id = ?').get(BENCH_USER_ID) as {
       branch_id: number;
     };
@@ -65,21 +71,44 @@ async function setLength(ctx: BenchContext, list: List, count: number): Promise<
   const reply = await fetch(`${ctx.emulator.url}/__seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: list.kind, user: BENCH_USER, count }),
+    body: JSON.stringify({ kind, user: BENCH_USER, count }),
   });
-  if (!reply.ok)
-    throw new Error(`seeding ${count} ${list.kind}: ${reply.status} ${await reply.text()}`);
+  if (!reply.ok) throw new Error(`seeding ${count} ${kind}: ${reply.status} ${await reply.text()}`);
 }
 
 type AppRun = {
   firstCardMs: number;
+  /** 10 000 entries: a key in the list's find field → the first frame of the filtered list. */
+  findKeyMs: number | null;
   replyInMs: number | null;
   mounted: number;
   request: { url: string; headers: Record<string, string> } | null;
 };
 type BareRun = { firstByteMs: number; fetchMs: number; parseMs: number; bytes: number };
 
-function appRun(ctx: BenchContext, list: List, rate: CpuRate): Promise<AppRun> {
+/** The key typed into the find field: one that leaves few cards or none (the list changes). */
+const FIND_KEY = 'z';
+
+/**
+ * A key in the list's find field, from its keydown to the first frame in which the cards (or the
+ * empty list's text) differ from before; null when the list has no find field.
+ */
+async function findKey(page: CdpPage, list: List): Promise<number | null> {
+  const field = byTestId(`${list.card}.find`);
+  if (!(await page.call<boolean>((s: string) => document.querySelector(s) !== null, field)))
+    return null;
+  await page.tap(field);
+  await settle(page, 300, 20_000);
+  await page.call((cards: string) => {
+    window.__probe.onInput('down', 'keydown');
+    window.__probe.watchChange('answer', cards);
+  }, `[data-testid^="${list.card}.card."], [data-testid="${list.card}.empty"]`);
+  await page.key(FIND_KEY);
+  const down = await markOf(page, 'down');
+  return (await markOf(page, 'answer')) - down;
+}
+
+function appRun(ctx: BenchContext, list: List, rate: CpuRate, withFind = false): Promise<AppRun> {
   return withPage(ctx, { rate, signedIn: true }, async (page) => {
     await shown(page, 'dashboard', byTestId('dashboard.scan.package'));
     await settle(page, 500, 30_000);
@@ -97,8 +126,10 @@ function appRun(ctx: BenchContext, list: List, rate: CpuRate): Promise<AppRun> {
       ).length;
     }, list.card);
     const sent = (await appRequests(page, list.path))[0];
+    const findKeyMs = withFind ? await findKey(page, list) : null;
     return {
       firstCardMs: tab.ms,
+      findKeyMs,
       replyInMs: timing === null ? null : timing.end - tab.downAt,
       mounted,
       request: sent === undefined ? null : { url: sent.url, headers: keptHeaders(sent.headers) },
@@ -126,7 +157,7 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
       const runs = new Map<string, { app: AppRun[]; bare: BareRun[] }>();
       const key = (length: Length, rate: CpuRate): string => `${length}@${rate}`;
       for (const length of LENGTHS) {
-        await setLength(ctx, list, length);
+        await setLength(ctx, list.kind, length);
         // Unmeasured: warms the caches, and gives the app's request for the bare side.
         const warm = await appRun(ctx, list, 1);
         if (warm.request === null) throw new Error(`the app sent no ${list.path} request`);
@@ -137,9 +168,9 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
             const slot = runs.get(key(length, rate)) as { app: AppRun[]; bare: BareRun[] };
             if (i % 2 === 0) {
               slot.bare.push(await bareRun(ctx, rate, warm.request));
-              slot.app.push(await appRun(ctx, list, rate));
+              slot.app.push(await appRun(ctx, list, rate, length === 10000));
             } else {
-              slot.app.push(await appRun(ctx, list, rate));
+              slot.app.push(await appRun(ctx, list, rate, length === 10000));
               slot.bare.push(await bareRun(ctx, rate, warm.request));
             }
           }
@@ -161,6 +192,16 @@ export async function runListScaling(ctx: BenchContext): Promise<Figure[]> {
             `the app's reply in at ${replyIn === null ? '?' : replyIn.toFixed(0)} ms, then ` +
             `${replyIn === null ? '?' : (shownMs - replyIn).toFixed(0)} ms reading and drawing; ` +
             `${((bare[0]?.bytes ?? 0) / 1024).toFixed(0)} kB; medians of ${app.length}`;
+          const finds = app.map((r) => r.findKeyMs).filter((v): v is number => v !== null);
+          if (finds.length > 0) {
+            figures.push({
+              metric: `${list.label}, ${grouped(length)}: find key → filtered first frame ÷ the tab's own first frame, ×${rate}`,
+              value: round(median(finds) / shownMs),
+              unit: '×',
+              target: null,
+              note: `${median(finds).toFixed(0)} ms vs ${shownMs.toFixed(0)} ms (medians of ${finds.length}; the key "${FIND_KEY}")`,
+            });
+          }
           figures.push(
             length === 1000
               ? {
