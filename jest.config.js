@@ -1,9 +1,10 @@
 /**
- * Six projects: the app (React Native under jest-expo), the phone's request path, the carrier
- * server emulator and the project's scripts (plain Node), the browser tests of the web export
- * (plain Node driving Chromium; run on their own), the keyboard shift in Firefox and WebKitGTK (the
- * same, driving those; run on their own), and the native release's configuration (plain Node:
- * prebuilds a copy of the project and reads it).
+ * Seven projects: the app (React Native under jest-expo's iOS preset; the screens' keyboard tests
+ * also under its Android preset), the phone's request path, the carrier server emulator and the
+ * project's scripts (plain Node), the browser tests of the web export (plain Node driving
+ * Chromium; run on their own), the keyboard shift in Firefox and WebKitGTK (the same, driving
+ * those; run on their own), and the native release's configuration (plain Node: prebuilds a copy
+ * of the project and reads it).
  */
 // The transform cache belongs to the clone (each project needs it set: the top-level setting does not
 // reach them), so every fresh clone runs the tests as a new machine does.
@@ -23,6 +24,23 @@ module.exports = {
       // Tests talk to real local servers: use axios's Node build, whose http adapter opens real sockets.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|axios)',
+      ],
+    },
+    {
+      // The screens' keyboard handling as Android runs it: the app's preset is iOS's, and the two
+      // report the soft keyboard by different events.
+      displayName: 'app-android',
+      cacheDirectory,
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      // The keyboard's tests, and the scanner's (its typed-code field among them).
+      testMatch: [
+        '<rootDir>/src/**/*keyboard*.test.ts?(x)',
+        '<rootDir>/src/platform/scanner/barcode_scanner_host.test.tsx',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|axios)',
       ],

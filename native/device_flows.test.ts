@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { parse } from 'yaml';
+import { parse, parseAllDocuments } from 'yaml';
 import { readAppNames, readFlow, type AppNames, type FlowNames } from './app_names';
 import { filesUnder } from './native_files';
 import { ROOT } from './prebuild';
@@ -70,6 +70,76 @@ describe('device flows (.maestro)', () => {
       .map((file) => basename(file, '.yaml'));
 
     expect([...config.executionOrder.flowsOrder].sort()).toEqual(topLevel.sort());
+  });
+});
+
+/** Every command of a flow file, in order, with those of its header document's env. */
+function flowDocuments(file: string): { header: Record<string, unknown>; steps: unknown[] } {
+  const [header, steps] = parseAllDocuments(readFileSync(file, 'utf8')).map(
+    (document) => document.toJS() as unknown,
+  );
+  return {
+    header: (header ?? {}) as Record<string, unknown>,
+    steps: Array.isArray(steps) ? steps : [],
+  };
+}
+
+/** The names of the variables a flow sets: in its header's env and in the env of each runFlow. */
+function variablesSet(file: string): string[] {
+  const { header, steps } = flowDocuments(file);
+  const envs = [
+    header.env,
+    ...steps.map((step) => (step as { runFlow?: { env?: unknown } }).runFlow?.env),
+  ];
+  return envs.flatMap((env) => (env !== null && typeof env === 'object' ? Object.keys(env) : []));
+}
+
+describe('sign-in and the keyboard in the device flows', () => {
+  const flowFiles = (): string[] => flows.map(([file]) => file);
+  const signedIn = join(FLOW_DIR, 'subflows/signed_in.yaml');
+
+  it('take the sign-in from -e, the demo account else: no flow sets it, so -e always reaches it', () => {
+    const typed = flowDocuments(signedIn)
+      .steps.map((step) => (step as { inputText?: unknown }).inputText)
+      .filter((text) => typeof text === 'string');
+
+    expect(
+      flowFiles().flatMap((file) =>
+        variablesSet(file).filter((name) => ['SIGN_IN', 'PASSWORD', 'USER'].includes(name)),
+      ),
+    ).toEqual([]);
+    expect(typed).toEqual([
+      "${typeof SIGN_IN === 'undefined' ? 'asha@example.com' : SIGN_IN}",
+      "${typeof PASSWORD === 'undefined' ? 'lorvan-demo' : PASSWORD}",
+    ]);
+  });
+
+  it('start from a fresh install: the app data and the iOS Keychain cleared', () => {
+    const launches = flowFiles().flatMap((file) =>
+      flowDocuments(file).steps.flatMap((step) => {
+        const launch = (step as { launchApp?: unknown }).launchApp;
+        return launch === undefined ? [] : [launch];
+      }),
+    );
+
+    expect(launches.length).toBeGreaterThan(0);
+    for (const launch of launches) {
+      expect(launch).toMatchObject({ clearState: true, clearKeychain: true });
+    }
+  });
+
+  it('type the description and tap "Submit" with the keyboard still open', () => {
+    const steps = flowDocuments(join(FLOW_DIR, 'package_scan_submit.yaml')).steps;
+    const typedAt = steps.findIndex(
+      (step) => typeof (step as { inputText?: unknown }).inputText === 'string',
+    );
+    const submitAt = steps.findIndex(
+      (step) => (step as { tapOn?: { id?: unknown } }).tapOn?.id === 'package.detail.submit',
+    );
+
+    expect(typedAt).toBeGreaterThan(0);
+    expect(submitAt).toBeGreaterThan(typedAt);
+    expect(steps.slice(typedAt, submitAt)).not.toContain('hideKeyboard');
   });
 });
 

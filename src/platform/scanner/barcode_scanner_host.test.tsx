@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Modal, Vibration } from 'react-native';
+import { Linking, Modal, StyleSheet, Vibration } from 'react-native';
+import { hideKeyboard, layOut, showKeyboard, WINDOW } from '../../test/keyboard_events';
 
 import { BarcodeScanner, PlatformScanError } from '../barcode_scanner';
 import type { ScanOptions } from '../barcode_scanner';
@@ -181,6 +182,22 @@ describe('typed code', () => {
 
     await expect(result).resolves.toBe('  LRV 0042 ');
     expect(mockBeep.play).not.toHaveBeenCalled();
+  });
+
+  it('stands with its button right above the open keyboard', async () => {
+    await openScanner();
+    const room = screen.getByTestId('scanner.room');
+    expect(within(room).getByTestId('scanner.code.submit')).toBeOnTheScreen();
+    // The panel at the bottom of the window, 200 tall.
+    await layOut(room, { x: 0, y: WINDOW.height - 200, width: WINDOW.width, height: 200 });
+    const bottomPadding = (): unknown => StyleSheet.flatten(room.props.style).paddingBottom;
+
+    fireEvent(within(room).getByTestId('scanner.code.input'), 'focus');
+    await showKeyboard(320);
+    expect(bottomPadding()).toBe(320);
+
+    await hideKeyboard();
+    expect(bottomPadding()).toBe(0);
   });
 
   it('submits from the keyboard too', async () => {

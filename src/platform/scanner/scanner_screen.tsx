@@ -129,7 +129,8 @@ export function ScannerScreen({
         />
       </View>
 
-      <KeyboardAvoidingView behavior="padding">
+      {/* The field and its button stand right above the open keyboard (the camera gives way). */}
+      <KeyboardAvoidingView behavior="padding" testID="scanner.room">
         <View style={[styles.panel, { paddingBottom: insets.bottom + scannerLook.gap }]}>
           <TypedCodeField
             value={typed}

@@ -8,6 +8,7 @@ import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import type { PackageResponse } from '../../model/response/package_response';
 import { fontStyle } from '../../platform/fonts';
+import { KeyboardRoom } from '../../platform/keyboard_room';
 import { isKeyboardFirst } from '../../platform/keyboard_first';
 import { useWatch } from '../../platform/model_entries';
 import { ProfileProvider } from '../../provider/profile_provider';
@@ -290,6 +291,12 @@ type BodyProps = {
  */
 function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.Element {
   const isComplete = useDeferredValue(true, false);
+  const list = useRef<SectionList<CodeRow, CodeSection>>(null);
+  const actionsColumn = useRef<ScrollView>(null);
+  // The actions end the list (on a phone) or their column: at the end the description and
+  // "Submit" stand right above the open keyboard.
+  const showActions = (): void =>
+    (width === null ? list.current?.getScrollResponder() : actionsColumn.current)?.scrollToEnd();
   const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
   const header = useMemo(() => {
     const product = packageResponse.bookingProduct;
@@ -304,8 +311,9 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
     );
   }, [packageResponse]);
 
-  const list = (
+  const codes = (
     <SectionList
+      ref={list}
       // A scroll area is no Tab stop of its own (some engines make it one): its controls are.
       tabIndex={-1}
       sections={isComplete ? sections : NO_SECTIONS}
@@ -322,12 +330,23 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
       testID="package.detail.list"
     />
   );
-  if (width === null) return list;
+  if (width === null) {
+    return (
+      <KeyboardRoom onKeyboardShown={showActions} testID="package.detail.room">
+        {codes}
+      </KeyboardRoom>
+    );
+  }
   return (
-    <View style={[styles.columns, { width }]}>
-      {list}
+    <KeyboardRoom
+      onKeyboardShown={showActions}
+      style={[styles.columns, { width }]}
+      testID="package.detail.room"
+    >
+      {codes}
       {isComplete ? (
         <ScrollView
+          ref={actionsColumn}
           tabIndex={-1}
           style={styles.actionsColumn}
           contentContainerStyle={styles.list}
@@ -336,7 +355,7 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
           {actions}
         </ScrollView>
       ) : null}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -3,13 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../../localization/language_constraints';
 import { fontStyle } from '../../../platform/fonts';
 import { isKeyboardFirst } from '../../../platform/keyboard_first';
+import { KeyboardRoom } from '../../../platform/keyboard_room';
 import { useRead } from '../../../platform/model_entries';
 import { useTypedText } from '../../../platform/quiet_moment';
 import { AuthProvider } from '../../../provider/auth_provider';
@@ -31,6 +32,7 @@ export function LoginMobileScreen(): React.JSX.Element {
   const language = translatedLanguage();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  const form = useRef<ScrollView>(null);
   useTypedText(identifier + password);
   // Also the password field's Done key: one login at a time.
   const loginRequest = useLoadingDialogRequest();
@@ -58,72 +60,80 @@ export function LoginMobileScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={{ height: height * 0.08 }} />
-        <LorvanLogo style={styles.logo} testID="login.logo" />
-        <Card
-          style={[
-            styles.card,
-            wide.isWide ? { width: wide.bounded('form'), alignSelf: 'center' } : null,
-          ]}
-          mode="elevated"
-          elevation={2}
+      {/* With the keyboard open the form ends at its top, scrolled to its end: both fields and
+          "Submit" are the form's last lines. */}
+      <KeyboardRoom onKeyboardShown={() => form.current?.scrollToEnd()} testID="login.room">
+        <ScrollView
+          ref={form}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
         >
-          <Card.Content style={styles.cardContent}>
-            <Text style={styles.heading} accessibilityLanguage={language} testID="login.heading">
-              {getTranslated('welcome_on_lorvan')}
-            </Text>
-            <Text style={styles.subheading} accessibilityLanguage={language}>
-              {getTranslated('enter_your_mobile_number_or_email_to_continue')}
-            </Text>
-            <LoginField
-              label={getTranslated('mobile_number_or_email')}
-              icon="account-outline"
-              value={identifier}
-              onChangeText={setIdentifier}
-              keyboardType="default"
-              autoComplete="username"
-              autoFocus={isKeyboardFirst}
-              style={styles.field}
-              testID="login.identifier"
-            />
-            <LoginField
-              label={getTranslated('enter_your_password')}
-              icon="key-outline"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="current-password"
-              style={[styles.field, styles.passwordField]}
-              onSubmitEditing={() => void login()}
-              testID="login.password"
-            />
-            <Button
-              mode="contained"
-              onPress={() => void login()}
-              icon="arrow-right"
-              contentStyle={styles.submitContent}
-              labelStyle={styles.submitLabel}
-              buttonColor={appLook.brand}
-              textColor={appLook.onBrand}
-              style={styles.submit}
-              accessibilityLabel={getTranslated('submit')}
-              testID="login.submit"
-            >
-              {getTranslated('submit')}
-            </Button>
-            <View
-              style={styles.support}
-              accessible
-              accessibilityRole="text"
-              accessibilityLanguage={language}
-            >
-              <MaterialCommunityIcons name="face-agent" size={24} color={appLook.brand} />
-              <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
-            </View>
-          </Card.Content>
-        </Card>
-      </ScrollView>
+          <View style={{ height: height * 0.08 }} />
+          <LorvanLogo style={styles.logo} testID="login.logo" />
+          <Card
+            style={[
+              styles.card,
+              wide.isWide ? { width: wide.bounded('form'), alignSelf: 'center' } : null,
+            ]}
+            mode="elevated"
+            elevation={2}
+          >
+            <Card.Content style={styles.cardContent}>
+              <Text style={styles.heading} accessibilityLanguage={language} testID="login.heading">
+                {getTranslated('welcome_on_lorvan')}
+              </Text>
+              <Text style={styles.subheading} accessibilityLanguage={language}>
+                {getTranslated('enter_your_mobile_number_or_email_to_continue')}
+              </Text>
+              <LoginField
+                label={getTranslated('mobile_number_or_email')}
+                icon="account-outline"
+                value={identifier}
+                onChangeText={setIdentifier}
+                keyboardType="default"
+                autoComplete="username"
+                autoFocus={isKeyboardFirst}
+                style={styles.field}
+                testID="login.identifier"
+              />
+              <LoginField
+                label={getTranslated('enter_your_password')}
+                icon="key-outline"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoComplete="current-password"
+                style={[styles.field, styles.passwordField]}
+                onSubmitEditing={() => void login()}
+                testID="login.password"
+              />
+              <Button
+                mode="contained"
+                onPress={() => void login()}
+                icon="arrow-right"
+                contentStyle={styles.submitContent}
+                labelStyle={styles.submitLabel}
+                buttonColor={appLook.brand}
+                textColor={appLook.onBrand}
+                style={styles.submit}
+                accessibilityLabel={getTranslated('submit')}
+                testID="login.submit"
+              >
+                {getTranslated('submit')}
+              </Button>
+              <View
+                style={styles.support}
+                accessible
+                accessibilityRole="text"
+                accessibilityLanguage={language}
+              >
+                <MaterialCommunityIcons name="face-agent" size={24} color={appLook.brand} />
+                <Text style={styles.supportText}>{getTranslated('customer_support')}</Text>
+              </View>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }
