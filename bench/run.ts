@@ -10,6 +10,7 @@
 import os from 'node:os';
 
 import { formatTargets, targetRows } from './figures_table';
+import { runHttp2Flood } from './http2_flood';
 import { runInteractions } from './interactions';
 import { runListScaling } from './list_scaling';
 import { openContext, type BenchContext } from './lib/context';
@@ -32,6 +33,7 @@ const BENCHES: Bench[] = [
   { name: 'web_decode', needsBuild: true, run: runWebDecode },
   { name: 'slow_link', needsBuild: true, run: runSlowLink },
   { name: 'traffic_log', needsBuild: false, run: () => runTrafficLog() },
+  { name: 'http2_flood', needsBuild: false, run: () => runHttp2Flood() },
 ];
 
 async function main(): Promise<void> {

@@ -49,6 +49,15 @@ describe('the demo sheet', () => {
     expect(page.text).not.toContain('test-password');
   });
 
+  it('shows the data as it is now, built again only when it has changed', async () => {
+    const before = (await call(server, 'GET', '/demo')).text;
+    expect((await call(server, 'GET', '/demo')).text).toBe(before);
+    server.db.prepare("UPDATE bookings SET consignor = 'Changed Traders' WHERE id = 1").run();
+    const after = (await call(server, 'GET', '/demo')).text;
+    expect(before).not.toContain('Changed Traders');
+    expect(after).toContain('Changed Traders');
+  });
+
   it.each([
     ['/demo/barcode/code128/PK000001-1-1.png', 200],
     ['/demo/barcode/qrcode/LRV300007919.png', 200],

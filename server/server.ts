@@ -3,6 +3,14 @@ import http2 from 'node:http2';
 import type { AddressInfo, Socket } from 'node:net';
 import { CarrierApi } from './api';
 import { selfSignedCertificate } from './certificate';
+import {
+  applyConnectionLimits,
+  CONNECTION_LIMITS,
+  http2ServerOptions,
+  httpServerOptions,
+  takeUp,
+  type ConnectionLimits,
+} from './connections';
 import { openDatabase, type Db } from './db';
 import { FaultInputError, FaultPlan } from './faults';
 import { PUBLIC_IMAGE_DIR } from './images';
@@ -43,6 +51,8 @@ export type StartOptions = {
   https?: boolean;
   /** how failed sign-ins are slowed per client address (default SIGN_IN_THROTTLE) */
   signInThrottle?: Partial<SignInThrottleSettings>;
+  /** time-outs and HTTP/2 limits of the connections (default CONNECTION_LIMITS) */
+  connectionLimits?: Partial<ConnectionLimits>;
 };
 
 export type RunningServer = {
@@ -140,6 +150,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 
   const onRequest = (req: Req, res: Res): void => {
+    if (req instanceof http2.Http2ServerRequest) {
+      takeUp(req.stream, () => answer(req, res));
+    } else {
+      answer(req, res);
+    }
+  };
+
+  const answer = (req: Req, res: Res): void => {
     const started = Date.now();
     if (options.log === true) {
       res.on('finish', () => {
@@ -152,14 +170,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     handle(req, res).catch((error: unknown) => answerFailure(res, error));
   };
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const certificate = isHttps ? selfSignedCertificate() : null;
   const server =
     certificate === null
-      ? http.createServer(onRequest)
+      ? http.createServer(httpServerOptions(limits), onRequest)
       : http2.createSecureServer(
-          { ...certificate, allowHTTP1: true, maxHeaderListPairs: 100 },
+          {
+            ...certificate,
+            ...http2ServerOptions(limits),
+            allowHTTP1: true,
+            maxHeaderListPairs: 100,
+          },
           onRequest,
         );
+  applyConnectionLimits(server, limits);
   // The app's own requests are small; anything larger is not from it.
   if (server instanceof http.Server) server.maxHeadersCount = 100;
   const sockets = new Set<Socket>();

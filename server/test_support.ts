@@ -1,6 +1,7 @@
 /** Helpers for the emulator's tests: a fresh server in a temporary folder and plain HTTP calls. */
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from './server';
@@ -54,7 +55,7 @@ export type HttpResult = {
 
 /** One request over a real socket; `path` may hold a query. Rejects only on a network failure. */
 export function call(
-  server: { url: string },
+  server: { url: string; certificate?: string | null },
   method: string,
   pathAndQuery: string,
   options: {
@@ -71,9 +72,12 @@ export function call(
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
     const { localAddress } = options;
-    const req = http.request(
+    // An HTTPS emulator is trusted by its own certificate.
+    const ca = server.certificate ?? undefined;
+    const request = server.url.startsWith('https:') ? https.request : http.request;
+    const req = request(
       `${server.url}${pathAndQuery}`,
-      { method, headers, localAddress },
+      { method, headers, localAddress, ca },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -103,7 +107,7 @@ export function call(
 
 /** A test-helper request (/__faults, /__seed, /__reset) as the tools send it: a JSON body type. */
 export function admin(
-  server: { url: string },
+  server: { url: string; certificate?: string | null },
   method: string,
   path: string,
   body?: unknown,
@@ -122,7 +126,7 @@ export function query(params: Record<string, string>): string {
 
 /** Signs in like the app does and returns the access token. */
 export async function signIn(
-  server: { url: string },
+  server: { url: string; certificate?: string | null },
   who: string,
   password = PASSWORD,
 ): Promise<string> {
