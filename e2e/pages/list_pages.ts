@@ -59,7 +59,7 @@ export class DeliveryTab extends ListTab {
 
   /** The value the status selector of card `position` shows ("" while none is chosen). */
   async status(position: number): Promise<string> {
-    return this.page.getByTestId(`delivery.status.${position}`).locator('input').inputValue();
+    return (await this.page.getByTestId(`delivery.status.${position}.value`).textContent()) ?? '';
   }
 
   async chooseStatus(position: number, choice: 'ndr' | 'delivered'): Promise<void> {

@@ -49,6 +49,10 @@ export const appLook = {
   entryIcon: argb(0xff795548),
   /** The arrow of a drop-down field. */
   dropDownArrow: argb(0xff616161),
+  /** An outlined field: its outline, its label and its text (the UI kit's own field colours). */
+  fieldOutline: '#79747E',
+  fieldLabel: '#49454F',
+  fieldText: '#1C1B1F',
   /** The logo drawn faintly behind a card's text. */
   watermark: HINT_GREY,
   snackBarError: RED,

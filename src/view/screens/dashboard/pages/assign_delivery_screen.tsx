@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
 import { listenForBackAction } from '../../../../platform/back_action';
@@ -163,24 +163,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
     >
       {/* The field only draws; the press goes to the pressable around it. Hidden from assistive
           technology, which reads the selector's own name and value instead. */}
-      <View style={styles.fieldFrame} aria-hidden>
-        <TextInput
-          mode="outlined"
-          label="Status"
-          value={shown}
-          editable={false}
-          // Keyboard focus goes to the field as a whole, not to the text inside.
-          focusable={false}
-          dense
-          style={styles.field}
-          contentStyle={styles.fieldText}
-          importantForAccessibility="no-hide-descendants"
-        />
-        {/* Drawn over the field rather than as its adornment, which would be a button of its own. */}
-        <View style={styles.arrow}>
-          <MaterialCommunityIcons name="menu-down" size={24} color={appLook.dropDownArrow} />
-        </View>
-      </View>
+      <StatusField testID={`${testID}.value`} shown={shown} />
     </Pressable>
   );
   if (!hasOpened) return field;
@@ -210,12 +193,80 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
   );
 }
 
+/**
+ * What the selector draws: an outlined field whose label rests inside while it is empty and sits
+ * in a gap of the outline above the chosen value. Plain views and texts: a text input in every card
+ * made each card several times dearer to mount, for a field nobody types into.
+ */
+function StatusField({ testID, shown }: { testID: string; shown: string }): React.JSX.Element {
+  const hasValue = shown !== '';
+  return (
+    <View style={styles.fieldFrame} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.outline} />
+      <View style={styles.fieldLine}>
+        {hasValue ? null : <Text style={[styles.fieldText, styles.restingLabel]}>Status</Text>}
+        <Text style={styles.fieldText} numberOfLines={1} testID={testID}>
+          {shown}
+        </Text>
+      </View>
+      {hasValue ? <Text style={styles.floatingLabel}>Status</Text> : null}
+      <View style={styles.arrow}>
+        <MaterialCommunityIcons name="menu-down" size={24} color={appLook.dropDownArrow} />
+      </View>
+    </View>
+  );
+}
+
+const FIELD_HEIGHT = 48;
+const LABEL_RISE = 6;
+const FIELD_PADDING = 16;
+const FIELD_PADDING_TOP = 8;
+
 const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
-  fieldFrame: { pointerEvents: 'none' },
-  field: { ...fontStyle('regular'), fontSize: 14, backgroundColor: appLook.surface },
-  fieldText: { paddingRight: 32 },
-  // The outlined field starts below the top of its frame, where its label floats.
-  arrow: { position: 'absolute', right: 8, top: 6, bottom: 0, justifyContent: 'center' },
+  fieldFrame: { pointerEvents: 'none', height: FIELD_HEIGHT },
+  // The outline starts below the top of the frame, where the label floats once a value is shown.
+  outline: {
+    position: 'absolute',
+    top: LABEL_RISE,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: appLook.fieldOutline,
+    backgroundColor: appLook.surface,
+  },
+  // Where the kit's field put its text: below the top padding, centred in the rest.
+  fieldLine: {
+    position: 'absolute',
+    top: FIELD_PADDING_TOP,
+    left: FIELD_PADDING,
+    right: FIELD_PADDING + 16,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  fieldText: {
+    ...fontStyle('regular'),
+    fontSize: 14,
+    lineHeight: 16.8,
+    letterSpacing: 0.15,
+    color: appLook.fieldText,
+  },
+  restingLabel: { position: 'absolute', color: appLook.fieldLabel },
+  // Its white ground cuts the gap in the outline.
+  floatingLabel: {
+    ...fontStyle('regular'),
+    position: 'absolute',
+    top: LABEL_RISE - 7.2,
+    left: FIELD_PADDING - 4,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 14.4,
+    letterSpacing: 0.15,
+    color: appLook.fieldLabel,
+    backgroundColor: appLook.surface,
+  },
+  arrow: { position: 'absolute', right: 8, top: LABEL_RISE, bottom: 0, justifyContent: 'center' },
 });
