@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
@@ -30,7 +31,7 @@ type Tab = {
   label: string;
   testID: string;
   icon: TabIconName;
-  Page: () => React.JSX.Element;
+  Page: React.ComponentType;
 };
 
 const TABS: readonly Tab[] = [
@@ -38,25 +39,25 @@ const TABS: readonly Tab[] = [
     label: 'Home',
     testID: 'dashboard.tab.home',
     icon: 'home-outline',
-    Page: HomePage,
+    Page: memo(HomePage),
   },
   {
     label: 'Package Scan Log',
     testID: 'dashboard.tab.log',
     icon: 'format-list-bulleted',
-    Page: BookingLogPage,
+    Page: memo(BookingLogPage),
   },
   {
     label: 'Assigned Delivery',
     testID: 'dashboard.tab.delivery',
     icon: 'moped',
-    Page: AssignedDeliveryScreen,
+    Page: memo(AssignedDeliveryScreen),
   },
   {
     label: 'Profile',
     testID: 'dashboard.tab.profile',
     icon: 'account-outline',
-    Page: ProfilePage,
+    Page: memo(ProfilePage),
   },
 ];
 
@@ -90,46 +91,41 @@ export function DashboardScreen(): React.JSX.Element {
 
   const selectedTab = TABS[selectedIndex] ?? TABS[HOME_INDEX];
   const Page = selectedTab?.Page ?? HomePage;
+  // Stable, so that the memoised parts below are left alone when a tab is chosen.
+  const onBookingScan = useCallback(() => void scanBarcodeNormal(), [scanBarcodeNormal]);
+  const onPackageScan = useCallback(() => void packageBarCodeScan(), [packageBarCodeScan]);
+  const onBurstCode = useCallback((code: string) => void packageLookUp(code), [packageLookUp]);
+  const onBottomBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
     <View style={styles.screen}>
       <SnackBarLift bottomBarHeight={bottomBarHeight} />
       <StatusBar style="light" />
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <DashboardAppBar />
       <LookUpProgressBar activity={lookUps} testID="dashboard.lookUp.progress" />
       {/* A USB scanner's code on the dashboard looks the package up, as "Package Scan" would. */}
-      <ScannerBurstListener onCode={(code) => void packageLookUp(code)} />
+      <ScannerBurstListener onCode={onBurstCode} />
       <BrowserBackClosesLayers />
       <View style={styles.body}>
         {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
         <Page key={selectedIndex} />
-        <View style={styles.fabRow} pointerEvents="box-none">
-          <ScanButton
-            label="Booking Scan"
-            testID="dashboard.scan.booking"
-            onPress={() => void scanBarcodeNormal()}
-          />
-          <View style={styles.fabGap} />
-          <ScanButton
-            label="Package Scan"
-            testID="dashboard.scan.package"
-            onPress={() => void packageBarCodeScan()}
-          />
-        </View>
+        <ScanButtons onBookingScan={onBookingScan} onPackageScan={onPackageScan} />
       </View>
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: barInset }]}
-        onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
+        onLayout={onBottomBarLayout}
         accessibilityRole="tablist"
       >
         {TABS.map((tab, index) => (
           <BottomBarItem
             key={tab.label}
             tab={tab}
+            index={index}
             isSelected={index === selectedIndex}
-            onPress={() => setSelectedIndex(index)}
+            onSelect={setSelectedIndex}
           />
         ))}
       </View>
@@ -137,15 +133,42 @@ export function DashboardScreen(): React.JSX.Element {
   );
 }
 
+const DashboardAppBar = memo(function DashboardAppBar(): React.JSX.Element {
+  return (
+    <Appbar.Header style={styles.appBar}>
+      <Appbar.Content title="Velkor Lorvan & Logistics" titleStyle={styles.appBarTitle} />
+    </Appbar.Header>
+  );
+});
+
+type ScanButtonsProps = { onBookingScan: () => void; onPackageScan: () => void };
+
+const ScanButtons = memo(function ScanButtons({
+  onBookingScan,
+  onPackageScan,
+}: ScanButtonsProps): React.JSX.Element {
+  return (
+    <View style={styles.fabRow} pointerEvents="box-none">
+      <ScanButton label="Booking Scan" testID="dashboard.scan.booking" onPress={onBookingScan} />
+      <View style={styles.fabGap} />
+      <ScanButton label="Package Scan" testID="dashboard.scan.package" onPress={onPackageScan} />
+    </View>
+  );
+});
+
 /**
  * Messages float above the bottom bar and the scan buttons, not over them; a screen pushed on top
  * has neither. Its own component, so that a push or pop re-renders this and not the dashboard.
  */
-function SnackBarLift({ bottomBarHeight }: { bottomBarHeight: number }): null {
+const SnackBarLift = memo(function SnackBarLift({
+  bottomBarHeight,
+}: {
+  bottomBarHeight: number;
+}): null {
   const isFocused = useIsFocused();
   useSnackBarBottomOffset(isFocused ? bottomBarHeight + FAB_BOTTOM + FAB_HEIGHT : 0);
   return null;
-}
+});
 
 /** Asks before leaving the app; a tap outside closes it like "No". */
 function showExitDialog(): void {
@@ -191,13 +214,24 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
   );
 }
 
-type BottomBarItemProps = { tab: Tab; isSelected: boolean; onPress: () => void };
+type BottomBarItemProps = {
+  tab: Tab;
+  index: number;
+  isSelected: boolean;
+  onSelect: (index: number) => void;
+};
 
-function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.JSX.Element {
+/** Memoised: choosing a tab redraws the two items whose selection changed, not all four. */
+const BottomBarItem = memo(function BottomBarItem({
+  tab,
+  index,
+  isSelected,
+  onSelect,
+}: BottomBarItemProps): React.JSX.Element {
   const color = isSelected ? appLook.brand : appLook.unselectedTab;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       style={styles.bottomItem}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
@@ -211,7 +245,7 @@ function BottomBarItem({ tab, isSelected, onPress }: BottomBarItemProps): React.
       </Text>
     </Pressable>
   );
-}
+});
 
 const FAB_HEIGHT = 45;
 const FAB_BOTTOM = 16;
