@@ -21,6 +21,7 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       // Tests talk to real local servers: use axios's Node build, whose http adapter opens real sockets.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -35,6 +36,7 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       // The keyboard's tests, and the scanner's (its typed-code field among them).
       testMatch: [
@@ -52,6 +54,7 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/src/test/phone/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       testMatch: ['<rootDir>/src/**/*.phone.ts'],
     },
     {

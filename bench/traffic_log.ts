@@ -31,6 +31,7 @@ declare global {
 const PAGE_ENTRY = `
 import { bodyTextForm } from './src/data/datasource/remote/console_text';
 import { LoggingInterceptor } from './src/data/datasource/remote/logging_interceptor';
+import { flushLog } from './src/util/log';
 
 const reply = () => ({ statusCode: 200, statusMessage: 'OK', data: window.__trafficBody, method: 'GET', path: '/booking_log' });
 const log = new LoggingInterceptor(200);
@@ -48,7 +49,11 @@ window.__traffic = {
     const r = reply();
     const started = performance.now();
     if (writer === 'former') formerOnResponse(r);
-    else log.onResponse(r);
+    else {
+      // The interceptor's lines wait for an idle moment: written at once here, to time the writing.
+      log.onResponse(r);
+      flushLog();
+    }
     return performance.now() - started;
   },
   lineCount() {

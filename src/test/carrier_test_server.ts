@@ -14,6 +14,7 @@ import type { LocalServer, RecordedRequest } from './local_server';
 import { startLocalServer } from './local_server';
 import type { RenderAppResult, ScanScript } from './render_app';
 import { renderApp } from './render_app';
+import { flushLog } from '../util/log';
 
 /** A reply of the test carrier server: a status and a body (objects are sent as JSON). */
 export type CannedReply = { status: number; body: unknown };
@@ -163,7 +164,7 @@ export type CarrierTestBed = { readonly carrier: TestCarrier; readonly consoleLi
 
 /**
  * Starts a test carrier before each test of the calling file and closes it after it; console.log
- * lines are kept in `consoleLines` rather than printed. Call it at the top of a test file and read
+ * lines are kept in `consoleLines` rather than printed (reading it writes the lines still waiting). Call it at the top of a test file and read
  * the fields inside the tests: each test has its own carrier and lines.
  */
 export function setUpTestCarrier(): CarrierTestBed {
@@ -176,6 +177,8 @@ export function setUpTestCarrier(): CarrierTestBed {
   });
 
   afterEach(async () => {
+    // The lines still waiting for an idle moment belong to this test.
+    flushLog();
     jest.restoreAllMocks();
     await carrier?.close();
     carrier = null;
@@ -195,6 +198,7 @@ export function setUpTestCarrier(): CarrierTestBed {
       return carrier;
     },
     get consoleLines(): string[] {
+      flushLog();
       return consoleLines;
     },
   };

@@ -4,6 +4,7 @@ import type { ApiClient } from '../data/datasource/remote/api_client';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import type { PreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../platform/preference_store';
+import { flushLog } from '../util/log';
 import type { LocalServer } from './local_server';
 import { makeTestApiClient, startLocalServer } from './local_server';
 
@@ -14,7 +15,8 @@ export type ModelHarness = {
   apiClient: ApiClient;
   /**
    * Every console line written since the harness started (the traffic log's included), one entry
-   * a line even where one console write carried several.
+   * a line even where one console write carried several. Reading it first writes the lines that
+   * are still waiting for an idle moment.
    */
   consoleLines: string[];
   close(): Promise<void>;
@@ -39,9 +41,13 @@ export async function startModelHarness(
     server,
     prefs,
     apiClient,
-    consoleLines,
+    get consoleLines(): string[] {
+      flushLog();
+      return consoleLines;
+    },
     async close() {
       await server.close();
+      flushLog();
       for (const spy of spies) spy.mockRestore();
     },
   };

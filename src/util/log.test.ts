@@ -1,5 +1,6 @@
 import {
   MASK,
+  flushLog,
   holdSecret,
   log,
   maskHeaders,
@@ -9,6 +10,7 @@ import {
 } from './log';
 
 afterEach(() => {
+  flushLog();
   jest.restoreAllMocks();
   holdSecret('token', null);
   holdSecret('password', null);
@@ -125,4 +127,35 @@ it('a secret no longer held is no longer looked for', () => {
   expect(maskSecretsInText('old-token new-token')).toBe(`old-token ${MASK}`);
   holdSecret('token', null);
   expect(maskSecretsInText('new-token')).toBe('new-token');
+});
+
+describe('lines whose making may wait', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('are made after the frame, in an idle moment, and the lines after them wait their turn', () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const make = jest.fn(() => 'reply 1\nreply 2');
+
+    log.infoLater(make);
+    log.info('after the reply');
+
+    expect(make).not.toHaveBeenCalled();
+    expect(written).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(written.mock.calls).toEqual([['reply 1'], ['reply 2'], ['after the reply']]);
+    log.info('once all is written');
+    expect(written.mock.calls.at(-1)).toEqual(['once all is written']);
+  });
+
+  it('mask the secrets held when they were handed over, and those held when they are written', () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    holdSecret('token', 'tok-then');
+    log.infoLater(() => 'token tok-then, then tok-now');
+    holdSecret('token', 'tok-now');
+
+    flushLog();
+
+    expect(written.mock.calls).toEqual([[`token ${MASK}, then ${MASK}`]]);
+  });
 });

@@ -13,6 +13,8 @@
  */
 
 import { writeConsoleText } from '../platform/console_writes';
+import type { HasTime } from '../platform/idle_slices';
+import { inIdleSlicesAfterFrame } from '../platform/idle_slices';
 
 /** How a secret is written. */
 export const MASK = '***';
@@ -33,20 +35,105 @@ export function holdSecret(slot: SecretSlot, value: string | null | undefined): 
   heldPattern = null;
 }
 
+type Level = 'info' | 'warn' | 'error';
+
+function consoleWrite(level: Level): (text: string) => void {
+  if (level === 'warn') return (piece) => console.warn(piece);
+  if (level === 'error') return (piece) => console.error(piece);
+  return (piece) => console.log(piece);
+}
+
+/** A line (or lines) waiting to be written, with the secrets held when it was handed over. */
+type Pending = { level: Level; text: string | (() => string); secrets: RegExp | null };
+
+/** The console writes of one pending text, made and partly written. */
+type Writing = { level: Level; pieces: string[]; next: number };
+
+const pending: Pending[] = [];
+let writing: Writing | null = null;
+let isScheduled = false;
+// While a pending text is made and masked: the secrets held when it was handed over, masked too,
+// so that a token dropped or replaced meanwhile is still masked in lines about its time.
+let secretsThen: RegExp | null = null;
+
+function isIdle(): boolean {
+  return writing === null && pending.length === 0;
+}
+
+function piecesOf(entry: Pending): string[] {
+  secretsThen = entry.secrets;
+  try {
+    const text = typeof entry.text === 'function' ? entry.text() : entry.text;
+    const pieces: string[] = [];
+    writeConsoleText((piece) => pieces.push(piece), maskSecretsInText(text));
+    return pieces;
+  } finally {
+    secretsThen = null;
+  }
+}
+
+/** Writes pending texts, in order, for as long as `hasTime` allows (one console write at least). */
+function writeSome(hasTime: HasTime): boolean {
+  do {
+    if (writing === null) {
+      const entry = pending.shift();
+      if (entry === undefined) break;
+      writing = { level: entry.level, pieces: piecesOf(entry), next: 0 };
+    }
+    const piece = writing.pieces[writing.next];
+    writing.next += 1;
+    if (piece !== undefined) consoleWrite(writing.level)(piece);
+    if (writing.next >= writing.pieces.length) writing = null;
+  } while (hasTime());
+  const hasMore = !isIdle();
+  if (!hasMore) isScheduled = false;
+  return hasMore;
+}
+
+function hold(level: Level, text: string | (() => string)): void {
+  pending.push({ level, text, secrets: heldSecretsPattern() });
+  if (isScheduled) return;
+  isScheduled = true;
+  inIdleSlicesAfterFrame(writeSome);
+}
+
+function write(level: Level, text: string): void {
+  // Behind texts still waiting, so that every line keeps its place.
+  if (!isIdle()) {
+    hold(level, text);
+    return;
+  }
+  writeConsoleText(consoleWrite(level), maskSecretsInText(text));
+}
+
 export const log = {
   /** A line of the app's own trace: requests, replies, why a reply was not taken. */
   info(text: string): void {
-    writeConsoleText((piece) => console.log(piece), maskSecretsInText(text));
+    write('info', text);
   },
   /** A failure the app works around, such as a store it cannot open. */
   warn(text: string): void {
-    writeConsoleText((piece) => console.warn(piece), maskSecretsInText(text));
+    write('warn', text);
   },
   /** A failure the user will notice, such as a start-up that did not finish. */
   error(text: string): void {
-    writeConsoleText((piece) => console.error(piece), maskSecretsInText(text));
+    write('error', text);
+  },
+  /**
+   * A trace line (or lines) whose making may wait: `make` is called after the next frame, in an
+   * idle moment, and its text is written then, in its place among the lines handed over before and
+   * after it (those wait behind it), masked with the secrets held now as well as then. For the
+   * traffic log, whose text of a large reply takes longer to make than the screen that shows it.
+   */
+  infoLater(make: () => string): void {
+    hold('info', make);
   },
 };
+
+/** Writes every line still waiting, at once. For tests, and for a moment that cannot wait. */
+export function flushLog(): void {
+  while (!isIdle()) writeSome(() => true);
+}
 
 // A name names a secret when, lower-cased and without its separators, it holds one of these:
 // accessToken, api_token, X-Auth-Token, Password, user[passwd], Authorization alike.
@@ -191,7 +278,10 @@ function heldSecretsPattern(): RegExp | null {
 
 function maskHeldSecrets(text: string): string {
   const pattern = heldSecretsPattern();
-  return pattern === null ? text : text.replace(pattern, MASK);
+  const masked = pattern === null ? text : text.replace(pattern, MASK);
+  return secretsThen === null || secretsThen === pattern
+    ? masked
+    : masked.replace(secretsThen, MASK);
 }
 
 /**

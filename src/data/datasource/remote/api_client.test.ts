@@ -9,6 +9,7 @@ import {
 } from '../../../test/local_server';
 import type { DeadEndServer, LocalServer } from '../../../test/local_server';
 import { AppConstants } from '../../../util/app_constants';
+import { flushLog } from '../../../util/log';
 import { ApiClient, ApiFormatError, buildRequestUrl, failedReplyOf } from './api_client';
 import { ApiErrorHandler } from './exception/api_error_handler';
 import { LoggingInterceptor } from './logging_interceptor';
@@ -23,6 +24,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
+  flushLog();
   jest.restoreAllMocks();
 });
 

@@ -12,6 +12,7 @@ import {
 import type { ModelHarness } from '../../../test/model_harness';
 import { startModelHarness } from '../../../test/model_harness';
 import { AppConstants } from '../../../util/app_constants';
+import { flushLog } from '../../../util/log';
 import { bodyTextForm } from './console_text';
 
 let harness: ModelHarness;
@@ -22,8 +23,14 @@ beforeEach(async () => {
 
 afterEach(() => harness.close());
 
-/** Every console write since the harness started, as the system log would receive it. */
-const writes = (): string[] => jest.spyOn(console, 'log').mock.calls.map((call) => String(call[0]));
+/**
+ * Every console write since the harness started, as the system log would receive it (those still
+ * waiting for an idle moment written first).
+ */
+const writes = (): string[] => {
+  flushLog();
+  return jest.spyOn(console, 'log').mock.calls.map((call) => String(call[0]));
+};
 
 const bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
 

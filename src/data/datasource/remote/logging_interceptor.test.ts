@@ -1,18 +1,27 @@
 import { makeTestApiClient, memoryPreferences, startLocalServer } from '../../../test/local_server';
 import type { LocalServer } from '../../../test/local_server';
 import { AppConstants } from '../../../util/app_constants';
+import { flushLog } from '../../../util/log';
 import { textForm } from './console_text';
 import { LoggingInterceptor } from './logging_interceptor';
 
 let logSpy: jest.SpyInstance;
-/** The lines written, in order, whatever the number of console writes that carried them. */
-const lines = (): string[] =>
-  logSpy.mock.calls.flatMap((call: unknown[]) => String(call[0]).split('\n'));
+/**
+ * The lines written, in order, whatever the number of console writes that carried them; those
+ * still waiting for an idle moment are written first.
+ */
+const lines = (): string[] => {
+  flushLog();
+  return logSpy.mock.calls.flatMap((call: unknown[]) => String(call[0]).split('\n'));
+};
 
 beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  flushLog();
+  jest.restoreAllMocks();
+});
 
 const reply = (data: unknown): Parameters<LoggingInterceptor['onResponse']>[0] => ({
   statusCode: 200,
@@ -49,6 +58,7 @@ it.each([
   },
 ])('on a phone the lines of one $name go out one console write each', ({ write, lineCount }) => {
   write(new LoggingInterceptor(200));
+  flushLog();
   expect(logSpy).toHaveBeenCalledTimes(lineCount);
   expect(lines()).toHaveLength(lineCount);
 });
@@ -62,9 +72,21 @@ it('in a browser the lines of one reply go out in one console write', () => {
       LoggingInterceptor: typeof LoggingInterceptor;
     }>('./logging_interceptor');
     new WebInterceptor(200).onResponse(reply('x'.repeat(200_000)));
+    jest.requireActual<{ flushLog: typeof flushLog }>('../../../util/log').flushLog();
   });
   expect(logSpy).toHaveBeenCalledTimes(1);
   expect(lines()).toHaveLength(1_002);
+});
+
+it('writes nothing while the hook runs: the lines follow in an idle moment', () => {
+  const interceptor = new LoggingInterceptor(200);
+  interceptor.onRequest({ method: 'GET', path: '/x', headers: {}, queryParameters: {} });
+  interceptor.onResponse(reply('x'.repeat(1_000)));
+  interceptor.onError({ statusCode: 401, path: '/x' });
+
+  expect(logSpy).not.toHaveBeenCalled();
+  expect(lines()).toHaveLength(5 + 7 + 1);
+  expect(lines().at(-1)).toBe('ERROR[401] => PATH: /x');
 });
 
 it.each([

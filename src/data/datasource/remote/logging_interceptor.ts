@@ -15,8 +15,9 @@ export type LoggedRequest = {
 export type LoggedFailure = { statusCode: number | null; path: string };
 
 /**
- * Writes every request, reply and failure of the API client to the console. The lines of one hook
- * call are handed to the log as one text: in a browser they go out in one console write (a write
+ * Writes every request, reply and failure of the API client to the console, after the frame that
+ * shows what the request brought (see `writeLinesLater`). The lines of one hook call are handed to
+ * the log as one text: in a browser they go out in one console write (a write
  * costs the page far more than the text it carries, and a 10 000-entry reply is thousands of
  * slices); on a phone, whose system log keeps only about 4 KB of one write, one write per line.
  * The bearer token, the password and the access token are always written as "***".
@@ -25,24 +26,32 @@ export class LoggingInterceptor {
   constructor(readonly sliceWidth: number = 200) {}
 
   onRequest(request: LoggedRequest): void {
-    writeLines([
-      `--> ${request.method} ${request.path}`,
-      `Headers: ${textForm(maskHeaders(request.headers))}`,
+    // Copies of what the caller may change once the request is gone.
+    const { method, path } = request;
+    const headers = maskHeaders(request.headers);
+    const query = maskPassword(request.queryParameters);
+    writeLinesLater(() => [
+      `--> ${method} ${path}`,
+      `Headers: ${textForm(headers)}`,
       'body: null',
-      `request: ${textForm(maskPassword(request.queryParameters))}`,
+      `request: ${textForm(query)}`,
       '<-- END HTTP',
     ]);
   }
 
   onResponse(reply: ApiReply): void {
-    const lines = [`<-- ${reply.statusCode} ${reply.method} ${reply.path}`];
-    this._slice(bodyTextForm(reply.data), lines);
-    lines.push('<-- END HTTP');
-    writeLines(lines);
+    const { statusCode, method, path, data } = reply;
+    writeLinesLater(() => {
+      const lines = [`<-- ${statusCode} ${method} ${path}`];
+      this._slice(bodyTextForm(data), lines);
+      lines.push('<-- END HTTP');
+      return lines;
+    });
   }
 
   onError(failure: LoggedFailure): void {
-    log.info(`ERROR[${failure.statusCode ?? 'null'}] => PATH: ${failure.path}`);
+    const { statusCode, path } = failure;
+    writeLinesLater(() => [`ERROR[${statusCode ?? 'null'}] => PATH: ${path}`]);
   }
 
   /** Appends `text` to `lines` in slices of the slice width (one line when it fits). */
@@ -58,6 +67,11 @@ export class LoggingInterceptor {
   }
 }
 
-function writeLines(lines: readonly string[]): void {
-  log.info(lines.join('\n'));
+/**
+ * The lines of one hook call, made and written after the frame that the request or reply leads
+ * to, in an idle moment: the text of a 10 000-entry reply takes seconds to make on a slow phone,
+ * and the screen that shows the reply need not wait for it. They keep their order among all lines.
+ */
+function writeLinesLater(make: () => readonly string[]): void {
+  log.infoLater(() => make().join('\n'));
 }

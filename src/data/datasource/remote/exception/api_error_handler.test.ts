@@ -3,6 +3,7 @@ import { AxiosError, CanceledError } from 'axios';
 import { ErrorResponse, Errors } from '../../../../model/base/error_response';
 import { makeTestApiClient, startLocalServer } from '../../../../test/local_server';
 import type { LocalServer } from '../../../../test/local_server';
+import { flushLog } from '../../../../util/log';
 import { ApiFormatError, ApiTimeoutError } from '../api_client';
 import type { ApiReply } from '../api_client';
 import { ApiErrorHandler, errorTextForm } from './api_error_handler';
@@ -110,6 +111,7 @@ describe('bad responses', () => {
     const body = { message: 'gone', access_token: 'secret' };
     const value = ApiErrorHandler.getMessage(await failureOf(status, body));
     expect(value).toBe(reason);
+    flushLog();
     expect(logSpy).toHaveBeenLastCalledWith('{message: gone, access_token: ***}');
   });
 

@@ -1,0 +1,49 @@
+/**
+ * Work that may wait: run after the next frame has been drawn, then in short slices while the
+ * thread has nothing better to do, so that a screen's first frame and the scrolling after it are
+ * not held up by it. Browsers and React Native have `requestIdleCallback`, which says how long
+ * the thread stays idle; where it is missing, a zero timer and a fixed budget per slice.
+ */
+
+/** Answers whether the current slice has time for one more step. */
+export type HasTime = () => boolean;
+
+/** The budget of one slice where the platform does not say how long it stays idle. */
+const SLICE_MS = 8;
+/** An idle slice comes at the latest after this long, however busy the thread. */
+const IDLE_TIMEOUT_MS = 250;
+
+const now = (): number => (typeof performance === 'object' ? performance.now() : Date.now());
+
+function nextSlice(run: (hasTime: HasTime) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1), {
+      timeout: IDLE_TIMEOUT_MS,
+    });
+    return;
+  }
+  setTimeout(() => {
+    const end = now() + SLICE_MS;
+    run(() => now() < end);
+  }, 0);
+}
+
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    // The frame callback runs before that frame is drawn; the timer it starts, after.
+    requestAnimationFrame(() => setTimeout(then, 0));
+    return;
+  }
+  setTimeout(then, 0);
+}
+
+/**
+ * Calls `slice` after the next frame, and again in later idle slices for as long as it returns
+ * true (more to do). `slice` should do at least one step, and more while `hasTime()` holds.
+ */
+export function inIdleSlicesAfterFrame(slice: (hasTime: HasTime) => boolean): void {
+  const run = (hasTime: HasTime): void => {
+    if (slice(hasTime)) nextSlice(run);
+  };
+  afterNextFrame(() => nextSlice(run));
+}
