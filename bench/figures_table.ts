@@ -1,7 +1,8 @@
 /**
  * The latest figures in bench/results/ as Markdown (for docs/BENCHMARKS.md): the targets table
- * (each target with the figures that answer it), then every figure with a target.
- *   node --import tsx bench/figures_table.ts [--all]
+ * (each target with the figures that answer it), then every figure with a target. With
+ * `--before <dir>` (results of an earlier run, kept elsewhere) the targets table shows both runs.
+ *   node --import tsx bench/figures_table.ts [--all] [--before <dir>]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -192,13 +193,41 @@ function markdownTargets(rows: readonly TargetRow[]): string[] {
   ];
 }
 
+function readResults(dir: string): Map<string, BenchResult> {
+  const results = new Map<string, BenchResult>();
+  for (const name of ORDER) {
+    const file = path.join(dir, `${name}.json`);
+    if (fs.existsSync(file))
+      results.set(name, JSON.parse(fs.readFileSync(file, 'utf8')) as BenchResult);
+  }
+  return results;
+}
+
+const figuresOf = (results: Map<string, BenchResult>): Map<string, readonly Figure[]> =>
+  new Map([...results].map(([name, result]) => [name, result.figures]));
+
+function markdownBeforeAfter(before: readonly TargetRow[], after: readonly TargetRow[]): string[] {
+  return [
+    '| Figure | Before | After | Target | Met after |',
+    '|---|---|---|---|---|',
+    ...after.map(
+      (r, i) =>
+        `| ${r.label.replace(/\|/g, '\\|')} | ${before[i]?.value ?? '—'} | ${r.value} | ${r.target} | ${r.met === null ? '' : r.met ? 'yes' : '**no**'} |`,
+    ),
+  ];
+}
+
 function main(): void {
   const results = new Map<string, readonly Figure[]>();
   const rows: string[] = ['| Benchmark | Figure | Value | Target | Met |', '|---|---|---|---|---|'];
-  for (const name of ORDER) {
-    const file = path.join(RESULTS_DIR, `${name}.json`);
-    if (!fs.existsSync(file)) continue;
-    const result = JSON.parse(fs.readFileSync(file, 'utf8')) as BenchResult;
+  const beforeAt = process.argv.indexOf('--before');
+  if (beforeAt >= 0) {
+    const before = targetRows(figuresOf(readResults(process.argv[beforeAt + 1] ?? '')));
+    const after = targetRows(figuresOf(readResults(RESULTS_DIR)));
+    console.log(markdownBeforeAfter(before, after).join('\n'));
+    return;
+  }
+  for (const [name, result] of readResults(RESULTS_DIR)) {
     results.set(name, result.figures);
     for (const f of result.figures) {
       if (f.target === null && !process.argv.includes('--all')) continue;
