@@ -259,7 +259,7 @@ describe('branch work in the browser', () => {
           (delivery) =>
             `Tracking Code: ${String(delivery.tracking_code)} Bill No.: ${String(delivery.bill_no)} ` +
             `Consignor : ${String(delivery.consignor)} Consignee : ${String(delivery.consignee)} ` +
-            `From : ${String(delivery.from)} To : ${String(delivery.to)} Status Status`,
+            `From : ${String(delivery.from)} To : ${String(delivery.to)} Status`,
         ),
     );
     expect(await deliveries.status(1)).toBe('');
