@@ -59,7 +59,9 @@ it('the package detail: the description and "Submit" stand above the keyboard', 
   bed.carrier.queue(Paths.packageScan, ok(aPackageResponseJson()));
   await openDashboard(bed.carrier, ['LV12AB34-001']);
   fireEvent.press(screen.getByTestId('dashboard.scan.package'));
-  await screen.findByTestId('package.detail.actions');
+  // The look-up goes over a real socket and the detail draws its lists a render later: on a busy
+  // machine that takes longer than the default wait.
+  await screen.findByTestId('package.detail.actions', {}, { timeout: 10000 });
   // On a phone the actions end the list, whose scroll is the ScrollView under it; beside the
   // lists they end a ScrollView of their own.
   jest.spyOn(ScrollView.prototype, 'getScrollResponder').mockImplementation(function (
