@@ -13,6 +13,8 @@ import { renderApp } from '../../test/render_app';
 
 const bed = setUpTestCarrier();
 const KEYBOARD = 320;
+// How long the login may take to appear: the first render compiles much of the UI kit.
+const SCREEN_WAIT = { timeout: 10_000 };
 
 const bottomPadding = (view: ReactTestInstance): unknown =>
   StyleSheet.flatten(view.props.style).paddingBottom;
@@ -48,7 +50,7 @@ it.each(['login.identifier', 'login.password'])(
   'the login with %s focused: it and "Submit" stand above the keyboard',
   async (field) => {
     await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences: { onBoarding: false } });
-    await screen.findByTestId('login.submit');
+    await screen.findByTestId('login.submit', {}, SCREEN_WAIT);
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
 
     await expectAboveKeyboard('login.room', field, 'login.submit', 0, scrollToEnd);
