@@ -17,6 +17,7 @@ const ORDER = [
   'interactions',
   'web_decode',
   'slow_link',
+  'traffic_log',
 ];
 
 /** One target of the project: the figures of one run that answer it, read together. */
