@@ -28,6 +28,8 @@ export type EngineWindow = {
 /** The window's outer size: a branch counter PC's screen. */
 const WINDOW = { width: 1366, height: 768 };
 const FIREFOX = '/usr/bin/firefox-esr';
+/** How long a browser may take to start on a busy machine (a fresh profile, a cold disk cache). */
+const START_LIMIT_MS = 60_000;
 
 export function openEngineWindow(
   engine: EngineName,
@@ -44,6 +46,7 @@ async function openFirefox(display: XDisplay, url: string): Promise<EngineWindow
     headless: false,
     env: display.env,
     args: [`--width=${WINDOW.width}`, `--height=${WINDOW.height}`, url],
+    timeout: START_LIMIT_MS,
   });
   const page = (await browser.pages())[0];
   if (page === undefined) throw new Error('Firefox opened no page');
@@ -94,6 +97,8 @@ async function openWebKit(display: XDisplay, url: string): Promise<EngineWindow>
       method,
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      // Starting the session starts MiniBrowser; every other command answers at once.
+      signal: AbortSignal.timeout(START_LIMIT_MS),
     });
     const reply = (await response.json()) as WebDriverReply;
     if (!response.ok)
