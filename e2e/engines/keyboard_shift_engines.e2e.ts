@@ -139,7 +139,11 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
     await shown(page, 'package.detail.submit');
     expect(await scannedBarcodes(page)).toEqual([`1 ${first}`]);
 
-    // Back on the dashboard, "Package Scan" from the keyboard, and a burst into the scanner.
+    // The screen opens in the description: the first Escape leaves the field, the second the
+    // screen. Then "Package Scan" from the keyboard, and a burst into the scanner.
+    await waitUntil(page, `${FOCUSED} === 'package.detail.description'`, 'the focused description');
+    await keys.press('Escape');
+    await waitUntil(page, `${FOCUSED} !== 'package.detail.description'`, 'the description left');
     await keys.press('Escape');
     await gone(page, 'package.detail.screen');
     await tabTo('dashboard.scan.package');
@@ -157,7 +161,7 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
 
     // The description typed as a person types it, then Submit: the counts dialog asks, Tab and
     // Enter say "Yes".
-    await tabTo('package.detail.description');
+    await waitUntil(page, `${FOCUSED} === 'package.detail.description'`, 'the focused description');
     await keys.type('Left at Gate 4', PERSON_KEY_GAP_MS);
     await tabTo('package.detail.submit');
     await keys.press('Enter');

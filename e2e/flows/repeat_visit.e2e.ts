@@ -20,7 +20,7 @@ import { openApp } from '../support/app_session';
 import { tempDir } from '../support/chromium';
 import { bookingState, openEmulatorDb, unscannedProducts } from '../support/emulator';
 import { ASHA, E2E_PASSWORD, e2eEnv } from '../support/env';
-import { tabTo, typeAsPerson, usbScan } from '../support/keyboard';
+import { typeAsPerson, usbScan } from '../support/keyboard';
 import { chromiumPerFile } from '../support/per_test';
 import { expectCleanSession, signInOn } from '../support/signed_in';
 
@@ -242,7 +242,10 @@ describe('a new build deployed while the app is in use', () => {
     const detail = new PackageDetailPage(page);
     await usbScan(page, code);
     await detail.waitUntilShown();
-    await tabTo(page, 'package.detail.description');
+    // The screen opens in the description.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'package.detail.description',
+    );
     await typeAsPerson(page, 'Left at gate', 60);
     // The page's clock from here on, so that the test can let the quiet time pass without waiting
     // it out (the keys above went by the real one).
