@@ -11,7 +11,7 @@ const BANNERS = [1, 2, 3, 4, 5].map((n) => `https://example.test/banner_${n}.png
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // As in the web build, where the motion runs in JavaScript and each frame of it can be read.
+  // As in the web build, where each slide's motion is a transition of its style.
   jest.replaceProperty(Platform, 'OS', 'web');
 });
 afterEach(() => {
@@ -49,6 +49,22 @@ function placement(n: number): { x: number; scale: number } {
   return { x: Math.round(style.transform[0].translateX), scale: style.transform[1].scale };
 }
 
+const GLIDE = {
+  transitionProperty: 'transform',
+  transitionDuration: `${SLIDE_CHANGE_MS}ms`,
+  transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+};
+
+/** The transition banner `n` carries (none while it rests). */
+function glideOf(n: number): Partial<typeof GLIDE> {
+  const style = StyleSheet.flatten(
+    screen.getByTestId(`banner.slide.${n}`, { includeHiddenElements: true }).props.style,
+  ) as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(GLIDE).flatMap((key) => (key in style ? [[key, style[key]]] : [])),
+  );
+}
+
 /** The banners a screen reader is offered (the others are hidden from it). */
 function readOut(): string[] {
   return screen.getAllByLabelText(/^Banner/).map((image) => String(image.props.accessibilityLabel));
@@ -72,19 +88,18 @@ describe('BannerCarousel', () => {
   it('moves on by one slide over 800 ms, shrinking the old one as the new one grows', () => {
     const { carousel } = showCarousel();
     act(() => carousel.current?.next());
-    act(() => jest.advanceTimersByTime(SLIDE_CHANGE_MS / 2));
-    const [leaving, coming] = [placement(1), placement(2)];
-    expect(leaving.x).toBeLessThan(0);
-    expect(coming.x).toBeGreaterThan(0);
-    expect(coming.x - leaving.x).toBe(WIDTH);
-    for (const { scale } of [leaving, coming]) {
-      expect(scale).toBeGreaterThan(NEIGHBOUR_SCALE);
-      expect(scale).toBeLessThan(1);
-    }
+    // The browser draws the frames between: each slide that moves glides to its new place by a
+    // transition of its transform, over 800 ms on the fast-out-slow-in curve.
+    expect(placement(1)).toEqual({ x: -WIDTH, scale: NEIGHBOUR_SCALE });
+    expect(placement(2)).toEqual({ x: 0, scale: 1 });
+    for (const n of [1, 2, 3, 5]) expect(glideOf(n)).toEqual(GLIDE);
+    // The one that goes round the loop, from far left to far right, jumps off screen.
+    expect(glideOf(4)).toEqual({});
 
-    act(() => jest.advanceTimersByTime(SLIDE_CHANGE_MS / 2));
+    act(() => jest.advanceTimersByTime(SLIDE_CHANGE_MS));
     expect(placement(2)).toEqual({ x: 0, scale: 1 });
     expect(placement(1)).toEqual({ x: -WIDTH, scale: NEIGHBOUR_SCALE });
+    for (const n of [1, 2, 3, 4, 5]) expect(glideOf(n)).toEqual({});
     expect(readOut()).toEqual(['Banner 2']);
   });
 

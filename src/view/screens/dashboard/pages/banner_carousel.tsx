@@ -2,6 +2,7 @@ import React, {
   forwardRef,
   memo,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -43,6 +44,18 @@ const SWIPE_DISTANCE_SHARE = 0.2;
 const SWIPE_VELOCITY = 0.3;
 // On touch screens of the web build vertical drags stay with the page (a style only the web knows).
 const VERTICAL_PAN_TO_PAGE = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
+// A slide change runs on the UI thread: on phones Animated's native driver, in a browser a CSS
+// transition of each slide's transform (Animated's JS driver there would draw every frame on the
+// page's one thread, which is also the thread that answers taps).
+const glidesByCss = (): boolean => Platform.OS === 'web';
+const CSS_GLIDE = {
+  transitionProperty: 'transform',
+  transitionDuration: `${SLIDE_CHANGE_MS}ms`,
+  transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+} as ViewStyle;
+
+/** A slide change under way in a browser: from the position shown to the target. */
+type Glide = { readonly from: number; readonly to: number };
 
 /**
  * The banners in a loop, one centred at a time: `next()` moves on by one, and a sideways swipe by
@@ -66,16 +79,38 @@ export const BannerCarousel = memo(
     onSwipeStartRef.current = onSwipeStart;
 
     const dragging = useRef(false);
+    // Browsers: the position drawn (a drag's, or a glide's target) and the glide under way.
+    const shown = useRef(0);
+    const [glide, setGlide] = useState<Glide | null>(null);
+
+    useEffect(() => {
+      if (glide === null) return undefined;
+      // The slides have their transition by now: the new position glides to the target.
+      position.setValue(glide.to);
+      shown.current = glide.to;
+      const done = setTimeout(() => {
+        const wrapped = modulo(glide.to, count);
+        settled.current = wrapped;
+        shown.current = wrapped;
+        setGlide(null);
+        position.setValue(wrapped);
+      }, SLIDE_CHANGE_MS);
+      return () => clearTimeout(done);
+    }, [glide, position, count]);
 
     const settle = useCallback(
       (target: number): void => {
         settled.current = target;
+        setCurrent(modulo(Math.round(target), count));
+        if (glidesByCss()) {
+          setGlide({ from: shown.current, to: target });
+          return;
+        }
         Animated.timing(position, {
           toValue: target,
           duration: SLIDE_CHANGE_MS,
           easing: SLIDE_EASING,
-          // On the phones the slides move on the UI thread.
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: true,
         }).start(({ finished }) => {
           if (!finished) return;
           // Back into [0, count): the same picture, since slides are placed modulo the count.
@@ -83,7 +118,6 @@ export const BannerCarousel = memo(
           settled.current = wrapped;
           position.setValue(wrapped);
         });
-        setCurrent(modulo(Math.round(target), count));
       },
       [position, count],
     );
@@ -105,13 +139,16 @@ export const BannerCarousel = memo(
           onMoveShouldSetPanResponderCapture: (_, g) => isSwipe(g),
           onPanResponderGrant: () => {
             dragging.current = true;
+            // A glide taken over by hand: the drag starts from its target.
+            setGlide(null);
             position.stopAnimation((value) => {
               dragStart.current = value;
             });
             onSwipeStartRef.current();
           },
           onPanResponderMove: (_, g) => {
-            position.setValue(dragStart.current - g.dx / width);
+            shown.current = dragStart.current - g.dx / width;
+            position.setValue(shown.current);
           },
           onPanResponderRelease: (_, g) => {
             dragging.current = false;
@@ -151,6 +188,7 @@ export const BannerCarousel = memo(
             width={width}
             height={height}
             isCurrent={index === current}
+            glide={glide}
           />
         ))}
       </View>
@@ -166,6 +204,7 @@ type SlideProps = {
   width: number;
   height: number;
   isCurrent: boolean;
+  glide: Glide | null;
 };
 
 /** One banner, placed and scaled by how far it lies from the centre; only the centred one is read out. */
@@ -177,6 +216,7 @@ const Slide = memo(function Slide({
   width,
   height,
   isCurrent,
+  glide,
 }: SlideProps): React.JSX.Element {
   const motion = useMemo(() => {
     const offset = wrappedPosition.interpolate(offsetFromCentre(index, count));
@@ -196,7 +236,13 @@ const Slide = memo(function Slide({
   return (
     <Animated.View
       testID={`banner.slide.${index + 1}`}
-      style={[styles.slideBox, { width, height }, motion]}
+      style={[
+        styles.slideBox,
+        { width, height },
+        motion,
+        // The slide that goes round the loop jumps, off screen, rather than sweep across it.
+        glide === null || wrapsRound(index, count, glide) ? null : CSS_GLIDE,
+      ]}
       pointerEvents="box-none"
       accessibilityElementsHidden={!isCurrent}
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
@@ -229,6 +275,18 @@ export function offsetFromCentre(
   const seam = modulo(index + half, count);
   if (seam === 0) return { inputRange: [0, count], outputRange: [-half, half] };
   return { inputRange: [0, seam, seam, count], outputRange: [atZero, half, -half, atZero] };
+}
+
+/** How far slide `index` lies from the centre at `position` (see `offsetFromCentre`). */
+function offsetAt(index: number, count: number, position: number): number {
+  const half = count / 2;
+  return modulo(position - index + half, count) - half;
+}
+
+/** Does slide `index` go round the loop (from one end to the other) in `glide`? */
+function wrapsRound(index: number, count: number, glide: Glide): boolean {
+  const moved = offsetAt(index, count, glide.to) - offsetAt(index, count, glide.from);
+  return Math.abs(moved) > Math.abs(glide.to - glide.from) + 1e-6;
 }
 
 function isSwipe(g: PanResponderGestureState): boolean {
