@@ -25,6 +25,8 @@ module.exports = {
       // Tests talk to real local servers: use axios's Node build, whose http adapter opens real sockets.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      // The phone's request tests belong to the phone project.
+      testPathIgnorePatterns: ['/node_modules/', '/__rsc_tests__/', '\\.phone\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|axios)',
       ],
@@ -55,7 +57,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/src/test/phone/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
-      testMatch: ['<rootDir>/src/**/*.phone.ts'],
+      testMatch: ['<rootDir>/src/**/*.phone.test.ts'],
     },
     {
       displayName: 'server',
