@@ -3,7 +3,8 @@
  * WebKitGTK, each in a 1366×768 window on an X display of its own. Every key is a real X key
  * event (Shift around the capitals, the US layout's codes): a person's typing at a person's pace,
  * a USB scanner's bursts 3 ms a key. Sign in, a package scan from the dashboard and one from the
- * scanner, the description, the counts dialog and the submit, the sign-out.
+ * scanner, a scan into the half-typed description and the question before it is discarded, the
+ * description, the counts dialog and the submit, the sign-out.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -33,12 +34,18 @@ afterAll(() => {
   db.close();
 });
 
-function twoCodes(): { choice: PackageChoice; first: string; second: string } {
-  const [choice] = unscannedProducts(db, { branchId: DELHI, barcodeCount: (n) => n >= 3 });
+/** Two codes of one booking's package and one of another booking's, each with codes unscanned. */
+function labels(): { first: string; second: string; other: PackageChoice; otherCode: string } {
+  const [choice, other] = unscannedProducts(db, {
+    branchId: DELHI,
+    barcodeCount: (n) => n >= 2,
+    onePerBooking: true,
+  });
   const [first, second] = choice?.barcodes ?? [];
-  if (choice === undefined || first === undefined || second === undefined)
-    throw new Error('the seed has no package of three barcodes');
-  return { choice, first, second };
+  const otherCode = other?.barcodes[0];
+  if (first === undefined || second === undefined || other === undefined || otherCode === undefined)
+    throw new Error('the seed has no two bookings of two barcodes');
+  return { first, second, other, otherCode };
 }
 
 /** Waits until `expression` is true in the page. */
@@ -86,6 +93,14 @@ function settled(window: EngineWindow): Promise<unknown> {
   );
 }
 
+/** From now on, every value the description takes, in `window.descriptionValues`. */
+const RECORD_DESCRIPTION = `(() => {
+  const field = ${byTestId('package.detail.description')};
+  window.descriptionValues = [];
+  field.addEventListener('input', () => window.descriptionValues.push(field.value));
+  return true;
+})()`;
+
 function scannedBarcodes(window: EngineWindow): Promise<string[]> {
   return window.evaluate(
     `[...document.querySelectorAll('[data-testid^="package.detail.scanned."]')].map((row) => row.innerText.replace(/\\s+/g, ' ').trim())`,
@@ -105,7 +120,7 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
     await display?.close();
   });
 
-  it('signs in, scans from the dashboard and the scanner, submits and signs out', async () => {
+  it('signs in, scans from the dashboard, the scanner and into a half-typed description, submits, signs out', async () => {
     if (window === undefined || display === undefined) throw new Error(`${engine} did not start`);
     const page = window;
     const keys = display.keyboard;
@@ -119,7 +134,7 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
       }
       throw new Error(`${engine}: Tab never reached ${testId}; it went through ${seen.join(', ')}`);
     };
-    const { choice, first, second } = twoCodes();
+    const { first, second, other, otherCode } = labels();
 
     // Sign in: the identifier has the focus, Tab reaches the password, Enter signs in.
     await waitUntil(page, `${FOCUSED} === 'login.identifier'`, 'the focused identifier');
@@ -159,6 +174,30 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
     );
     expect(await scannedBarcodes(page)).toEqual([`1 ${first}`, `2 ${second}`]);
 
+    // "Scan Again" by a burst into the half-typed description: its keys reach the field and its
+    // Enter takes them back out, leaving what the person typed; the question before the typed text
+    // is discarded has the focus, and Tab and Enter say "Discard".
+    await waitUntil(page, `${FOCUSED} === 'package.detail.description'`, 'the focused description');
+    await keys.type('Left over', PERSON_KEY_GAP_MS);
+    await page.evaluate(RECORD_DESCRIPTION);
+    await settled(page);
+    await keys.scan(otherCode);
+    await shown(page, 'package.detail.discard.dialog');
+    expect(await page.evaluate('window.descriptionValues.slice(-2)')).toEqual([
+      `Left over${otherCode}`,
+      'Left over',
+    ]);
+    expect(await page.evaluate(FOCUSED)).toBe('package.detail.discard.keep');
+    await keys.press('Tab');
+    await keys.press('Enter');
+    await waitUntil(
+      page,
+      `${byTestId('package.detail.all.1')}?.innerText.includes(${JSON.stringify(otherCode)})`,
+      "the other booking's package",
+    );
+    expect(await scannedBarcodes(page)).toEqual([`1 ${otherCode}`]);
+    expect(await page.evaluate(`${byTestId('package.detail.description')}.value`)).toBe('');
+
     // The description typed as a person types it, then Submit: the counts dialog asks, Tab and
     // Enter say "Yes".
     await waitUntil(page, `${FOCUSED} === 'package.detail.description'`, 'the focused description');
@@ -170,9 +209,9 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
     await keys.press('Tab');
     expect(await page.evaluate(FOCUSED)).toBe('package.detail.confirm.yes');
     await keys.press('Enter');
-    await snackBar(page, `Booking ${choice.bookingNo} updated.`);
+    await snackBar(page, `Booking ${other.bookingNo} updated.`);
     await gone(page, 'package.detail.screen');
-    expect(bookingState(db, choice.bookingId).description).toBe('Left at Gate 4');
+    expect(bookingState(db, other.bookingId).description).toBe('Left at Gate 4');
 
     // Sign out from the profile tab's dialog.
     await tabTo('dashboard.tab.profile');
