@@ -5,7 +5,8 @@
  *
  * Two checkers give the same results: a plain loop over the table (the reference, used where code
  * cannot be compiled at run time), and a straight-line checker generated from the table when the
- * record is defined.
+ * record is defined. `checkBody` takes the one to use: the generated one wherever a record has it,
+ * unless the caller asks for the loop throughout.
  */
 import {
   ANY,
@@ -94,15 +95,22 @@ function fieldFailure(kind: number, key: string, value: unknown): ReadFailure {
   return new ReadFailure(key, expected, describe(value));
 }
 
-let generatedCheckersEnabled = true;
+/** Checks the JSON of one record and of everything below it. */
+type RecordCheck = (codec: Codec, json: Record<string, unknown>) => void;
 
+/** By the record's generated checker where it has one, else by the table loop. */
 function checkRecord(codec: Codec, json: Record<string, unknown>): void {
-  if (codec.generated !== undefined && generatedCheckersEnabled) codec.generated(json);
-  else loopCheck(codec, json);
+  if (codec.generated !== undefined) codec.generated(json);
+  else loopCheck(codec, json, checkRecord);
 }
 
-/** The reference checker: a plain loop over the table. */
-function loopCheck(codec: Codec, json: Record<string, unknown>): void {
+/** By the table loop only, at every level. */
+function checkRecordByLoop(codec: Codec, json: Record<string, unknown>): void {
+  loopCheck(codec, json, checkRecordByLoop);
+}
+
+/** The reference checker: a plain loop over the table; `below` checks the records under it. */
+function loopCheck(codec: Codec, json: Record<string, unknown>, below: RecordCheck): void {
   const { count, keys, kinds } = codec;
   for (let i = 0; i < count; i++) {
     const key = keys[i] as string;
@@ -137,7 +145,7 @@ function loopCheck(codec: Codec, json: Record<string, unknown>): void {
       case RECORD:
         if (!isJsonObject(value)) throw fieldFailure(kind, key, value);
         try {
-          checkRecord(codec.subCodecs[i] as Codec, value);
+          below(codec.subCodecs[i] as Codec, value);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
@@ -145,7 +153,7 @@ function loopCheck(codec: Codec, json: Record<string, unknown>): void {
       case LIST:
         if (!Array.isArray(value)) throw fieldFailure(kind, key, value);
         try {
-          checkList(codec.subCodecs[i] as Codec, value);
+          checkList(codec.subCodecs[i] as Codec, value, below);
         } catch (e) {
           throw withSegment(e, '.' + key);
         }
@@ -154,14 +162,14 @@ function loopCheck(codec: Codec, json: Record<string, unknown>): void {
   }
 }
 
-function checkList(codec: Codec, array: readonly unknown[]): void {
+function checkList(codec: Codec, array: readonly unknown[], check: RecordCheck): void {
   const length = array.length;
   let i = 0;
   try {
     for (; i < length; i++) {
       const element = array[i];
       if (!isJsonObject(element)) throw new ReadFailure('', 'object', describe(element));
-      checkRecord(codec, element);
+      check(codec, element);
     }
   } catch (e) {
     throw withSegment(e, `[${i}]`);
@@ -187,13 +195,18 @@ function pathOf(failure: ReadFailure): string {
 }
 
 /**
- * Checks a decoded body against the record's table.
+ * Checks a decoded body against the record's table: by the generated checkers, or with
+ * `byTableLoop` by the table loop at every level (the two give the same results).
  * @throws RecordReadError at the first key that is absent, null or of another type.
  */
-export function checkBody(codec: Codec, json: unknown): Record<string, unknown> {
+export function checkBody(
+  codec: Codec,
+  json: unknown,
+  byTableLoop = false,
+): Record<string, unknown> {
   if (!isJsonObject(json)) throw new RecordReadError(codec.name, '', 'object', describe(json));
   try {
-    checkRecord(codec, json);
+    (byTableLoop ? checkRecordByLoop : checkRecord)(codec, json);
   } catch (e) {
     if (e instanceof ReadFailure)
       throw new RecordReadError(codec.name, pathOf(e), e.expected, e.got);
@@ -230,7 +243,7 @@ const helpers = {
   isObject: isJsonObject,
   isSafeInteger: Number.isSafeInteger,
   record: checkRecord,
-  list: checkList,
+  list: (codec: Codec, array: readonly unknown[]): void => checkList(codec, array, checkRecord),
   segment: withSegment,
 };
 
@@ -288,16 +301,5 @@ export function generateChecker(
     ) => void;
   } catch {
     return undefined;
-  }
-}
-
-/** Runs `read` with the table loop in place of every generated checker. */
-export function withTableLoop<T>(read: () => T): T {
-  const was = generatedCheckersEnabled;
-  generatedCheckersEnabled = false;
-  try {
-    return read();
-  } finally {
-    generatedCheckersEnabled = was;
   }
 }

@@ -9,7 +9,7 @@
  * The reply and the values made from it sit in non-enumerable slots, so a record's own keys are
  * none: records are compared through what their fields give (`toJson`), not by their slots.
  */
-import { IDENTIFIER, checkBody, compileFunction, generateChecker, withTableLoop } from './checks';
+import { IDENTIFIER, checkBody, compileFunction, generateChecker } from './checks';
 import {
   ANY,
   ANY_OR,
@@ -231,9 +231,8 @@ export function readByTableLoop<C extends { readonly prototype: object }>(
   cls: C,
   json: unknown,
 ): C['prototype'] {
-  return withTableLoop(() =>
-    (cls as unknown as { fromJson(json: unknown): C['prototype'] }).fromJson(json),
-  );
+  const codec = (cls as unknown as { readonly [codecKey]: Codec })[codecKey];
+  return view(cls.prototype, checkBody(codec, json, true));
 }
 
 /** Whether replies are checked by generated checkers on this platform. */
