@@ -4,25 +4,13 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { beginWork } from '../../../platform/quiet_moment';
 import { AppConstants } from '../../../util/app_constants';
 import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
+import type { ApiReply } from './api_reply';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
 import { RequestClock, loadNodeAgents, watchingAgent } from './request_clock';
 import type { NodeAgents, TimeoutKind } from './request_clock';
 
-/** The server's reply as the repositories see it. */
-export type ApiReply = {
-  statusCode: number;
-  /**
-   * The reason phrase: the server's own, else the standard one of the status code (phones and
-   * HTTP/2 give none); none for a code without a standard phrase.
-   */
-  statusMessage: string | null;
-  /** The decoded JSON when the reply declares a JSON content type, else the raw text. */
-  data: unknown;
-  method: string;
-  /** The path of the request as the caller gave it, without the query parameters. */
-  path: string;
-};
+export type { ApiReply };
 
 export type ApiClientOptions = {
   baseUrl?: string;
