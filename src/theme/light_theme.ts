@@ -45,16 +45,6 @@ export const light: LightThemeData = {
 };
 
 /**
- * `style` for expo-status-bar's `StatusBar` on screens with an app bar ('light' = white icons),
- * together with its transparent background.
- */
-export const statusBarStyle = {
-  style: light.appBarTheme.statusBar.iconBrightness,
-  backgroundColor: argb(light.appBarTheme.statusBar.backgroundColor),
-  translucent: true,
-} as const;
-
-/**
  * The native-stack animation closest to the zoom transition: on Android before 13 the platform
  * default grows and fades the new screen in; the web stack does not animate.
  */
