@@ -52,11 +52,6 @@ export function showCustomSnackBar(message: string, opts: { isError?: boolean } 
   emit();
 }
 
-/** Hides the snack bar that is shown, if any. */
-export function hideCustomSnackBar(): void {
-  if (current !== null) hide(current.id);
-}
-
 /** Drops the shown snack bar and any bottom offset. For tests. */
 export function resetSnackBarForTest(): void {
   current = null;
