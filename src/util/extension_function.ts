@@ -1,6 +1,5 @@
 import { Platform, useWindowDimensions } from 'react-native';
-
-const DESKTOP_MIN_WIDTH = 600;
+import { PHONE_MAX_WIDTH } from '../theme/wide_layout';
 
 // Phones and tablets reach the web build too; only a browser on a desktop system counts as desktop.
 function isDesktopPlatform(): boolean {
@@ -13,7 +12,7 @@ function isDesktopPlatform(): boolean {
 export const DeviceType = {
   /** True only when the screen is wider than 600 logical pixels and the app runs on a desktop system. */
   isDesktop(window: { width: number }): boolean {
-    return window.width > DESKTOP_MIN_WIDTH && isDesktopPlatform();
+    return window.width > PHONE_MAX_WIDTH && isDesktopPlatform();
   },
 };
 
