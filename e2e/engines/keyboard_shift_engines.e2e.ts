@@ -56,7 +56,11 @@ async function waitUntil(window: EngineWindow, expression: string, what: string)
     if (Date.now() > deadline) {
       const picture = path.join(os.tmpdir(), `lorvan-${window.engine}-${Date.now()}.png`);
       fs.writeFileSync(picture, await window.screenshot());
-      throw new Error(`${window.engine}: ${what} never came (the page then: ${picture})`);
+      const keys = await window.evaluate<string[]>('window.lorvanKeys ?? []');
+      throw new Error(
+        `${window.engine}: ${what} never came (the page then: ${picture}; its last keys, ` +
+          `key@ms since the one before: ${keys.slice(-30).join(' ')})`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
@@ -92,6 +96,17 @@ function settled(window: EngineWindow): Promise<unknown> {
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))',
   );
 }
+
+/** Every key the page gets from now on, with the time since the one before, for a failure's report. */
+const RECORD_KEYS = `(() => {
+  window.lorvanKeys = [];
+  let last = 0;
+  window.addEventListener('keydown', (event) => {
+    window.lorvanKeys.push(event.key + '@' + Math.round(event.timeStamp - last));
+    last = event.timeStamp;
+  }, true);
+  return true;
+})()`;
 
 /** From now on, every value the description takes, in `window.descriptionValues`. */
 const RECORD_DESCRIPTION = `(() => {
@@ -143,6 +158,7 @@ describe.each(ENGINES)('a shift with the keyboard alone in %s', (engine) => {
     expect(await page.evaluate(FOCUSED)).toBe('login.password');
     await keys.type(E2E_PASSWORD, PERSON_KEY_GAP_MS);
     await keys.press('Enter');
+    await page.evaluate(RECORD_KEYS);
     await snackBar(page, 'Login Success');
     await shown(page, 'dashboard.scan.package');
     await gone(page, 'snackbar');
