@@ -49,7 +49,10 @@ export const appLook = {
   entryIcon: argb(0xff795548),
   /** The arrow of a drop-down field. */
   dropDownArrow: argb(0xff616161),
-  /** An outlined field: its outline, its label and its text (the UI kit's own field colours). */
+  /**
+   * An outlined field: its outline, its label and its text (the UI kit's own field colours); the
+   * text colour is also the kit's for text on a card.
+   */
   fieldOutline: '#79747E',
   fieldLabel: '#49454F',
   fieldText: '#1C1B1F',

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontStyle } from '../../platform/fonts';
 import { appLook } from '../../theme/app_look';
@@ -106,6 +105,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3, minHeight: 26 },
   label: { ...fontStyle('regular'), fontSize: 14, color: appLook.text, marginLeft: 8 },
-  value: { ...fontStyle('semiBold'), fontSize: 14, flexShrink: 1, marginLeft: 4 },
+  value: {
+    ...fontStyle('semiBold'),
+    fontSize: 14,
+    flexShrink: 1,
+    marginLeft: 4,
+    color: appLook.fieldText,
+  },
   valueEmphasised: { color: appLook.brand },
 });
