@@ -11,6 +11,11 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error('the page history never got there');
 }
 
+/** The user's Back button (the page's own `history.back()` is counted as the page's move). */
+function pressBack(): void {
+  History.prototype.back.call(window.history);
+}
+
 /** What the page's own listener (the navigation's) saw of Back and Forward. */
 let seen: unknown[];
 const record = (): void => {
@@ -26,11 +31,22 @@ beforeEach(() => {
 afterEach(() => window.removeEventListener('popstate', record));
 
 describe('holdBrowserBack', () => {
+  it("leaves the page's own moves through the history to the page", async () => {
+    const closeLayer = jest.fn();
+    const release = holdBrowserBack(closeLayer);
+
+    window.history.go(-1);
+    await until(() => seen.length > 0);
+
+    expect(closeLayer).not.toHaveBeenCalled();
+    release();
+  });
+
   it('turns Back into closing the layer, unseen by the page, and stays on the page', async () => {
     const closeLayer = jest.fn();
     const release = holdBrowserBack(closeLayer);
 
-    window.history.back();
+    pressBack();
     await until(() => closeLayer.mock.calls.length > 0);
 
     expect(closeLayer).toHaveBeenCalledTimes(1);
@@ -45,7 +61,7 @@ describe('holdBrowserBack', () => {
     holdBrowserBack(closeLayer)();
 
     // The copy left on top is passed over: the page lands on the entry before the shown one.
-    window.history.back();
+    pressBack();
     await until(() => seen.length > 0);
 
     expect(closeLayer).not.toHaveBeenCalled();

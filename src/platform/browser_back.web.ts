@@ -19,6 +19,35 @@ let isOnCopy = false;
 let copiedState: HistoryState = null;
 let isListening = false;
 
+// The page's own moves through the history (the navigation's `history.go`) are told apart from
+// the user's Back by counting them: each ends in one popstate, or in none when there was nowhere
+// to go, which a quiet moment settles. While one is on its way, the shown entry is not yet the one
+// a copy should be made of.
+const TRAVERSAL_SETTLES_MS = 1500;
+let ownTraversals = 0;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+
+function settleTraversals(): void {
+  ownTraversals = 0;
+  if (onBack !== null) pushCopy();
+}
+
+function countOwnTraversal<A extends unknown[]>(move: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    ownTraversals += 1;
+    clearTimeout(traversalTimer);
+    traversalTimer = setTimeout(settleTraversals, TRAVERSAL_SETTLES_MS);
+    move(...args);
+  };
+}
+
+if (typeof window !== 'undefined') {
+  const { history } = window;
+  history.go = countOwnTraversal(history.go.bind(history));
+  history.back = countOwnTraversal(history.back.bind(history));
+  history.forward = countOwnTraversal(history.forward.bind(history));
+}
+
 function currentState(): HistoryState {
   const state: unknown = window.history.state;
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : null;
@@ -31,6 +60,7 @@ function isSameEntry(a: HistoryState, b: HistoryState): boolean {
 }
 
 function pushCopy(): void {
+  if (ownTraversals > 0) return;
   if (isOnCopy && currentState()?.[TRAP_KEY] === true) return;
   copiedState = currentState();
   window.history.pushState({ ...copiedState, [TRAP_KEY]: true }, '', window.location.href);
@@ -41,11 +71,23 @@ function onPopState(event: PopStateEvent): void {
   const landed = currentState();
   const wasOnCopy = isOnCopy;
   isOnCopy = landed?.[TRAP_KEY] === true;
+  if (ownTraversals > 0) {
+    // The page's own move, not the user's Back: once the last has landed, a layer still open gets
+    // its copy of the entry now shown.
+    ownTraversals -= 1;
+    if (ownTraversals === 0) {
+      clearTimeout(traversalTimer);
+      setTimeout(settleTraversals, 0);
+    }
+    return;
+  }
   if (!wasOnCopy || isOnCopy || !isSameEntry(landed, copiedState)) return;
   // Back from the copy to the entry it copies: nothing for the navigation to do.
   event.stopImmediatePropagation();
   if (onBack === null) {
+    // Counted as the page's own move, yet the navigation must see where it lands.
     window.history.back();
+    ownTraversals -= 1;
     return;
   }
   onBack();

@@ -14,6 +14,14 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
+/** Types `text` at the field's caret as the browser would, so the page hears of it as typing. */
+function typeAtCaret(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  if (document.execCommand?.('insertText', false, text)) return;
+  const end = field.selectionEnd ?? field.value.length;
+  field.setRangeText(text, field.selectionStart ?? end, end, 'end');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 /**
  * Counter PCs: a USB scanner types like a keyboard. While the scanner is open, a scanner's burst
  * anywhere on the page (in the typed-code field too, which then stays as it was) is a scan (see
@@ -24,12 +32,12 @@ function isEditable(target: EventTarget | null): boolean {
 export function KeyboardWedgeCapture({
   isEnabled,
   onScan,
-  onTyped,
+  onFocusField,
   onEscape,
 }: KeyboardWedgeProps): null {
-  const handlers = useRef({ onScan, onTyped, onEscape });
+  const handlers = useRef({ onScan, onFocusField, onEscape });
   useEffect(() => {
-    handlers.current = { onScan, onTyped, onEscape };
+    handlers.current = { onScan, onFocusField, onEscape };
   });
 
   useEffect(() => {
@@ -48,9 +56,13 @@ export function KeyboardWedgeCapture({
       const key = burstKeyOf(event);
       if (key.isShortcut === true || key.isComposing === true || !isCharacterKey(key.key)) return;
       // Outside a field a character does nothing but press a focused button (Space): it goes to
-      // the field instead.
+      // the field instead, typed there as the field's own, so the keys after it follow it in order.
       event.preventDefault();
-      handlers.current.onTyped(event.key);
+      handlers.current.onFocusField();
+      const field = document.activeElement;
+      if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
+        typeAtCaret(field, event.key);
+      }
     };
 
     document.addEventListener('keydown', onKeyDown, true);

@@ -5,8 +5,8 @@ export type KeyboardWedgeProps = {
   isFieldFocused: boolean;
   /** A whole code from a keyboard-output scanner, without its Enter/Tab. */
   onScan: (text: string) => void;
-  /** Keys a person typed outside the field, to be carried into it (web). */
-  onTyped: (text: string) => void;
+  /** Gives the typed-code field the focus, so that a key typed outside it goes there (web). */
+  onFocusField: () => void;
   /** Escape outside any field (web). */
   onEscape: () => void;
 };

@@ -68,10 +68,7 @@ export function ScannerScreen({
   const onTypedSubmit = useCallback((text: string) => settle(() => onCode(text)), [settle, onCode]);
   const cancel = useCallback(() => settle(onCancel), [settle, onCancel]);
   const fail = useCallback((error: unknown) => settle(() => onFailure(error)), [settle, onFailure]);
-  const onTypedOutside = useCallback((text: string) => {
-    setTyped((current) => current + text);
-    field.current?.focus();
-  }, []);
+  const focusField = useCallback(() => field.current?.focus(), []);
 
   const showTorch = options.isShowFlashIcon && scannerPlatform.canToggleTorch && isPreviewRunning;
 
@@ -151,7 +148,7 @@ export function ScannerScreen({
         isEnabled={!isSettled}
         isFieldFocused={isFieldFocused}
         onScan={onRead}
-        onTyped={onTypedOutside}
+        onFocusField={focusField}
         onEscape={cancel}
       />
     </View>
