@@ -23,7 +23,11 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       // Tests talk to real local servers: use axios's Node build, whose http adapter opens real sockets.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      // The screens' module is fetched with import(), which Jest cannot run without VM modules.
+      moduleNameMapper: {
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        '^\\./app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       // The phone's request tests belong to the phone project.
       testPathIgnorePatterns: ['/node_modules/', '/__rsc_tests__/', '\\.phone\\.test\\.ts$'],
@@ -39,7 +43,10 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: {
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        '^\\./app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+      },
       // The keyboard's tests, and the scanner's (its typed-code field among them).
       testMatch: [
         '<rootDir>/src/**/*keyboard*.test.ts?(x)',

@@ -1,25 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '../../util/log';
+import { importAppRoot } from './app_root_import';
 import type * as AppRootModule from './app_root';
 
 type AppRootComponent = typeof AppRootModule.AppRoot;
 
 /** What a load of the module behind the first logo yields (the module, or a stand-in in tests). */
 type AppRootImport = Pick<typeof AppRootModule, 'AppRoot'>;
-
-/**
- * The module behind the first logo, as its own bundle. Jest runs the app without VM modules, where
- * import() cannot run, so under test it is required instead (production bundles fold the test away,
- * so the require never pulls the module into the first bundle).
- */
-function importAppRoot(): Promise<AppRootImport> {
-  if (process.env.NODE_ENV === 'test') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return Promise.resolve(require('./app_root') as typeof AppRootModule);
-  }
-  return import('./app_root');
-}
 
 let importer: () => Promise<AppRootImport> = importAppRoot;
 let loaded: AppRootComponent | null = null;
