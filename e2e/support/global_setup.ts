@@ -33,7 +33,6 @@ export function exportTestBuild(outDir: string, apiBaseUrl: string): Promise<voi
   return exportWeb(outDir, {
     quiet: true,
     env: {
-      EXPO_PUBLIC_E2E: '1',
       LORVAN_API_BASE_URL: apiBaseUrl,
       LORVAN_CONNECT_TIMEOUT_MS: String(E2E_TIMEOUT_MS),
       LORVAN_RECEIVE_TIMEOUT_MS: String(E2E_TIMEOUT_MS),

@@ -15,10 +15,3 @@ export class BarcodeScanner {
     return scanController.scan(options);
   }
 }
-
-// Browser end-to-end runs open the scanner from the page; absent from ordinary builds.
-if (process.env.EXPO_PUBLIC_E2E === '1') {
-  (globalThis as { __lorvanScan?: (options: ScanOptions) => Promise<string> }).__lorvanScan = (
-    options,
-  ) => scanController.scan(options);
-}

@@ -7,9 +7,8 @@ import { BarcodeScannerHost } from '../../../src/platform/scanner/barcode_scanne
 
 const scanner = new BarcodeScanner();
 
-// The browser check opens scans from the page. Installed here rather than through the app's
-// EXPO_PUBLIC_E2E hook: Metro's transform cache does not notice a changed build variable, so a
-// harness built after a plain build could silently lack the hook.
+// The browser check opens scans from the page, through this hook of the harness's own: the app's
+// builds have none.
 (globalThis as { __lorvanScan?: (options: ScanOptions) => Promise<string> }).__lorvanScan = (
   options,
 ) => scanner.scan(options);
