@@ -12,9 +12,9 @@ import { ProfileProvider } from '../../provider/profile_provider';
 import { ScannerProvider } from '../../provider/scanner_provider';
 import { appLook } from '../../theme/app_look';
 import { TARGET_GAP, TARGET_SIZE } from '../../theme/touch_targets';
-import { useColorResources } from '../../util/color_resources';
 import { AppNavigation } from '../navigation/navigation_ref';
 import { Routes } from '../navigation/routes';
+import { useColorResources } from './color_resources';
 
 /**
  * Asks "Are You Sure?" before signing out. OK forgets the user (the stored login and the lists and

@@ -1,6 +1,6 @@
-import { useWatch } from '../platform/model_entries';
-import { ThemeProvider } from '../provider/theme_provider';
-import { appLook } from '../theme/app_look';
+import { useWatch } from '../../platform/model_entries';
+import { ThemeProvider } from '../../provider/theme_provider';
+import { appLook } from '../../theme/app_look';
 
 export type ColorQueries = {
   getGreen(): string;

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ModelEntry } from '../platform/model_entries';
-import { ThemeProvider } from '../provider/theme_provider';
+import { ModelEntry } from '../../platform/model_entries';
+import { ThemeProvider } from '../../provider/theme_provider';
 import { useColorResources } from './color_resources';
 
 describe('useColorResources', () => {
