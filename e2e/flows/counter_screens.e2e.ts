@@ -102,39 +102,49 @@ async function trackingCodeFarDown(listCase: ListCase): Promise<string> {
   return farDown;
 }
 
+/** Opens the package detail of a package grown to `issued` barcodes and `scanned` scans. */
+async function openLargeDetail(
+  page: Page,
+  issued: number,
+  scanned: number,
+): Promise<PackageDetailPage> {
+  const [choice] = unscannedProducts(shared.db, {
+    branchId: DELHI,
+    barcodeCount: (n) => n >= 1,
+    headedElsewhere: true,
+  });
+  if (choice === undefined) throw new Error('the seed has no package headed elsewhere');
+  const code = choice.barcodes[0] ?? '';
+  // The emulator's own reply for the package, grown to `issued` barcodes and `scanned` scans.
+  const reply = await apiGet(await apiToken(ASHA.signIn), '/product_package_barcode_scan', {
+    package_barcode: code,
+  });
+  const large = {
+    ...reply,
+    booking_product_barcodes: grown(reply.booking_product_barcodes, issued, 'barcode'),
+    scan_barcodes: grown(reply.scan_barcodes, scanned, 'tracking_code'),
+  };
+  const fault: FaultSpec = {
+    path: '/api/product_package_barcode_scan',
+    status: 200,
+    body: JSON.stringify(large),
+    contentType: 'application/json',
+    times: 1,
+  };
+  await addFault(fault);
+  const detail = new PackageDetailPage(page);
+
+  await new DashboardPage(page).startPackageScan();
+  await new ScannerPage(page).enterCode(code);
+  await detail.waitUntilShown();
+  await detail.dispatch.waitFor({ state: 'visible' });
+  return detail;
+}
+
 describe('the counter screens at 1366 × 768', () => {
   it('shows the tick box, the description, "Scan Again" and "Submit" of 10 + 10 barcodes without scrolling', async () => {
-    const [choice] = unscannedProducts(shared.db, {
-      branchId: DELHI,
-      barcodeCount: (n) => n >= 1,
-      headedElsewhere: true,
-    });
-    if (choice === undefined) throw new Error('the seed has no package headed elsewhere');
-    const code = choice.barcodes[0] ?? '';
-    // The emulator's own reply for the package, grown to ten issued barcodes and ten scans.
-    const reply = await apiGet(await apiToken(ASHA.signIn), '/product_package_barcode_scan', {
-      package_barcode: code,
-    });
-    const large = {
-      ...reply,
-      booking_product_barcodes: grown(reply.booking_product_barcodes, 10, 'barcode'),
-      scan_barcodes: grown(reply.scan_barcodes, 10, 'tracking_code'),
-    };
-    const fault: FaultSpec = {
-      path: '/api/product_package_barcode_scan',
-      status: 200,
-      body: JSON.stringify(large),
-      contentType: 'application/json',
-      times: 1,
-    };
-    await addFault(fault);
     const { page } = session;
-    const detail = new PackageDetailPage(page);
-
-    await new DashboardPage(page).startPackageScan();
-    await new ScannerPage(page).enterCode(code);
-    await detail.waitUntilShown();
-    await detail.dispatch.waitFor({ state: 'visible' });
+    const detail = await openLargeDetail(page, 10, 10);
 
     expect(await detail.allBarcodes()).toHaveLength(10);
     expect(await detail.scannedBarcodes()).toHaveLength(10);
@@ -142,6 +152,24 @@ describe('the counter screens at 1366 × 768', () => {
     await expectInWindow(page, detail.description, 'description');
     await expectInWindow(page, page.getByTestId('package.detail.scanAgain'), 'Scan Again');
     await expectInWindow(page, detail.submitButton, 'Submit');
+  });
+
+  it('lists longer than their column are one Tab stop, named, that the keyboard scrolls', async () => {
+    const { page } = session;
+    const detail = await openLargeDetail(page, 40, 40);
+    const codes = page.getByTestId('package.detail.list');
+    await page.locator('[data-testid="package.detail.list"][tabindex="0"]').waitFor();
+    expect(await codes.getAttribute('aria-label')).toBe('All Bar Codes, Scanned Bar Codes');
+
+    // Back from the tick box, the lists come before it; End scrolls them to the last scan.
+    await detail.dispatch.focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await codes.evaluate((list) => list === document.activeElement)).toBe(true);
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="package.detail.list"]');
+      return list !== null && list.scrollTop > 0;
+    });
   });
 
   it.each(LISTS)(

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import type { SectionListData, SectionListRenderItem } from 'react-native';
+import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, SectionListData, SectionListRenderItem } from 'react-native';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
@@ -311,11 +311,28 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
     );
   }, [packageResponse]);
 
+  // A scroll area is no Tab stop of its own where it holds controls (some engines make it one):
+  // the controls are, and focusing one scrolls it into view. The wide layout's lists hold none, so
+  // there the keyboard reaches them as one stop, but only while they are longer than their column.
+  const [listHeight, setListHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const isScrollStop = width !== null && contentHeight > listHeight + 1;
+  const keepListHeight = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const keepContentHeight = useCallback(
+    (_: number, height: number) => setContentHeight(height),
+    [],
+  );
+
   const codes = (
     <SectionList
       ref={list}
-      // A scroll area is no Tab stop of its own (some engines make it one): its controls are.
-      tabIndex={-1}
+      tabIndex={isScrollStop ? 0 : -1}
+      aria-label={isScrollStop ? CODE_LISTS_LABEL : undefined}
+      onLayout={width === null ? undefined : keepListHeight}
+      onContentSizeChange={width === null ? undefined : keepContentHeight}
       sections={isComplete ? sections : NO_SECTIONS}
       keyExtractor={codeKey}
       renderItem={renderCodeRow}
@@ -358,6 +375,9 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
     </KeyboardRoom>
   );
 }
+
+/** The wide layout's barcode lists as one Tab stop, named by their two headings. */
+const CODE_LISTS_LABEL = 'All Bar Codes, Scanned Bar Codes';
 
 const NO_SECTIONS: ReadonlyArray<SectionListData<CodeRow, CodeSection>> = [];
 
