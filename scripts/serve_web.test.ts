@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompress } from './export_web';
+import { precompress } from './precompress';
 import { acceptedEncodings, serveDir, type StaticServer } from './serve_web';
 
 const BUNDLE = '_expo/static/js/web/index-5c905a447c00a001b304dcb2c3a7ced5.js';

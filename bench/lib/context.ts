@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/server';
-import { precompress } from '../../scripts/export_web';
+import { precompress } from '../../scripts/precompress';
 import { serveDir } from '../../scripts/serve_web';
 import { blankBaseline, buildApp, tempDir, type Export } from './builds';
 import { byTestId, freshPage, launchChromium } from './browser';
