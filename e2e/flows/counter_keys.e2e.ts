@@ -185,6 +185,27 @@ describe('Escape and Back', () => {
     await dashboard.waitUntilShown();
     expect(page.url()).toBe(appAddress);
   });
+
+  it("the browser's Back closes the package details' question and the scanner over them, and stays there", async () => {
+    const { page } = shared.session;
+    const detail = await openDetail(twoBookings()[0]);
+    const scanner = new ScannerPage(page);
+    const detailAddress = page.url();
+
+    await detail.submit();
+    await detail.confirmDialog.waitFor({ state: 'visible' });
+    await page.goBack();
+    await detail.confirmDialog.waitFor({ state: 'detached' });
+    expect(await detail.screen.isVisible()).toBe(true);
+    expect(page.url()).toBe(detailAddress);
+
+    await detail.scanAgain();
+    await scanner.screen.waitFor({ state: 'visible' });
+    await page.goBack();
+    await scanner.screen.waitFor({ state: 'detached' });
+    expect(await detail.screen.isVisible()).toBe(true);
+    expect(page.url()).toBe(detailAddress);
+  });
 });
 
 describe('the keyboard as a clerk uses it', () => {

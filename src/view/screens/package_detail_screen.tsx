@@ -19,6 +19,7 @@ import { showCustomSnackBar } from '../../util/custom_snackbar';
 import { useLoadingDialogRequest } from '../../util/progress_dialog';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { AppBarBack } from '../global_widget/app_bar_back';
+import { BrowserBackClosesLayers } from '../global_widget/browser_back_closes_layers';
 import { showConfirmDialog } from '../global_widget/confirm_dialog';
 import { TickBoxRow } from '../global_widget/tick_box_row';
 import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
@@ -180,6 +181,7 @@ export function PackageDetailScreen(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="package.detail.screen">
       <StatusBar style="light" />
+      <BrowserBackClosesLayers />
       <Appbar.Header style={styles.appBar}>
         <AppBarBack
           color={appLook.onBrand}
