@@ -9,6 +9,7 @@ import { ApiClient } from '../data/datasource/remote/api_client';
 import type { ApiClientOptions } from '../data/datasource/remote/api_client';
 import { LoggingInterceptor } from '../data/datasource/remote/logging_interceptor';
 import type { PreferenceStore } from '../platform/preference_store';
+import { nodeAgentsOf } from './node_agents';
 
 /** One request as the local server received it. */
 export type RecordedRequest = {
@@ -215,8 +216,10 @@ export function makeTestApiClient(
   prefs?: PreferenceStore,
   options?: ApiClientOptions,
 ): ApiClient {
-  return new ApiClient(axios.create(), new LoggingInterceptor(200), prefs ?? memoryPreferences(), {
+  const instance = axios.create();
+  return new ApiClient(instance, new LoggingInterceptor(200), prefs ?? memoryPreferences(), {
     baseUrl: server.baseUrl,
+    nodeAgents: nodeAgentsOf(instance),
     ...options,
   });
 }

@@ -1,5 +1,6 @@
 import type { RenderResult } from '@testing-library/react-native';
 import { render, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
 import React from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { createMemoryPreferenceStore } from '../platform/preference_store';
 import type { PreferenceStore } from '../platform/preference_store';
 import { loadAppRoot } from '../view/navigation/app_root_loader';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
+import { nodeAgentsOf } from './node_agents';
 import { resetHosts } from './render_with_hosts';
 
 // The scanner host's beep needs the native audio module, which the test platform lacks.
@@ -93,6 +95,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
       baseUrl: options.baseUrl,
       connectTimeoutMs: options.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,
+      nodeAgents: nodeAgentsOf(axios),
     },
   });
   const scanner = new ScriptedBarcodeScanner(options.scans);

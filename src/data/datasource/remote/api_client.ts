@@ -1,4 +1,4 @@
-import { AxiosError, getAdapter, isAxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { beginWork } from '../../../platform/quiet_moment';
@@ -7,7 +7,7 @@ import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
 import type { ApiReply } from './api_reply';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
-import { RequestClock, loadNodeAgents, watchingAgent } from './request_clock';
+import { RequestClock, watchingAgent } from './request_clock';
 import type { NodeAgents, TimeoutKind } from './request_clock';
 
 export type { ApiReply };
@@ -16,6 +16,12 @@ export type ApiClientOptions = {
   baseUrl?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /**
+   * Node's http and https agents, where the requests go through Node's http (tests and tools): the
+   * client watches their sockets and runs the connection and the receive clocks apart. Phones and
+   * browsers give none: their connection cannot be seen, and one clock covers both.
+   */
+  nodeAgents?: NodeAgents;
 };
 
 export type QueryParameters = Readonly<Record<string, unknown>>;
@@ -249,7 +255,7 @@ export class ApiClient {
     this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);
     this._headers = buildHeaders(this._token, this._countryCode);
     holdSecret('token', this._token);
-    this._nodeAgents = this._usesNodeHttp() ? loadNodeAgents() : null;
+    this._nodeAgents = options.nodeAgents ?? null;
   }
 
   get token(): string | null {
@@ -403,14 +409,5 @@ export class ApiClient {
       error.response.data = decoded.ok ? decoded.value : decoded.text;
     }
     return error;
-  }
-
-  private _usesNodeHttp(): boolean {
-    try {
-      const adapter = getAdapter(this.http.defaults.adapter) as { adapterName?: unknown };
-      return adapter.adapterName === 'http';
-    } catch {
-      return false;
-    }
   }
 }

@@ -1,8 +1,8 @@
 // The HTTP client knows only one whole-request time-out, and React Native on Android sets none,
 // so the client runs its own two clocks and aborts the request when one runs out.
 //
-// On Node (the http adapter, which tests and tools use) the socket is visible: the connection
-// clock runs from the start of the request until the socket connects (a pooled socket that is
+// On Node (the http adapter, which tests and tools use, giving the client Node's agents) the socket
+// is visible: the connection clock runs from the start of the request until the socket connects (a pooled socket that is
 // already connected counts at once); the receive clock then runs until the whole reply is in.
 //
 // In browsers and React Native (XHR/fetch) the connection cannot be observed, so one clock of
@@ -17,24 +17,6 @@ type NodeClientRequest = {
 };
 type NodeAgent = { addRequest(request: NodeClientRequest, options: unknown): unknown };
 export type NodeAgents = { http: NodeAgent; https: NodeAgent };
-
-/**
- * Node's shared http/https agents, or null off Node. They are fetched at run time because the app
- * bundle (React Native, web) must not import Node's modules.
- */
-export function loadNodeAgents(): NodeAgents | null {
-  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
-  const load = proc?.getBuiltinModule;
-  if (typeof load !== 'function') return null;
-  try {
-    const http = load.call(proc, 'node:http') as { globalAgent?: NodeAgent } | undefined;
-    const https = load.call(proc, 'node:https') as { globalAgent?: NodeAgent } | undefined;
-    if (http?.globalAgent === undefined || https?.globalAgent === undefined) return null;
-    return { http: http.globalAgent, https: https.globalAgent };
-  } catch {
-    return null;
-  }
-}
 
 /** The shared agent with one change: it reports when a request's socket is connected. */
 export function watchingAgent(shared: NodeAgent, onConnected: () => void): NodeAgent {
