@@ -18,6 +18,7 @@ const ORDER = [
   'web_decode',
   'slow_link',
   'traffic_log',
+  'http2_flood',
 ];
 
 /** One target of the project: the figures of one run that answer it, read together. */
