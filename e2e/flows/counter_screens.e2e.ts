@@ -102,19 +102,31 @@ async function trackingCodeFarDown(listCase: ListCase): Promise<string> {
   return farDown;
 }
 
-/** Opens the package detail of a package grown to `issued` barcodes and `scanned` scans. */
-async function openLargeDetail(
-  page: Page,
-  issued: number,
-  scanned: number,
-): Promise<PackageDetailPage> {
+let largePackageCode: string | undefined;
+
+/**
+ * A barcode of one package headed elsewhere, the same for every test of the file: fetching the
+ * emulator's reply below scans it, so it would not be found unscanned a second time.
+ */
+function largePackageBarcode(): string {
+  if (largePackageCode !== undefined) return largePackageCode;
   const [choice] = unscannedProducts(shared.db, {
     branchId: DELHI,
     barcodeCount: (n) => n >= 1,
     headedElsewhere: true,
   });
   if (choice === undefined) throw new Error('the seed has no package headed elsewhere');
-  const code = choice.barcodes[0] ?? '';
+  largePackageCode = choice.barcodes[0] ?? '';
+  return largePackageCode;
+}
+
+/** Opens the package detail of a package grown to `issued` barcodes and `scanned` scans. */
+async function openLargeDetail(
+  page: Page,
+  issued: number,
+  scanned: number,
+): Promise<PackageDetailPage> {
+  const code = largePackageBarcode();
   // The emulator's own reply for the package, grown to `issued` barcodes and `scanned` scans.
   const reply = await apiGet(await apiToken(ASHA.signIn), '/product_package_barcode_scan', {
     package_barcode: code,
