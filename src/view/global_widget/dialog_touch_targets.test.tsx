@@ -101,7 +101,10 @@ const DIALOGS: { name: string; open: () => Promise<void>; buttons: string[] }[] 
     open: async () => {
       await openDashboard(bed.carrier);
       showTab('profile');
-      fireEvent.press(await screen.findByTestId('profile.logout', {}, LOOK_UP));
+      // The row is drawn while the profile loads too: press it once the page has settled, as a
+      // person would, so that the press is not spent on a row that is being replaced.
+      await screen.findByTestId('profile.name', {}, LOOK_UP);
+      fireEvent.press(screen.getByTestId('profile.logout'));
     },
     buttons: ['logout.cancel', 'logout.ok'],
   },
