@@ -1,4 +1,5 @@
-import React, { createContext, use, useEffect, useState } from 'react';
+import type React from 'react';
+import { createContext, use, useEffect, useState } from 'react';
 
 import { useDocumentLanguage } from '../platform/document_language';
 import { isJsonObject } from '../platform/record_codec';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { mockBackHandler, renderWithHosts, resetHosts } from '../test/render_with_hosts';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 

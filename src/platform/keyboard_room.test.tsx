@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { KeyboardRoom } from './keyboard_room';

@@ -1,4 +1,5 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 

@@ -1,7 +1,6 @@
 import type { RenderResult } from '@testing-library/react-native';
 import { render, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import React from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -1,7 +1,6 @@
 import type { RenderResult } from '@testing-library/react-native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import React from 'react';
 import { BackHandler, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { renderWithHosts, setUpHostsOnFakeTimers } from '../test/render_with_hosts';

@@ -1,4 +1,5 @@
-import React, { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '../platform/dialog_host';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Linking, Modal, StyleSheet, Vibration } from 'react-native';
 import { hideKeyboard, layOut, showKeyboard, WINDOW } from '../../test/keyboard_events';
 

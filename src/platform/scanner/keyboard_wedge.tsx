@@ -1,4 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { KeyboardWedgeProps } from './keyboard_wedge_props';

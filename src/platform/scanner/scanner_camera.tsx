@@ -1,6 +1,7 @@
 import type { BarcodeScanningResult, BarcodeType, PermissionResponse } from 'expo-camera';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraErrorBoundary } from './camera_error_boundary';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import React from 'react';
+import type React from 'react';
 import { Appbar } from 'react-native-paper';
 
 export type AppBarBackProps = Omit<ComponentProps<typeof Appbar.BackAction>, 'accessibilityLabel'>;

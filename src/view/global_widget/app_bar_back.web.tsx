@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Appbar } from 'react-native-paper';
 
 import type { AppBarBackProps } from './app_bar_back';

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

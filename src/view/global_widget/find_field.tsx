@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { startTransition, useImperativeHandle, useRef, useState } from 'react';
+import type React from 'react';
+import { startTransition, useImperativeHandle, useRef, useState } from 'react';
 import type {
   NativeSyntheticEvent,
   StyleProp,

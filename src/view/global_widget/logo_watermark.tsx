@@ -1,4 +1,5 @@
-import React, { memo, useState } from 'react';
+import type React from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { appLook } from '../../theme/app_look';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 import { Platform } from 'react-native';
 
 import { LoginMobileScreen } from '../screens/auth/login_screen';

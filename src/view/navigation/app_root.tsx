@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 
 import type { Locale } from '../../localization/locale';
 import { useAppFonts } from '../../platform/fonts';

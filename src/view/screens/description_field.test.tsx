@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef } from 'react';
+import type React from 'react';
+import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DescriptionField } from './description_field';

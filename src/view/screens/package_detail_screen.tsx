@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, SectionListData, SectionListRenderItem } from 'react-native';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import type React from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 
 import { openDialog } from '../../../platform/dialog_host';
 import { useRead } from '../../../platform/model_entries';

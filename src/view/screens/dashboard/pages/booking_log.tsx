@@ -1,4 +1,5 @@
-import React, { memo, useCallback } from 'react';
+import type React from 'react';
+import { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { BookingLog } from '../../../../model/response/booking_log_response';

@@ -1,5 +1,4 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { openDialog } from '../../../../platform/dialog_host';

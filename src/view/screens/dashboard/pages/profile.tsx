@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
