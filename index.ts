@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
-import { keepShellForNextVisit } from './src/platform/offline_shell';
+import { keepShellForNextVisit } from './src/platform/shell/offline_shell';
 
 keepShellForNextVisit();
 registerRootComponent(App);

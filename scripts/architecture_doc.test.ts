@@ -1,5 +1,5 @@
-// docs/ARCHITECTURE.md stays a true map: every path it names exists, and every folder of the repo
-// and of src/ has a row in its tables.
+// docs/ARCHITECTURE.md stays a true map: every path it names exists, and every folder of the repo,
+// of src/ and of src/platform/ has a row in its tables.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -53,8 +53,10 @@ it('names only paths that exist', () => {
   expect(missing).toEqual([]);
 });
 
-it('has a row for every folder of the repo and of src/', () => {
+it('has a row for every folder of the repo, of src/ and of src/platform/', () => {
   const rows = new Set(rowNames);
-  const undescribed = [...folders('.'), ...folders('src')].filter((name) => !rows.has(name));
+  const undescribed = [...folders('.'), ...folders('src'), ...folders('src/platform')].filter(
+    (name) => !rows.has(name),
+  );
   expect(undescribed).toEqual([]);
 });

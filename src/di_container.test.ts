@@ -8,10 +8,10 @@ import {
   sl,
 } from './di_container';
 import { NetworkInfo } from './helper/network_info';
-import { BarcodeScanner } from './platform/barcode_scanner';
-import { createMemoryPreferenceStore } from './platform/preference_store';
-import type { PreferenceStore } from './platform/preference_store';
-import type { ServiceKey } from './platform/service_locator';
+import { BarcodeScanner } from './platform/scanner/barcode_scanner';
+import { createMemoryPreferenceStore } from './platform/storage/preference_store';
+import type { PreferenceStore } from './platform/storage/preference_store';
+import type { ServiceKey } from './platform/state/service_locator';
 import { startLocalServer } from './test/local_server';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';

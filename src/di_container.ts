@@ -6,11 +6,14 @@ import type { ApiClientOptions } from './data/datasource/remote/api_client';
 import { LoggingInterceptor } from './data/datasource/remote/logging_interceptor';
 import { NetworkInfo, platformReachabilityProbe } from './helper/network_info';
 import type { ReachabilityProbe } from './helper/network_info';
-import { BarcodeScanner } from './platform/barcode_scanner';
-import { createMemoryPreferenceStore, openPreferenceStore } from './platform/preference_store';
-import type { PreferenceStore } from './platform/preference_store';
-import { ServiceLocator, ServiceToken } from './platform/service_locator';
-import type { ServiceKey } from './platform/service_locator';
+import { BarcodeScanner } from './platform/scanner/barcode_scanner';
+import {
+  createMemoryPreferenceStore,
+  openPreferenceStore,
+} from './platform/storage/preference_store';
+import type { PreferenceStore } from './platform/storage/preference_store';
+import { ServiceLocator, ServiceToken } from './platform/state/service_locator';
+import type { ServiceKey } from './platform/state/service_locator';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
-import { ModelEntry, useRead, useWatch } from './platform/model_entries';
+import { ModelEntry, useRead, useWatch } from './platform/state/model_entries';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';

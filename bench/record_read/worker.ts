@@ -7,7 +7,7 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { readByTableLoop } from '../../src/platform/record_codec';
+import { readByTableLoop } from '../../src/platform/records/record_codec';
 import { AssignDeliveryResponse } from '../../src/model/response/assign_delivery_response';
 import { BookingLogResponse } from '../../src/model/response/booking_log_response';
 import { replyText, type BodyKind } from './bodies';

@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { finishWebBuild } from '../../scripts/export_web';
 import { serveDir, type StaticServer } from '../../scripts/serve_web';
 import { startServer, type RunningServer } from '../../server/server';
-import { QUIET_FOR_MS } from '../../src/platform/offline_shell.web';
+import { QUIET_FOR_MS } from '../../src/platform/shell/offline_shell.web';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
 import { LoginPage } from '../pages/login_page';

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { createContext, use, useEffect, useState } from 'react';
 
-import { useDocumentLanguage } from '../platform/document_language';
-import { isJsonObject } from '../platform/record_codec';
+import { useDocumentLanguage } from '../platform/shell/document_language';
+import { isJsonObject } from '../platform/records/record_codec';
 import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';
 import type { ControlLocalizations, LocalizationsDelegate } from './custom_delegate';

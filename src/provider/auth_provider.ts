@@ -1,7 +1,7 @@
 import { printableJson } from '../data/datasource/remote/console_text';
 import { ResponseModel } from '../model/base/response_model';
 import { UserAuthResponse } from '../model/response/auth_response';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 import type { AuthRepo, LoginCredentials } from '../repository/auth_repo';
 import { log } from '../util/log';
 import type { JsonObject } from './reply_judgement';

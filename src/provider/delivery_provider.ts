@@ -1,6 +1,6 @@
 import type { AssignList } from '../model/response/assign_delivery_response';
 import { AssignDeliveryResponse } from '../model/response/assign_delivery_response';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 import type { DeliveryRepo } from '../repository/delivery_repo';
 import { LogoutGuard } from './logout_guard';
 import type { ResponseModel } from '../model/base/response_model';

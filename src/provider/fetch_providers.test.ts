@@ -1,5 +1,5 @@
 import type { ApiClient } from '../data/datasource/remote/api_client';
-import type { ChangeNotifier } from '../platform/change_notifier';
+import type { ChangeNotifier } from '../platform/state/change_notifier';
 import { DeliveryRepo } from '../repository/delivery_repo';
 import { ProfileRepo } from '../repository/profile_repo';
 import { ScannerRepo } from '../repository/scanner_repo';

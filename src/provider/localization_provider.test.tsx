@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppLocalization, Localizations } from '../localization/app_localization';
 import { getTranslated } from '../localization/language_constraints';
-import { createMemoryPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../platform/storage/preference_store';
 import { LocalizationProvider } from './localization_provider';
 
 function Heading(): React.JSX.Element {

@@ -1,6 +1,6 @@
 import type { Locale } from '../localization/locale';
-import { ChangeNotifier } from '../platform/change_notifier';
-import type { PreferenceStore } from '../platform/preference_store';
+import { ChangeNotifier } from '../platform/state/change_notifier';
+import type { PreferenceStore } from '../platform/storage/preference_store';
 import { AppConstants } from '../util/app_constants';
 
 function defaultLocale(): Locale {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 
 /** Observable model of the onboarding area; no state beyond its listeners, and no screen reads it. */
 export class OnBoardingProvider extends ChangeNotifier {}

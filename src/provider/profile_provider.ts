@@ -1,5 +1,5 @@
 import { ProfileResponse } from '../model/response/profile_response';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 import type { ProfileRepo } from '../repository/profile_repo';
 import { LogoutGuard } from './logout_guard';
 import { readFetchedReply } from './reply_judgement';

@@ -4,7 +4,7 @@ import { errorTextForm } from '../data/datasource/remote/exception/api_error_han
 import type { ApiResponse } from '../model/base/api_response';
 import { ErrorResponse } from '../model/base/error_response';
 import { ResponseModel } from '../model/base/response_model';
-import { isJsonObject } from '../platform/record_codec';
+import { isJsonObject } from '../platform/records/record_codec';
 import { log, maskSecret, maskSecretsInText } from '../util/log';
 
 export { isJsonObject };

@@ -6,7 +6,7 @@ import type { BookingLog } from '../model/response/booking_log_response';
 import { BookingLogResponse } from '../model/response/booking_log_response';
 import { BookingUpdateResponse } from '../model/response/booking_update_response';
 import { PackageResponse } from '../model/response/package_response';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 import type { ScannerRepo } from '../repository/scanner_repo';
 import { AppConstants } from '../util/app_constants';
 import { log } from '../util/log';

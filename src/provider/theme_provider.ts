@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../platform/state/change_notifier';
 
 /** Carries the dark-mode flag. The app has one light look, so the flag is always off. */
 export class ThemeProvider extends ChangeNotifier {

@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../platform/preference_store';
-import { createMemoryPreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/storage/preference_store';
+import { createMemoryPreferenceStore } from '../platform/storage/preference_store';
 import type { ModelHarness } from '../test/model_harness';
 import { startModelHarness } from '../test/model_harness';
 import { makeTestApiClient } from '../test/local_server';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../data/datasource/remote/api_client';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';
-import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/storage/preference_store';
 import { AppConstants } from '../util/app_constants';
 import { log, maskSecret } from '../util/log';
 import { apiCall } from './api_call';

@@ -8,7 +8,7 @@ import axios from 'axios';
 import { ApiClient } from '../data/datasource/remote/api_client';
 import type { ApiClientOptions } from '../data/datasource/remote/api_client';
 import { LoggingInterceptor } from '../data/datasource/remote/logging_interceptor';
-import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/storage/preference_store';
 import { nodeAgentsOf } from './node_agents';
 
 /** One request as the local server received it. */

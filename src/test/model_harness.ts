@@ -1,9 +1,9 @@
 import type http from 'node:http';
 
 import type { ApiClient } from '../data/datasource/remote/api_client';
-import type { ChangeNotifier } from '../platform/change_notifier';
-import type { PreferenceStore } from '../platform/preference_store';
-import { createMemoryPreferenceStore } from '../platform/preference_store';
+import type { ChangeNotifier } from '../platform/state/change_notifier';
+import type { PreferenceStore } from '../platform/storage/preference_store';
+import { createMemoryPreferenceStore } from '../platform/storage/preference_store';
 import { flushLog } from '../util/log';
 import type { LocalServer } from './local_server';
 import { makeTestApiClient, startLocalServer } from './local_server';

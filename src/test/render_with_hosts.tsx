@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { BackHandler, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost, resetDialogsForTest } from '../platform/dialog_host';
+import { DialogHost, resetDialogsForTest } from '../platform/dialogs/dialog_host';
 import { ProgressDialog } from '../util/progress_dialog';
 import { SnackBarHost, resetSnackBarForTest } from '../util/custom_snackbar';
 import { paperTheme } from '../theme/light_theme';

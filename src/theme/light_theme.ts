@@ -3,8 +3,8 @@ import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native
 import type { MD3Theme } from 'react-native-paper';
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
-import type { FontFace } from '../platform/fonts';
-import { FontFamilies } from '../platform/fonts';
+import type { FontFace } from '../platform/shell/fonts';
+import { FontFamilies } from '../platform/shell/fonts';
 import type { Argb, Swatch } from './palette';
 import { argb, BRAND_COLOR, HINT_COLOR, PRIMARY_SWATCH } from './palette';
 

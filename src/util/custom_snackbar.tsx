@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { fontStyle } from '../platform/fonts';
+import { fontStyle } from '../platform/shell/fonts';
 import { appLook } from '../theme/app_look';
 
 export const SNACK_BAR_DURATION_MS = 2000;

@@ -12,9 +12,9 @@
  * URL-encoded, HTML-escaped), because a server's error page or message may quote them anywhere.
  */
 
-import { writeConsoleText } from '../platform/console_writes';
-import type { HasTime } from '../platform/idle_slices';
-import { inIdleSlicesAfterFrame } from '../platform/idle_slices';
+import { writeConsoleText } from '../platform/shell/console_writes';
+import type { HasTime } from '../platform/shell/idle_slices';
+import { inIdleSlicesAfterFrame } from '../platform/shell/idle_slices';
 
 /** How a secret is written. */
 export const MASK = '***';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openDialog } from '../platform/dialog_host';
+import { openDialog } from '../platform/dialogs/dialog_host';
 import {
   mockBackHandler,
   renderWithHosts,

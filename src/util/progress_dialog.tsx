@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ResponseModel } from '../model/base/response_model';
-import type { DialogHandle } from '../platform/dialog_host';
-import { openDialog } from '../platform/dialog_host';
+import type { DialogHandle } from '../platform/dialogs/dialog_host';
+import { openDialog } from '../platform/dialogs/dialog_host';
 
 /**
  * The loading dialog that blocks the whole app while a request runs. One static flag tells whether

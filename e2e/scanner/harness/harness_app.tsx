@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { BarcodeScanner } from '../../../src/platform/barcode_scanner';
-import type { ScanOptions } from '../../../src/platform/barcode_scanner';
+import { BarcodeScanner } from '../../../src/platform/scanner/barcode_scanner';
+import type { ScanOptions } from '../../../src/platform/scanner/barcode_scanner';
 import { BarcodeScannerHost } from '../../../src/platform/scanner/barcode_scanner_host';
 
 const scanner = new BarcodeScanner();

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../platform/record_codec';
+import { isJsonObject } from '../../platform/records/record_codec';
 
 /** One error of the server's error list. */
 export class Errors {

@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../platform/record_codec';
+import { defineRecord, field } from '../../platform/records/record_codec';
 import { branchHeadFields } from './booking_log_response';
 import { bookingHeadFields, bookingTermsFields } from './package_response';
 

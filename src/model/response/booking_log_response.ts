@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../platform/record_codec';
+import { defineRecord, field } from '../../platform/records/record_codec';
 
 /** The keys of a branch up to "deleted_at"; `Branch` of the assigned deliveries shares them. */
 export const branchHeadFields = {

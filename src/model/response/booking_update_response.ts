@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../platform/record_codec';
+import { defineRecord, field } from '../../platform/records/record_codec';
 
 const bookingUpdateResponseFields = {
   message: field.text,

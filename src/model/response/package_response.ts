@@ -1,4 +1,4 @@
-import { defineRecord, field } from '../../platform/record_codec';
+import { defineRecord, field } from '../../platform/records/record_codec';
 
 // The server sends a record's own "id" as a number but every reference to another record
 // ("booking_id", "branch_id", ...) as text. Dates, amounts and measures stay the text received.

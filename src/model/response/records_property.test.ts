@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'util';
-import type { FieldDescription } from '../../platform/record_codec';
+import type { FieldDescription } from '../../platform/records/record_codec';
 import {
   RecordReadError,
   describeRecord,
   hasGeneratedReaders,
   readByTableLoop,
-} from '../../platform/record_codec';
+} from '../../platform/records/record_codec';
 import { AssignDeliveryResponse } from './assign_delivery_response';
 import { UserAuthResponse } from './auth_response';
 import { BookingDataResponse } from './booking_data_response';

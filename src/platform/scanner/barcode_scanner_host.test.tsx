@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking, Modal, StyleSheet, Vibration } from 'react-native';
 import { hideKeyboard, layOut, showKeyboard, WINDOW } from '../../test/keyboard_events';
 
-import { BarcodeScanner, PlatformScanError } from '../barcode_scanner';
-import type { ScanOptions } from '../barcode_scanner';
+import { BarcodeScanner, PlatformScanError } from './barcode_scanner';
+import type { ScanOptions } from './barcode_scanner';
 import { BarcodeScannerHost } from './barcode_scanner_host';
 
 type MockCameraProps = {

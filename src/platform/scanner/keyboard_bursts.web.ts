@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { hasOpenDialog } from '../dialog_host';
+import { hasOpenDialog } from '../dialogs/dialog_host';
 import type { BurstContext } from './keyboard_bursts';
 import { scanController } from './scan_controller';
 import type { BurstKey } from './scanner_burst';

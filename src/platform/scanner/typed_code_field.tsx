@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTypedText } from '../quiet_moment';
+import { useTypedText } from '../shell/quiet_moment';
 import { scannerLook } from './scanner_look';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 
-import { useBrowserBackCloses } from '../../platform/browser_back';
-import { backOutOfTopDialog, useHasOpenDialog } from '../../platform/dialog_host';
+import { useBrowserBackCloses } from '../../platform/input/browser_back';
+import { backOutOfTopDialog, useHasOpenDialog } from '../../platform/dialogs/dialog_host';
 import { scanController } from '../../platform/scanner/scan_controller';
 import { useIsScannerOpen } from '../../platform/scanner/use_is_scanner_open';
 

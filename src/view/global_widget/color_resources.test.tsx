@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { Text } from 'react-native';
 
-import { ModelEntry } from '../../platform/model_entries';
+import { ModelEntry } from '../../platform/state/model_entries';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { useColorResources } from './color_resources';
 

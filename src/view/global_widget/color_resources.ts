@@ -1,4 +1,4 @@
-import { useWatch } from '../../platform/model_entries';
+import { useWatch } from '../../platform/state/model_entries';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { appLook } from '../../theme/app_look';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { openDialog } from '../../platform/dialog_host';
-import { fontStyle } from '../../platform/fonts';
+import { openDialog } from '../../platform/dialogs/dialog_host';
+import { fontStyle } from '../../platform/shell/fonts';
 import { appLook } from '../../theme/app_look';
 import { TARGET_GAP, TARGET_SIZE } from '../../theme/touch_targets';
 

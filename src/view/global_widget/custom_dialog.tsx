@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Easing } from 'react-native';
 
-import type { DialogHandle, DialogTransition } from '../../platform/dialog_host';
-import { openDialog } from '../../platform/dialog_host';
+import type { DialogHandle, DialogTransition } from '../../platform/dialogs/dialog_host';
+import { openDialog } from '../../platform/dialogs/dialog_host';
 import { appLook } from '../../theme/app_look';
 
 export const ANIMATED_DIALOG_DURATION_MS = 500;

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontStyle } from '../../platform/fonts';
+import { fontStyle } from '../../platform/shell/fonts';
 import { appLook } from '../../theme/app_look';
 import { LogoWatermark } from './logo_watermark';
 

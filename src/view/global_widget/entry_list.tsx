@@ -5,8 +5,8 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useFindShortcut } from '../../platform/find_shortcut';
-import { fontStyle } from '../../platform/fonts';
+import { useFindShortcut } from '../../platform/input/find_shortcut';
+import { fontStyle } from '../../platform/shell/fonts';
 import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
 import { entryKeys } from './entry_card';
 import { findEntries, queryTerms } from './entry_search';

@@ -9,7 +9,7 @@ import type {
 } from 'react-native';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { fontStyle } from '../../platform/fonts';
+import { fontStyle } from '../../platform/shell/fonts';
 import { getTranslated, translatedLanguage } from '../../localization/language_constraints';
 import { appLook } from '../../theme/app_look';
 

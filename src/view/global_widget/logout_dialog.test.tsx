@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FontFamilies } from '../../platform/fonts';
+import { FontFamilies } from '../../platform/shell/fonts';
 import { aBookingLogJson, aBookingLogResponseJson } from '../../test/factories';
 import { appApiClient } from '../../test/render_app';
 import { navigationRef } from '../navigation/navigation_ref';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../localization/language_constraints';
-import { closeAllDialogs, useDialogHandle } from '../../platform/dialog_host';
-import { fontStyle } from '../../platform/fonts';
-import { useRead } from '../../platform/model_entries';
+import { closeAllDialogs, useDialogHandle } from '../../platform/dialogs/dialog_host';
+import { fontStyle } from '../../platform/shell/fonts';
+import { useRead } from '../../platform/state/model_entries';
 import { AuthProvider } from '../../provider/auth_provider';
 import { DeliveryProvider } from '../../provider/delivery_provider';
 import { ProfileProvider } from '../../provider/profile_provider';

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../platform/state/change_notifier';
 import { appLook } from '../../theme/app_look';
 
 /**

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { LoginMobileScreen } from '../screens/auth/login_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
-import { PackageDetailScreen } from '../screens/package_detail_screen';
+import { PackageDetailScreen } from '../screens/package_detail/package_detail_screen';
 import { stackAnimation } from '../../theme/light_theme';
 import type { RootStackParamList, RouteName } from './routes';
 

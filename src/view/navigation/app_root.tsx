@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { Locale } from '../../localization/locale';
-import { useAppFonts } from '../../platform/fonts';
+import { useAppFonts } from '../../platform/shell/fonts';
 import { AppShell } from './app_shell';
 import type { RouteName } from './routes';
 

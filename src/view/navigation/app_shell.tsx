@@ -6,16 +6,16 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Localizations } from '../../localization/app_localization';
 import type { Locale } from '../../localization/locale';
-import { useAriaKeys } from '../../platform/aria_keys';
-import { DialogHost } from '../../platform/dialog_host';
-import { useRead } from '../../platform/model_entries';
+import { useAriaKeys } from '../../platform/input/aria_keys';
+import { DialogHost } from '../../platform/dialogs/dialog_host';
+import { useRead } from '../../platform/state/model_entries';
 import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
 import { AuthProvider } from '../../provider/auth_provider';
 import { navigationTheme, paperTheme } from '../../theme/light_theme';
 import { paperSettings } from '../../theme/paper_settings';
 import { AppConstants } from '../../util/app_constants';
 import { SnackBarHost } from '../../util/custom_snackbar';
-import { HARDWARE_SCAN_ELSEWHERE } from '../screens/hardware_scan_hint';
+import { HARDWARE_SCAN_ELSEWHERE } from '../screens/scanning/hardware_scan_hint';
 import { AppNavigator } from './app_navigator';
 import { useBrowserHistory } from './browser_history';
 import { navigationRef } from './navigation_ref';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { listenForBackAction } from '../../platform/back_action';
+import { listenForBackAction } from '../../platform/input/back_action';
 import { AppNavigation, navigationRef } from './navigation_ref';
 
 /**

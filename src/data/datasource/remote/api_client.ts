@@ -1,7 +1,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import type { PreferenceStore } from '../../../platform/preference_store';
-import { beginWork } from '../../../platform/quiet_moment';
+import type { PreferenceStore } from '../../../platform/storage/preference_store';
+import { beginWork } from '../../../platform/shell/quiet_moment';
 import { AppConstants } from '../../../util/app_constants';
 import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
 import type { ApiReply } from './api_reply';

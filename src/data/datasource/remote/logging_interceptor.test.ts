@@ -65,8 +65,8 @@ it.each([
 
 it('in a browser the lines of one reply go out in one console write', () => {
   jest.isolateModules(() => {
-    jest.doMock('../../../platform/console_writes', () =>
-      jest.requireActual('../../../platform/console_writes.web'),
+    jest.doMock('../../../platform/shell/console_writes', () =>
+      jest.requireActual('../../../platform/shell/console_writes.web'),
     );
     const { LoggingInterceptor: WebInterceptor } = jest.requireActual<{
       LoggingInterceptor: typeof LoggingInterceptor;

@@ -9,11 +9,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../../localization/language_constraints';
-import { fontStyle } from '../../../platform/fonts';
-import { isKeyboardFirst } from '../../../platform/keyboard_first';
-import { KeyboardRoom } from '../../../platform/keyboard_room';
-import { useRead } from '../../../platform/model_entries';
-import { useTypedText } from '../../../platform/quiet_moment';
+import { fontStyle } from '../../../platform/shell/fonts';
+import { isKeyboardFirst } from '../../../platform/input/keyboard_first';
+import { KeyboardRoom } from '../../../platform/input/keyboard_room';
+import { useRead } from '../../../platform/state/model_entries';
+import { useTypedText } from '../../../platform/shell/quiet_moment';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { appLook } from '../../../theme/app_look';
 import { useWideLayout } from '../../../theme/wide_layout';

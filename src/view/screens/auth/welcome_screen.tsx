@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect } from 'react';
 
-import { useRead } from '../../../platform/model_entries';
+import { useRead } from '../../../platform/state/model_entries';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';

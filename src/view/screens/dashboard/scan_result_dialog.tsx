@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { DialogHandle } from '../../../platform/dialog_host';
-import { fontStyle } from '../../../platform/fonts';
-import { useWatch } from '../../../platform/model_entries';
+import type { DialogHandle } from '../../../platform/dialogs/dialog_host';
+import { fontStyle } from '../../../platform/shell/fonts';
+import { useWatch } from '../../../platform/state/model_entries';
 import type { BookingData } from '../../../model/response/booking_data_response';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { appLook } from '../../../theme/app_look';

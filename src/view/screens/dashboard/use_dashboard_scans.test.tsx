@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PlatformScanError } from '../../../platform/barcode_scanner';
+import { PlatformScanError } from '../../../platform/scanner/barcode_scanner';
 import type { RecordedRequest } from '../../../test/local_server';
 import type { CannedReply } from '../../../test/carrier_test_server';
 import { ok, openDashboard, Paths, setUpTestCarrier } from '../../../test/carrier_test_server';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { openDialog } from '../../../platform/dialog_host';
-import { useRead } from '../../../platform/model_entries';
+import { openDialog } from '../../../platform/dialogs/dialog_host';
+import { useRead } from '../../../platform/state/model_entries';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { showCustomSnackBar } from '../../../util/custom_snackbar';
 import { useIsMounted } from '../../../util/use_is_mounted';
@@ -11,8 +11,8 @@ import type { LookUpActivity } from '../../global_widget/look_up_progress';
 import { useLookUpActivity } from '../../global_widget/look_up_progress';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
-import { usePackageBarCodeScan } from '../package_scan';
-import { scanForLookUp, useBarcodeScanner } from '../scan_for_look_up';
+import { usePackageBarCodeScan } from '../scanning/package_scan';
+import { scanForLookUp, useBarcodeScanner } from '../scanning/scan_for_look_up';
 import { ScanResultDialog } from './scan_result_dialog';
 
 export type DashboardScans = {

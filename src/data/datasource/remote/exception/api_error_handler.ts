@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 import { ErrorResponse } from '../../../../model/base/error_response';
-import { isJsonObject } from '../../../../platform/record_codec';
+import { isJsonObject } from '../../../../platform/records/record_codec';
 import { log } from '../../../../util/log';
 import { ApiForeignReplyError, ApiTimeoutError, failedReplyOf, isApiReply } from '../api_client';
 import type { ApiReply } from '../api_client';

@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
-import { listenForBackAction } from '../../../../platform/back_action';
-import { fontStyle } from '../../../../platform/fonts';
-import { useWatch } from '../../../../platform/model_entries';
+import { listenForBackAction } from '../../../../platform/input/back_action';
+import { fontStyle } from '../../../../platform/shell/fonts';
+import { useWatch } from '../../../../platform/state/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
 import { appLook } from '../../../../theme/app_look';
 import { EntryCard, EntryIcon, EntryIcons, EntryRow } from '../../../global_widget/entry_card';

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { BookingLog } from '../../../../model/response/booking_log_response';
-import { useWatch } from '../../../../platform/model_entries';
+import { useWatch } from '../../../../platform/state/model_entries';
 import { ScannerProvider } from '../../../../provider/scanner_provider';
 import { EntryCard, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
 import { EntryList } from '../../../global_widget/entry_list';

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openDialog } from '../../../../platform/dialog_host';
-import type { DialogHandle } from '../../../../platform/dialog_host';
+import { openDialog } from '../../../../platform/dialogs/dialog_host';
+import type { DialogHandle } from '../../../../platform/dialogs/dialog_host';
 import { scanController } from '../../../../platform/scanner/scan_controller';
 import { openDashboard, setUpTestCarrier } from '../../../../test/carrier_test_server';
 import { Routes } from '../../../navigation/routes';

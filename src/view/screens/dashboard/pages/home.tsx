@@ -4,8 +4,8 @@ import type { RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { useHasOpenDialog } from '../../../../platform/dialog_host';
-import { fontStyle } from '../../../../platform/fonts';
+import { useHasOpenDialog } from '../../../../platform/dialogs/dialog_host';
+import { fontStyle } from '../../../../platform/shell/fonts';
 import { useIsScannerOpen } from '../../../../platform/scanner/use_is_scanner_open';
 import { dashboardTiles } from '../../../../model/dashboard_grid_data';
 import type { DashBoardGrid } from '../../../../model/dashboard_grid_data';

@@ -4,8 +4,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../../../localization/language_constraints';
 import type { UserData } from '../../../../model/response/profile_response';
-import { fontStyle } from '../../../../platform/fonts';
-import { useWatch } from '../../../../platform/model_entries';
+import { fontStyle } from '../../../../platform/shell/fonts';
+import { useWatch } from '../../../../platform/state/model_entries';
 import { ProfileProvider } from '../../../../provider/profile_provider';
 import { appLook } from '../../../../theme/app_look';
 import { useWideLayout } from '../../../../theme/wide_layout';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { CannedReply } from '../../test/carrier_test_server';
-import { ok, openDashboard, Paths, setUpTestCarrier } from '../../test/carrier_test_server';
+import type { CannedReply } from '../../../test/carrier_test_server';
+import { ok, openDashboard, Paths, setUpTestCarrier } from '../../../test/carrier_test_server';
 import {
   aBookingJson,
   aBookingProductBarcodeJson,
@@ -10,12 +10,12 @@ import {
   aPackageResponseJson,
   aProfileResponseJson,
   aScanBarcodeJson,
-} from '../../test/factories';
-import type { RecordedRequest } from '../../test/local_server';
-import type { RenderAppResult } from '../../test/render_app';
-import { ProfileProvider } from '../../provider/profile_provider';
-import { ProgressDialog } from '../../util/progress_dialog';
-import { navigationRef } from '../navigation/navigation_ref';
+} from '../../../test/factories';
+import type { RecordedRequest } from '../../../test/local_server';
+import type { RenderAppResult } from '../../../test/render_app';
+import { ProfileProvider } from '../../../provider/profile_provider';
+import { ProgressDialog } from '../../../util/progress_dialog';
+import { navigationRef } from '../../navigation/navigation_ref';
 
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { mockBackHandler, renderWithHosts, resetHosts } from '../test/render_with_hosts';
+import { mockBackHandler, renderWithHosts, resetHosts } from '../../test/render_with_hosts';
 import type { DialogTransition } from './dialog_host';
 import {
   closeAllDialogs,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { makeTestApiClient, startLocalServer } from '../test/local_server';
-import type { LocalServer } from '../test/local_server';
-import { DescriptionField } from '../view/screens/description_field';
-import { openDialog, resetDialogsForTest } from './dialog_host';
+import { makeTestApiClient, startLocalServer } from '../../test/local_server';
+import type { LocalServer } from '../../test/local_server';
+import { DescriptionField } from '../../view/screens/package_detail/description_field';
+import { openDialog, resetDialogsForTest } from '../dialogs/dialog_host';
 import { beginWork, isQuiet, resetWorkForTest, watchWork, workUnderWay } from './quiet_moment';
 
 afterEach(() => {

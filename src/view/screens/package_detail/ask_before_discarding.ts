@@ -1,4 +1,4 @@
-import { showConfirmDialog } from '../global_widget/confirm_dialog';
+import { showConfirmDialog } from '../../global_widget/confirm_dialog';
 
 /** What the clerk has done on the package detail and not yet submitted. */
 export type UnsentWork = { isDescriptionTyped: boolean; isDispatchTicked: boolean };

@@ -7,31 +7,31 @@ import type { LayoutChangeEvent, SectionListData, SectionListRenderItem } from '
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
-import type { PackageResponse } from '../../model/response/package_response';
-import { fontStyle } from '../../platform/fonts';
-import { KeyboardRoom } from '../../platform/keyboard_room';
-import { isKeyboardFirst } from '../../platform/keyboard_first';
-import { useWatch } from '../../platform/model_entries';
-import { ProfileProvider } from '../../provider/profile_provider';
-import { ScannerProvider } from '../../provider/scanner_provider';
-import { appLook } from '../../theme/app_look';
-import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
-import { showCustomSnackBar } from '../../util/custom_snackbar';
-import { useLoadingDialogRequest } from '../../util/progress_dialog';
-import { useIsMounted } from '../../util/use_is_mounted';
-import { AppBarBack } from '../global_widget/app_bar_back';
-import { BrowserBackClosesLayers } from '../global_widget/browser_back_closes_layers';
-import { showConfirmDialog } from '../global_widget/confirm_dialog';
-import { TickBoxRow } from '../global_widget/tick_box_row';
-import { LookUpProgressBar, useLookUpActivity } from '../global_widget/look_up_progress';
-import { Routes } from '../navigation/routes';
-import type { RootStackParamList } from '../navigation/routes';
+import type { PackageResponse } from '../../../model/response/package_response';
+import { fontStyle } from '../../../platform/shell/fonts';
+import { KeyboardRoom } from '../../../platform/input/keyboard_room';
+import { isKeyboardFirst } from '../../../platform/input/keyboard_first';
+import { useWatch } from '../../../platform/state/model_entries';
+import { ProfileProvider } from '../../../provider/profile_provider';
+import { ScannerProvider } from '../../../provider/scanner_provider';
+import { appLook } from '../../../theme/app_look';
+import { useWideLayout, WideMeasures } from '../../../theme/wide_layout';
+import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { useLoadingDialogRequest } from '../../../util/progress_dialog';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { AppBarBack } from '../../global_widget/app_bar_back';
+import { BrowserBackClosesLayers } from '../../global_widget/browser_back_closes_layers';
+import { showConfirmDialog } from '../../global_widget/confirm_dialog';
+import { TickBoxRow } from '../../global_widget/tick_box_row';
+import { LookUpProgressBar, useLookUpActivity } from '../../global_widget/look_up_progress';
+import { Routes } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { askBeforeDiscarding, hasUnsentWork } from './ask_before_discarding';
 import type { UnsentWork } from './ask_before_discarding';
-import { usePackageBarCodeScan } from './package_scan';
+import { usePackageBarCodeScan } from '../scanning/package_scan';
 import { DescriptionField } from './description_field';
 import type { DescriptionFieldHandle } from './description_field';
-import { ScannerBurstListener } from './scanner_burst_listener';
+import { ScannerBurstListener } from '../scanning/scanner_burst_listener';
 
 /**
  * True when the booking is headed for a branch other than the user's own: only then may the user

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { hasOpenDialog } from './dialog_host';
-import { scanController } from './scanner/scan_controller';
+import { hasOpenDialog } from '../dialogs/dialog_host';
+import { scanController } from '../scanner/scan_controller';
 
 /**
  * While `isEnabled`, Ctrl+F (Cmd+F on a Mac) calls `onFind` instead of opening the browser's own

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { KeyboardRoom } from './keyboard_room';
-import { hideKeyboard, layOut, showKeyboard, WINDOW } from '../test/keyboard_events';
+import { hideKeyboard, layOut, showKeyboard, WINDOW } from '../../test/keyboard_events';
 
 it('ends where the keyboard begins while it is open, and is whole again when it closes', async () => {
   const shown = jest.fn();

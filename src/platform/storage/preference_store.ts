@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../util/log';
+import { log } from '../../util/log';
 import { secureTokenStore } from './secure_token_store';
 import type { SecureTokenStore } from './secure_token_store';
 

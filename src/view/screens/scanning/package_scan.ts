@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
-import { useRead } from '../../platform/model_entries';
-import { ScannerProvider } from '../../provider/scanner_provider';
-import { showCustomSnackBar } from '../../util/custom_snackbar';
-import { useIsMounted } from '../../util/use_is_mounted';
-import type { LookUpActivity } from '../global_widget/look_up_progress';
+import { useRead } from '../../../platform/state/model_entries';
+import { ScannerProvider } from '../../../provider/scanner_provider';
+import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import type { LookUpActivity } from '../../global_widget/look_up_progress';
 import { scanForLookUp, useBarcodeScanner } from './scan_for_look_up';
 
 export type PackageScan = {

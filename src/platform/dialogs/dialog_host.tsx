@@ -4,9 +4,9 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore } fr
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { listenForBackAction } from './back_action';
-import { useFocusTrap } from './focus_trap';
-import { beginWork } from './quiet_moment';
+import { listenForBackAction } from '../input/back_action';
+import { useFocusTrap } from '../input/focus_trap';
+import { beginWork } from '../shell/quiet_moment';
 
 /**
  * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and

@@ -1,8 +1,8 @@
-import { scanController } from './scanner/scan_controller';
-import type { ScanOptions } from './scanner/scan_call';
+import { scanController } from './scan_controller';
+import type { ScanOptions } from './scan_call';
 
-export type { ScanOptions } from './scanner/scan_call';
-export { PlatformScanError } from './scanner/scan_call';
+export type { ScanOptions } from './scan_call';
+export { PlatformScanError } from './scan_call';
 
 /**
  * Opens the full-screen scanner shown by the mounted BarcodeScannerHost. scan() resolves with the

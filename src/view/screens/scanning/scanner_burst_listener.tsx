@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 
-import { useKeyboardBursts } from '../../platform/scanner/keyboard_bursts';
-import { showCustomSnackBar } from '../../util/custom_snackbar';
-import { log } from '../../util/log';
+import { useKeyboardBursts } from '../../../platform/scanner/keyboard_bursts';
+import { showCustomSnackBar } from '../../../util/custom_snackbar';
+import { log } from '../../../util/log';
 
 /** Said when a USB scanner's code comes while a dialog is open: the code was not used. */
 export const SCAN_REFUSED_UNDER_DIALOG =

@@ -23,12 +23,12 @@ export {
   type FieldTable,
   type RecordFields,
   type RecordMethods,
-} from './records/fields';
-export { RecordReadError, isJsonObject } from './records/checks';
+} from './fields';
+export { RecordReadError, isJsonObject } from './checks';
 export {
   defineRecord,
   hasGeneratedReaders,
   readByTableLoop,
   type RecordClass,
-} from './records/record_class';
-export { formatIsoDate, isIsoText, parseIsoMillis } from './records/iso_date_time';
+} from './record_class';
+export { formatIsoDate, isIsoText, parseIsoMillis } from './iso_date_time';

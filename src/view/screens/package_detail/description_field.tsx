@@ -8,9 +8,9 @@ import type {
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { fontStyle } from '../../platform/fonts';
-import { useTypedText } from '../../platform/quiet_moment';
-import { appLook } from '../../theme/app_look';
+import { fontStyle } from '../../../platform/shell/fonts';
+import { useTypedText } from '../../../platform/shell/quiet_moment';
+import { appLook } from '../../../theme/app_look';
 
 /** What the package detail screen may ask of its description field, without watching each key. */
 export type DescriptionFieldHandle = {

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { sl } from '../../di_container';
-import { BarcodeScanner, PlatformScanError } from '../../platform/barcode_scanner';
-import type { ScanOptions } from '../../platform/barcode_scanner';
-import { appLook } from '../../theme/app_look';
-import { log } from '../../util/log';
+import { sl } from '../../../di_container';
+import { BarcodeScanner, PlatformScanError } from '../../../platform/scanner/barcode_scanner';
+import type { ScanOptions } from '../../../platform/scanner/barcode_scanner';
+import { appLook } from '../../../theme/app_look';
+import { log } from '../../../util/log';
 
 /** The settings of every camera scan the app starts: one code per call, scan mode 2. */
 export const SCAN_OPTIONS: Readonly<ScanOptions> = Object.freeze({
