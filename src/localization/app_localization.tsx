@@ -16,9 +16,9 @@ export type TranslationAssetReader = (languageCode: string) => Promise<unknown>;
 // One bundled asset per supported language, evaluated only when that language is first loaded.
 const BUNDLED_TRANSLATIONS: Readonly<Record<string, () => unknown>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  en: () => require('../../assets/language/en.json'),
+  en: () => require('../../assets/language/en.json') as unknown,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  hi: () => require('../../assets/language/hi.json'),
+  hi: () => require('../../assets/language/hi.json') as unknown,
 };
 
 /** Reads "assets/language/<code>.json" from the app's bundle. */

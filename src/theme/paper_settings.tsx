@@ -7,7 +7,11 @@ import type { PaperProvider } from 'react-native-paper';
 import { appLook } from './app_look';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+// The kit's own type of `name` names a component it does not import, so it reads as `any`: the
+// glyph names come from the icon set drawn here.
+type IconProps = Omit<Parameters<NonNullable<Settings['icon']>>[0], 'name'> & {
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+};
 
 /**
  * The kit's icons drawn as the kit draws them, but hidden from assistive technology: every one of

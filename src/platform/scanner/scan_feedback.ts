@@ -3,7 +3,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { buzzThenSound } from './scan_buzz';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference.
-const BEEP: number = require('../../../assets/sounds/scan_beep.wav');
+const BEEP = require('../../../assets/sounds/scan_beep.wav') as number;
 
 let player: AudioPlayer | null = null;
 

@@ -1,4 +1,5 @@
 import type { BarcodeScanningResult, BarcodeType, PermissionResponse } from 'expo-camera';
+import { PermissionStatus } from 'expo';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -84,7 +85,9 @@ export function ScannerCamera({
       // change it in the settings or tap "Allow camera".
       const answer =
         current === null ||
-        (!current.granted && current.status === 'undetermined' && current.canAskAgain)
+        (!current.granted &&
+          current.status === PermissionStatus.UNDETERMINED &&
+          current.canAskAgain)
           ? await requestPermission()
           : current;
       settle(accessOf(answer));

@@ -14,7 +14,7 @@ import { Asset } from 'expo-asset';
  * wait on the polyfill's chunk together, this one was asked for first and so runs first.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset reference.
-const ZXING_READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
+const ZXING_READER_WASM = require('zxing-wasm/reader/zxing_reader.wasm') as number;
 
 void import('barcode-detector').then(({ prepareZXingModule }) =>
   prepareZXingModule({

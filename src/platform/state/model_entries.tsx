@@ -91,7 +91,7 @@ function useCell<T extends ChangeNotifier>(type: ModelType<T>): ModelCell<T> {
   if (scope === null) {
     throw new Error(`No ModelEntry for ${type.name} above this component`);
   }
-  return scope.cell as ModelCell<ChangeNotifier> as ModelCell<T>;
+  return scope.cell as ModelCell<T>;
 }
 
 /** The nearest entry's model of `type`; the caller re-renders whenever the model notifies. */

@@ -11,7 +11,7 @@ type WebAsset = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const id = require('../../../../assets/images/on_boarding/lorvan_logo.png') as number;
 const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as {
-  getAssetByID(id: number): WebAsset | undefined;
+  getAssetByID: (id: number) => WebAsset | undefined;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -17,15 +17,15 @@ import { ScanResultDialog } from './scan_result_dialog';
 
 export type DashboardScans = {
   /** The booking scan: scan, look the booking up, show it in the result dialog. */
-  scanBarcodeNormal(): Promise<void>;
+  scanBarcodeNormal: () => Promise<void>;
   /** The package scan: scan, look the package up, open the package detail screen. */
-  packageBarCodeScan(): Promise<void>;
+  packageBarCodeScan: () => Promise<void>;
   /** The package scan's look-up alone, for a code from a keyboard-output scanner. */
-  packageLookUp(code: string): Promise<void>;
+  packageLookUp: (code: string) => Promise<void>;
   /** The look-ups under way, for the progress bar. */
   lookUps: LookUpActivity;
   /** Opens the result dialog for `barcode`; it shows the scanner model's booking. */
-  successDialog(barcode: string): void;
+  successDialog: (barcode: string) => void;
 };
 
 /** Opens the booking scan's result dialog; a tap outside it does not close it. */

@@ -9,9 +9,9 @@ import { scanForLookUp, useBarcodeScanner } from './scan_for_look_up';
 
 export type PackageScan = {
   /** The package scan from the camera scanner: scan, then look the code up. */
-  scan(): Promise<void>;
+  scan: () => Promise<void>;
   /** The look-up alone, for a code that came another way (a keyboard-output scanner's burst). */
-  lookUp(code: string): Promise<void>;
+  lookUp: (code: string) => Promise<void>;
 };
 
 /**
