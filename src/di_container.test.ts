@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { ApiClient } from './data/datasource/remote/api_client';
 import { LoggingInterceptor } from './data/datasource/remote/logging_interceptor';
 import {
@@ -170,6 +172,20 @@ describe('init', () => {
     expect(store.containsKey('token')).toBe(false);
     await expect(store.setString('token', 't')).resolves.toBe(true);
     expect(sl.isRegistered(AuthProvider)).toBe(true);
+  });
+
+  it('opens the device store without a secret the secure store cannot read, and logs it', async () => {
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await init();
+
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining(
+        'could not read "token" from the secure store: Error: keychain locked',
+      ),
+    );
+    expect(sl.get(PreferenceStoreToken).containsKey('token')).toBe(false);
   });
 
   it('lets a test replace the barcode scanner after start-up', async () => {

@@ -63,6 +63,11 @@ async function openOrEmpty(open: () => Promise<PreferenceStore>): Promise<Prefer
   }
 }
 
+/** The device's store opens without a secret its secure store could not read; the log says so. */
+function onUnreadSecret(key: string, error: unknown): void {
+  log.warn(`Preference store: could not read "${key}" from the secure store: ${String(error)}`);
+}
+
 /**
  * `make`, run after `dependency` has been made though the service made does not use it: the
  * services come into being in a fixed order (the API client before the first model, each
@@ -114,7 +119,7 @@ export async function init(options: InitOptions = {}): Promise<void> {
 
   const preferences =
     options.preferences ??
-    (await openOrEmpty(options.openPreferences ?? (() => openPreferenceStore())));
+    (await openOrEmpty(options.openPreferences ?? (() => openPreferenceStore({ onUnreadSecret }))));
 
   sl.registerLazySingleton(PreferenceStoreToken, () => preferences);
   sl.registerLazySingleton(HttpClientToken, () => axios.create());

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
-import { LanguageModel } from '../model/language_model';
+
+/** One language the app knows: the language and region subtags of its locale. */
+export type AppLanguage = { readonly languageCode: string; readonly countryCode: string };
 
 /** The carrier's server, used when the build sets no other base address. */
 const FALLBACK_BASE_URL = 'https://api.velkorlorvan.com/api';
@@ -62,8 +64,8 @@ export class AppConstants {
   static readonly IS_DISPATCH_PARAM = 'is_dispatch';
 
   /** The languages the app knows; the first is the default wherever a stored code is missing. */
-  static readonly languages: readonly LanguageModel[] = Object.freeze([
-    new LanguageModel('en', 'US'),
-    new LanguageModel('hi', 'IN'),
+  static readonly languages: readonly AppLanguage[] = Object.freeze([
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'hi', countryCode: 'IN' },
   ]);
 }

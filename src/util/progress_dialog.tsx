@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { ResponseModel } from '../model/base/response_model';
 import type { DialogHandle } from '../platform/dialogs/dialog_host';
 import { openDialog } from '../platform/dialogs/dialog_host';
 
@@ -54,7 +53,9 @@ export type LoadingDialogRequest = {
    * Sends `request` behind the loading dialog, which closes whatever happens. While the screen is
    * busy it sends nothing and yields null.
    */
-  run(request: () => Promise<ResponseModel>): Promise<ResponseModel | null>;
+  run<Outcome extends { readonly isSuccess: boolean }>(
+    request: () => Promise<Outcome>,
+  ): Promise<Outcome | null>;
 };
 
 /**
@@ -67,11 +68,13 @@ export function useLoadingDialogRequest(): LoadingDialogRequest {
     let isBusy = false;
     return {
       isBusy: () => isBusy,
-      async run(send) {
+      async run<Outcome extends { readonly isSuccess: boolean }>(
+        send: () => Promise<Outcome>,
+      ): Promise<Outcome | null> {
         if (isBusy) return null;
         isBusy = true;
         void ProgressDialog.showLoadingDialog();
-        let result: ResponseModel | undefined;
+        let result: Outcome | undefined;
         try {
           result = await send();
         } finally {

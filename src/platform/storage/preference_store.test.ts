@@ -168,17 +168,18 @@ describe('the token on Android and iOS', () => {
     expect((await openPreferenceStore()).containsKey('token')).toBe(false);
   });
 
-  it('opens without the token when the secure store cannot be read', async () => {
+  it('opens without the token when the secure store cannot be read, and says so', async () => {
     const SecureStore = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
     SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem('lorvan.language_code', '"hi"');
+    const unread: string[] = [];
 
-    const store = await openPreferenceStore();
+    const store = await openPreferenceStore({
+      onUnreadSecret: (key, error) => unread.push(`${key}: ${String(error)}`),
+    });
     expect(store.containsKey('token')).toBe(false);
     expect(store.getString('language_code')).toBe('hi');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('keychain locked'));
-    warn.mockRestore();
+    expect(unread).toEqual(['token: Error: keychain locked']);
   });
 });
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../../util/log';
 import { secureTokenStore } from './secure_token_store';
 import type { SecureTokenStore } from './secure_token_store';
 
@@ -127,12 +126,17 @@ function deviceStorage(secure: SecureTokenStore | null, secureKeys: ReadonlySet<
 export type OpenPreferenceStoreOptions = {
   /** Keys kept in the secure store where the platform has one; default: "token". */
   secureKeys?: readonly string[];
+  /**
+   * Told of each secret that the secure store could not read (the store opens without it); by
+   * default nobody is. The error never holds the secret's value.
+   */
+  onUnreadSecret?: (key: string, error: unknown) => void;
 };
 
 /**
  * Opens the device's store and reads every stored value into memory. Rejects when plain storage
- * cannot be read. A secret that cannot be read from the secure store is logged and left out, as
- * if it had never been stored.
+ * cannot be read. A secret that cannot be read from the secure store is left out, as if it had
+ * never been stored, and reported to `onUnreadSecret`.
  */
 export async function openPreferenceStore(
   options: OpenPreferenceStoreOptions = {},
@@ -155,9 +159,7 @@ export async function openPreferenceStore(
         const value = await secure.read(key);
         if (value !== null) values.set(key, value);
       } catch (error) {
-        log.warn(
-          `Preference store: could not read "${key}" from the secure store: ${String(error)}`,
-        );
+        options.onUnreadSecret?.(key, error);
       }
     }
   }
