@@ -69,7 +69,7 @@ it('the package detail: the description and "Submit" stand above the keyboard', 
   jest.spyOn(ScrollView.prototype, 'getScrollResponder').mockImplementation(function (
     this: ScrollView,
   ) {
-    return this as unknown as ReturnType<ScrollView['getScrollResponder']>;
+    return this;
   });
   const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
 

@@ -28,7 +28,7 @@ function snackBar(): { text: string; color: unknown } {
   const style = Object.assign({}, ...[bar.props.style].flat(Infinity).filter(Boolean));
   const text = within(bar)
     .getAllByText(/.+/)
-    .map((node) => node.children.join(''))
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
     .join('');
   return { text, color: style.backgroundColor };
 }

@@ -160,9 +160,17 @@ describe('BannerCarousel', () => {
         return claimed;
       });
       if (claimedAt < 0) return false;
-      act(() => frame.props.onResponderGrant(moves[claimedAt]));
-      for (const move of moves.slice(claimedAt + 1)) act(() => frame.props.onResponderMove(move));
-      act(() => frame.props.onResponderRelease(moves.at(-1)));
+      act(() => {
+        frame.props.onResponderGrant(moves[claimedAt]);
+      });
+      for (const move of moves.slice(claimedAt + 1)) {
+        act(() => {
+          frame.props.onResponderMove(move);
+        });
+      }
+      act(() => {
+        frame.props.onResponderRelease(moves.at(-1));
+      });
       act(() => jest.advanceTimersByTime(SLIDE_CHANGE_MS));
       return true;
     }

@@ -35,7 +35,7 @@ describe('HomePage', () => {
       const tile = screen.getByTestId(`home.tile.${position}`);
       return within(tile)
         .getAllByText(/.+/)
-        .map((text) => text.children.join(''));
+        .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
     });
 
     expect(tiles).toEqual([
