@@ -20,6 +20,44 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    // The app's own code is linted with its types: promises left floating or passed where a
+    // callback returns nothing, `any` flowing on unchecked, casts that change nothing. The rest of
+    // the repo (emulator, scripts, benchmarks, browser tests) is linted without them, which keeps
+    // `npm run lint` quick.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // `async` on a function that awaits nothing is how a method keeps its promise-returning
+      // form: whatever it throws reaches the caller as a rejection, as its type promises.
+      '@typescript-eslint/require-await': 'off',
+      // The records checker throws a bare failure (no stack captured) while it unwinds through a
+      // body and turns it into a RecordReadError at the top: an Error per failed field would cost
+      // the stack of each.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        { allow: [{ from: 'file', name: 'ReadFailure' }] },
+      ],
+    },
+  },
+  {
+    // Tests read what their libraries type as `any`: the test renderer's props, Jest's asymmetric
+    // matchers (`expect.any`, `expect.objectContaining`) and module factories (`require`,
+    // `jest.requireActual`); and `expect(object.method)` hands a mocked method to Jest unbound,
+    // which is how its call records are read.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -155,7 +155,9 @@ export function createNativeNetworking(emit: Emit): NativeNetworkingAndroid {
         }
         body =
           data.string !== undefined
-            ? Buffer.from(String(data.string), charsetOf(contentType))
+            ? // A phone's networking takes the text form of whatever body it is handed.
+              // eslint-disable-next-line @typescript-eslint/no-base-to-string
+              Buffer.from(String(data.string), charsetOf(contentType))
             : Buffer.from(String(data.base64), 'base64');
       } else if (data.uri !== undefined || data.formData !== undefined) {
         later('didCompleteNetworkResponse', [

@@ -132,6 +132,8 @@ function queryText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
+  // Objects are written above: what is left has its own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 

@@ -17,6 +17,8 @@ export const TOO_DEEP = '<too deep>';
 function writeText(value: unknown, depth: number, masked: boolean): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
+  // Objects are written below: what is left here has its own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   if (typeof value !== 'object') return String(value);
   if (depth >= DEPTH_LIMIT) return TOO_DEEP;
   if (Array.isArray(value)) {
