@@ -1,5 +1,4 @@
 import axios from 'axios';
-import fc from 'fast-check';
 import {
   makeTestApiClient,
   memoryPreferences,
@@ -10,7 +9,7 @@ import {
 import type { DeadEndServer, LocalServer } from '../../../test/local_server';
 import { AppConstants } from '../../../util/app_constants';
 import { flushLog } from '../../../util/log';
-import { ApiClient, ApiFormatError, buildRequestUrl, failedReplyOf } from './api_client';
+import { ApiClient, ApiFormatError, failedReplyOf } from './api_client';
 import { ApiErrorHandler } from './exception/api_error_handler';
 import { LoggingInterceptor } from './logging_interceptor';
 
@@ -146,37 +145,6 @@ describe('URLs', () => {
     else await client.post(path, query);
     expect(lastRequest().method).toBe(method);
     expect(lastRequest().url).toBe(url);
-  });
-
-  it('writes every key and value as an HTML form does, whatever the characters', () => {
-    const unit = fc.oneof(
-      fc.constantFrom(..." !'()~*-._&=?+%#/"),
-      fc.nat(0xffff).map((code) => String.fromCharCode(code)),
-    );
-    const text = fc.string({ unit, maxLength: 6 });
-    fc.assert(
-      fc.property(fc.array(fc.tuple(text, text), { maxLength: 4 }), (pairs) => {
-        const params = Object.fromEntries(pairs);
-        const form = new URLSearchParams(Object.entries(params)).toString();
-        const url = buildRequestUrl('http://h.example/api', '/get_booking_data', params);
-        expect(url).toBe(`http://h.example/api/get_booking_data${form === '' ? '' : `?${form}`}`);
-      }),
-    );
-  });
-
-  it.each([
-    {
-      base: 'https://h.example//api/',
-      path: '/get_profile',
-      expected: 'https://h.example/api/get_profile',
-    },
-    {
-      base: 'http://127.0.0.1:8080/api',
-      path: '/login?email',
-      expected: 'http://127.0.0.1:8080/api/login?email',
-    },
-  ])('$base + $path is $expected', ({ base, path, expected }) => {
-    expect(buildRequestUrl(base, path)).toBe(expected);
   });
 });
 

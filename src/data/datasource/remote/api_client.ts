@@ -7,10 +7,13 @@ import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
 import type { ApiReply } from './api_reply';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
+import { decodeBody } from './reply_body';
 import { RequestClock, watchingAgent } from './request_clock';
 import type { NodeAgents, TimeoutKind } from './request_clock';
+import { buildRequestUrl, originOf } from './request_url';
+import type { QueryParameters } from './request_url';
 
-export type { ApiReply };
+export type { ApiReply, QueryParameters };
 
 export type ApiClientOptions = {
   baseUrl?: string;
@@ -23,8 +26,6 @@ export type ApiClientOptions = {
    */
   nodeAgents?: NodeAgents;
 };
-
-export type QueryParameters = Readonly<Record<string, unknown>>;
 
 export type { TimeoutKind };
 
@@ -111,91 +112,6 @@ function buildHeaders(token: string | null, countryCode: string): Record<string,
   };
 }
 
-const FORM_RESERVED = /[!'()~]/g;
-
-/**
- * One key or value as an HTML form writes it: UTF-8, percent-encoded but for letters, digits and
- * "*-._", spaces as "+". The client writes it itself because React Native's URLSearchParams leaves
- * !'()~ as they are, so a phone would send other bytes than the web build; a lone surrogate
- * becomes U+FFFD as in a form, instead of failing the request.
- */
-function formComponent(text: string): string {
-  const wellFormed = Array.from(text, (ch) =>
-    ch.length === 1 && ch >= '\uD800' && ch <= '\uDFFF' ? '\uFFFD' : ch,
-  ).join('');
-  return encodeURIComponent(wellFormed)
-    .replace(FORM_RESERVED, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-function queryText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  // Objects are written above: what is left has its own text form.
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
-  return String(value);
-}
-
-/**
- * Base address + path with doubled "/" after the scheme collapsed, then the parameters encoded as
- * an HTML form ("+" for spaces) in the map's order, after "?" or after "&" when the path already
- * holds a "?". The whole URL is built here so that the HTTP client sends it as it is.
- */
-export function buildRequestUrl(
-  baseUrl: string,
-  path: string,
-  queryParameters?: QueryParameters,
-): string {
-  const joined = baseUrl + path;
-  const queryStart = joined.indexOf('?');
-  const address = queryStart < 0 ? joined : joined.slice(0, queryStart);
-  const ownQuery = queryStart < 0 ? '' : joined.slice(queryStart);
-  const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(address)?.[0] ?? '';
-  const url = scheme + address.slice(scheme.length).replace(/\/{2,}/g, '/') + ownQuery;
-
-  const pairs: string[] = [];
-  for (const [key, value] of Object.entries(queryParameters ?? {})) {
-    if (value === undefined) continue;
-    for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
-      pairs.push(`${formComponent(key)}=${formComponent(queryText(item))}`);
-    }
-  }
-  const encoded = pairs.join('&');
-  if (encoded === '') return url;
-  return url + (path.includes('?') ? '&' : '?') + encoded;
-}
-
-function isJsonContentType(contentType: unknown): boolean {
-  if (typeof contentType !== 'string') return false;
-  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return mediaType === 'application/json' || mediaType.endsWith('+json');
-}
-
-type Decoded = { ok: true; value: unknown } | { ok: false; text: string };
-
-/** The body as JSON when the reply declares JSON (an empty body is none), else as text. */
-function decodeBody(raw: unknown, contentType: unknown): Decoded {
-  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : raw;
-  if (typeof text !== 'string' || !isJsonContentType(contentType)) return { ok: true, value: text };
-  if (text.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false, text };
-  }
-}
-
-/** "scheme://host[:port]" of an absolute address, lower-cased, without the scheme's own port. */
-export function originOf(url: string): string | null {
-  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
-  if (match === null) return null;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const host = (match[2] ?? '').toLowerCase();
-  const ownPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
-  return `${scheme}://${ownPort !== null && host.endsWith(ownPort) ? host.slice(0, -ownPort.length) : host}`;
-}
-
 /**
  * Whether a reply came from anywhere but the server's origin: a redirect itself, or a reply whose
  * final address (XMLHttpRequest's `responseURL`, after the redirects the platform followed) lies on
@@ -207,11 +123,6 @@ function isForeignReply(response: AxiosResponse, serverOrigin: string | null): b
   const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
   if (typeof finalUrl !== 'string' || finalUrl === '' || serverOrigin === null) return false;
   return originOf(finalUrl) !== serverOrigin;
-}
-
-function contentTypeOf(response: AxiosResponse): unknown {
-  const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
-  return typeof headers.get === 'function' ? headers.get('content-type') : headers['content-type'];
 }
 
 /** The server's own reason phrase; the standard one of the status where the platform gives none. */
@@ -353,7 +264,7 @@ export class ApiClient {
       const response = await this.http.request<unknown>(config);
       clock.stop();
       this._refuseForeign(response, method, path, config);
-      const decoded = decodeBody(response.data, contentTypeOf(response));
+      const decoded = decodeBody(response);
       if (!decoded.ok) {
         this.loggingInterceptor.onError({ statusCode: response.status, path });
         throw new ApiFormatError();
@@ -407,7 +318,7 @@ export class ApiClient {
     }
     if (isAxiosError(error) && error.response !== undefined) {
       // A failed reply keeps its body readable: JSON when it parses, its text otherwise.
-      const decoded = decodeBody(error.response.data, contentTypeOf(error.response));
+      const decoded = decodeBody(error.response);
       error.response.data = decoded.ok ? decoded.value : decoded.text;
     }
     return error;
