@@ -9,7 +9,7 @@ import { ApiClient } from '../data/datasource/remote/api_client';
 import type { ApiClientOptions } from '../data/datasource/remote/api_client';
 import { LoggingInterceptor } from '../data/datasource/remote/logging_interceptor';
 import type { PreferenceStore } from '../platform/storage/preference_store';
-import { nodeAgentsOf } from './node_agents';
+import { nodeClockOf } from './node_clock';
 
 /** One request as the local server received it. */
 export type RecordedRequest = {
@@ -219,7 +219,7 @@ export function makeTestApiClient(
   const instance = axios.create();
   return new ApiClient(instance, new LoggingInterceptor(200), prefs ?? memoryPreferences(), {
     baseUrl: server.baseUrl,
-    nodeAgents: nodeAgentsOf(instance),
+    clock: nodeClockOf(instance),
     ...options,
   });
 }

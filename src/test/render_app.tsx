@@ -14,7 +14,7 @@ import { createMemoryPreferenceStore } from '../platform/storage/preference_stor
 import type { PreferenceStore } from '../platform/storage/preference_store';
 import { loadAppRoot } from '../view/navigation/app_root_loader';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
-import { nodeAgentsOf } from './node_agents';
+import { nodeClockOf } from './node_clock';
 import { resetHosts } from './render_with_hosts';
 
 // The scanner host's beep needs the native audio module, which the test platform lacks.
@@ -94,7 +94,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
       baseUrl: options.baseUrl,
       connectTimeoutMs: options.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,
-      nodeAgents: nodeAgentsOf(axios),
+      clock: nodeClockOf(axios),
     },
   });
   const scanner = new ScriptedBarcodeScanner(options.scans);

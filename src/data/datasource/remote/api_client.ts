@@ -8,8 +8,8 @@ import type { ApiReply } from './api_reply';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
 import { decodeBody } from './reply_body';
-import { RequestClock, watchingAgent } from './request_clock';
-import type { NodeAgents, TimeoutKind } from './request_clock';
+import { wholeRequestClock } from './request_clock';
+import type { RequestClock, TimeoutKind } from './request_clock';
 import { buildRequestUrl, originOf } from './request_url';
 import type { QueryParameters } from './request_url';
 
@@ -20,11 +20,10 @@ export type ApiClientOptions = {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   /**
-   * Node's http and https agents, where the requests go through Node's http (tests and tools): the
-   * client watches their sockets and runs the connection and the receive clocks apart. Phones and
-   * browsers give none: their connection cannot be seen, and one clock covers both.
+   * Times each request and aborts it when a time-out runs out; by default one clock of both
+   * time-outs, as phones and browsers, which cannot see the connection, need.
    */
-  nodeAgents?: NodeAgents;
+  clock?: RequestClock;
 };
 
 export type { TimeoutKind };
@@ -150,7 +149,7 @@ export class ApiClient {
   private readonly _serverOrigin: string | null;
   private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
-  private readonly _nodeAgents: NodeAgents | null;
+  private readonly _clock: RequestClock;
 
   constructor(
     readonly http: AxiosInstance,
@@ -168,7 +167,7 @@ export class ApiClient {
     this._receiveTimeoutMs = positiveMs(options.receiveTimeoutMs, AppConstants.RECEIVE_TIMEOUT_MS);
     this._headers = buildHeaders(this._token, this._countryCode);
     holdSecret('token', this._token);
-    this._nodeAgents = options.nodeAgents ?? null;
+    this._clock = options.clock ?? wholeRequestClock;
   }
 
   get token(): string | null {
@@ -224,11 +223,10 @@ export class ApiClient {
       queryParameters: queryParameters ?? {},
     });
 
-    const clock = new RequestClock();
-    const onConnected = (): void => clock.arm(this._receiveTimeoutMs, 'receiveTimeout');
-    const agents = this._nodeAgents;
-    if (agents !== null) clock.arm(this._connectTimeoutMs, 'connectionTimeout');
-    else clock.arm(this._connectTimeoutMs + this._receiveTimeoutMs, 'receiveTimeout');
+    const clock = this._clock({
+      connectMs: this._connectTimeoutMs,
+      receiveMs: this._receiveTimeoutMs,
+    });
 
     const config: AxiosRequestConfig & { apiPath: string } = {
       url: buildRequestUrl(this._baseUrl, path, queryParameters),
@@ -244,7 +242,7 @@ export class ApiClient {
       // before the app sees it, Node's client is told not to.
       maxRedirects: 0,
       timeout: 0,
-      signal: clock.controller.signal,
+      ...clock.config,
       apiPath: path,
     };
     if (method === 'POST') {
@@ -253,10 +251,6 @@ export class ApiClient {
       // is sent as it is (the default transform would write it as the JSON text "").
       config.data = '';
       config.transformRequest = [(data: unknown): unknown => data];
-    }
-    if (agents !== null) {
-      config.httpAgent = watchingAgent(agents.http, onConnected);
-      config.httpsAgent = watchingAgent(agents.https, onConnected);
     }
 
     const endRequestWork = beginWork('request');

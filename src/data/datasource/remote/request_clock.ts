@@ -1,42 +1,45 @@
 // The HTTP client knows only one whole-request time-out, and React Native on Android sets none,
-// so the client runs its own two clocks and aborts the request when one runs out.
-//
-// On Node (the http adapter, which tests and tools use, giving the client Node's agents) the socket
-// is visible: the connection clock runs from the start of the request until the socket connects (a pooled socket that is
-// already connected counts at once); the receive clock then runs until the whole reply is in.
+// so the API client times each request itself and aborts it when a time-out runs out.
 //
 // In browsers and React Native (XHR/fetch) the connection cannot be observed, so one clock of
 // connect + receive time runs from the start of the request, and its running out counts as a
-// receive time-out (the server may well have been reached). Either way no request waits for ever.
+// receive time-out (the server may well have been reached). No request waits for ever.
+//
+// The clock is the client's option: a host that can see the connection (Node's http, in the
+// tests) passes one that runs the connection and the receive time-outs apart.
+
+import type { AxiosRequestConfig } from 'axios';
 
 export type TimeoutKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
 
-type NodeSocket = { connecting?: boolean; once(event: 'connect', listener: () => void): unknown };
-type NodeClientRequest = {
-  once(event: 'socket', listener: (socket: NodeSocket) => void): unknown;
+export type TimeLimits = { connectMs: number; receiveMs: number };
+
+/** What a request's config takes from its clock beside the signal: whatever watches the connection. */
+export type ClockConfig = Pick<AxiosRequestConfig, 'httpAgent' | 'httpsAgent'>;
+
+/** One request's timing, from the request's start until `stop`. */
+export type RequestTiming = {
+  /** The request's config entries: the signal that aborts it, and those of `ClockConfig`. */
+  readonly config: ClockConfig & { signal: AbortSignal };
+  /** The time-out that ran out and aborted the request; null while none has. */
+  readonly expired: TimeoutKind | null;
+  stop(): void;
 };
-type NodeAgent = { addRequest(request: NodeClientRequest, options: unknown): unknown };
-export type NodeAgents = { http: NodeAgent; https: NodeAgent };
 
-/** The shared agent with one change: it reports when a request's socket is connected. */
-export function watchingAgent(shared: NodeAgent, onConnected: () => void): NodeAgent {
-  const agent = Object.create(shared) as NodeAgent;
-  agent.addRequest = (request, options) => {
-    request.once('socket', (socket) => {
-      if (socket.connecting === true) socket.once('connect', onConnected);
-      else onConnected();
-    });
-    return shared.addRequest(request, options);
-  };
-  return agent;
-}
+/** Starts the timing of one request. */
+export type RequestClock = (limits: TimeLimits) => RequestTiming;
 
-/** One request's clock: aborts the request when the armed time-out runs out. */
-export class RequestClock {
-  readonly controller = new AbortController();
+/** One request's timer: aborts the request when the armed time-out runs out. */
+export class RequestTimer implements RequestTiming {
+  readonly config: RequestTiming['config'];
+  private readonly _controller = new AbortController();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _expired: TimeoutKind | null = null;
   private _isStopped = false;
+
+  constructor(config: ClockConfig = {}) {
+    this.config = { ...config, signal: this._controller.signal };
+  }
 
   get expired(): TimeoutKind | null {
     return this._expired;
@@ -48,7 +51,7 @@ export class RequestClock {
     this._timer = setTimeout(() => {
       this._timer = null;
       this._expired = kind;
-      this.controller.abort();
+      this._controller.abort();
     }, ms);
   }
 
@@ -64,3 +67,10 @@ export class RequestClock {
     }
   }
 }
+
+/** Phones and browsers: one clock of both limits, whose running out is a receive time-out. */
+export const wholeRequestClock: RequestClock = ({ connectMs, receiveMs }) => {
+  const timer = new RequestTimer();
+  timer.arm(connectMs + receiveMs, 'receiveTimeout');
+  return timer;
+};
