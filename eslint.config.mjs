@@ -1,6 +1,43 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import path from 'node:path';
+
+/**
+ * Names of code files: snake_case, then only the suffixes a tool reads. A platform variant for the
+ * bundler (`.web`, `.native`, `.ios`, `.android`); a test for Jest (`.test`, `.phone.test` for the
+ * phone project) or the browser suite (`.e2e`); a declaration (`.d`) or a tool's own file
+ * (`.config`, `.setup`). Folders on the way are snake_case too (a dot folder such as `.ci` allowed).
+ */
+const FILE_NAME =
+  /^[a-z0-9]+(?:_[a-z0-9]+)*(?:\.(?:web|native|ios|android))?(?:\.(?:test|phone\.test|e2e))?(?:\.(?:d|config|setup))?\.(?:ts|tsx|js|mjs|cjs)$/;
+const FOLDER_NAME = /^\.?[a-z0-9]+(?:_[a-z0-9]+)*$/;
+
+const fileNames = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: "File and folder names are snake_case with the tools' suffixes only" },
+    messages: {
+      file: "File name '{{name}}' is not snake_case with a platform or test suffix (.web.ts, .test.tsx, .phone.test.ts, .e2e.ts, .d.ts).",
+      folder: "Folder name '{{name}}' is not snake_case.",
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const parts = path.relative(context.cwd, context.filename).split(path.sep);
+        const name = parts.pop() ?? '';
+        const loc = { line: 1, column: 0 };
+        const folder = parts.find((part) => !FOLDER_NAME.test(part));
+        if (folder !== undefined) {
+          context.report({ node, loc, messageId: 'folder', data: { name: folder } });
+        }
+        if (!FILE_NAME.test(name)) context.report({ node, loc, messageId: 'file', data: { name } });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -19,6 +56,10 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommended,
+  {
+    plugins: { files: { rules: { 'snake-case-names': fileNames } } },
+    rules: { 'files/snake-case-names': 'error' },
+  },
   {
     // The app's own code is linted with its types: promises left floating or passed where a
     // callback returns nothing, `any` flowing on unchecked, casts that change nothing. The rest of
