@@ -23,8 +23,6 @@ const MAY_READ: Readonly<Record<string, readonly string[]>> = {
 const EXCEPTIONS: ReadonlySet<string> = new Set([
   // The scanner hook asks the service locator for the barcode scanner, which tests replace.
   'view/screens/scanning/scan_for_look_up.ts -> di_container',
-  // The repositories' result wraps the API client's reply type.
-  'model/base/api_response.ts -> data/',
 ]);
 
 const topOf = (file: string): string => {

@@ -1,4 +1,4 @@
-import type { ApiReply } from '../data/datasource/remote/api_client';
+import type { ApiReply } from '../model/base/api_reply';
 import { printableJson } from '../data/datasource/remote/console_text';
 import { errorTextForm } from '../data/datasource/remote/exception/api_error_handler';
 import type { ApiResponse } from '../model/base/api_response';

@@ -1,4 +1,4 @@
-import type { ApiReply } from '../data/datasource/remote/api_client';
+import type { ApiReply } from '../model/base/api_reply';
 import { ApiErrorHandler } from '../data/datasource/remote/exception/api_error_handler';
 import { ApiResponse } from '../model/base/api_response';
 

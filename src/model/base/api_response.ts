@@ -1,4 +1,4 @@
-import type { ApiReply } from '../../data/datasource/remote/api_client';
+import type { ApiReply } from './api_reply';
 
 /**
  * The result of every repository operation: either the server's reply (any status the client

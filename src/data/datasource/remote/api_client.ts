@@ -1,10 +1,10 @@
 import { AxiosError, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { ApiReply } from '../../../model/base/api_reply';
 import type { PreferenceStore } from '../../../platform/storage/preference_store';
 import { beginWork } from '../../../platform/shell/quiet_moment';
 import { AppConstants } from '../../../util/app_constants';
 import { MASK, holdSecret, isSecretKey, log } from '../../../util/log';
-import type { ApiReply } from './api_reply';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { standardReasonPhrase } from './reason_phrases';
 import { decodeBody } from './reply_body';

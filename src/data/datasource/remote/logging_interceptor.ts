@@ -1,5 +1,5 @@
 import { log, maskHeaders, maskPassword } from '../../../util/log';
-import type { ApiReply } from './api_reply';
+import type { ApiReply } from '../../../model/base/api_reply';
 import { bodyTextForm, textForm } from './console_text';
 
 /** A request as the traffic log sees it, before it goes out. */
