@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DialogHost, resetDialogsForTest } from '../platform/dialogs/dialog_host';
 import { ProgressDialog } from '../util/progress_dialog';
 import { SnackBarHost, resetSnackBarForTest } from '../util/custom_snackbar';
+import { appLook } from '../theme/app_look';
 import { paperTheme } from '../theme/light_theme';
 import { paperSettings } from '../theme/paper_settings';
 
@@ -16,7 +17,7 @@ export function withHosts(ui: ReactElement): ReactElement {
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <View style={{ flex: 1 }}>
         {ui}
-        <DialogHost />
+        <DialogHost look={appLook.dialog} />
         <SnackBarHost />
       </View>
     </PaperProvider>

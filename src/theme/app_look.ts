@@ -1,4 +1,12 @@
-import { argb, BRAND_COLOR, HINT_COLOR, PRIMARY_SWATCH } from './palette';
+import {
+  argb,
+  BRAND_COLOR,
+  DIALOG_BARRIER_COLOR,
+  DIALOG_SHADOW_COLOR,
+  DIALOG_SURFACE_COLOR,
+  HINT_COLOR,
+  PRIMARY_SWATCH,
+} from './palette';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
@@ -65,6 +73,12 @@ export const appLook = {
   cancelAnswer: argb(0xffffaa47),
   okAnswer: argb(0xff23cb60),
   dialogBarrier: 'rgba(0, 0, 0, 0.5)',
+  /** What the dialog host draws a dialog with: its surface, its default barrier, its shadow. */
+  dialog: {
+    surface: argb(DIALOG_SURFACE_COLOR),
+    barrier: argb(DIALOG_BARRIER_COLOR),
+    shadow: `0px 4px 12px ${argb(DIALOG_SHADOW_COLOR)}`,
+  },
   /** The line the camera scanner draws across its picture. */
   scanLine: '#ff6666',
   shadow: {
@@ -72,7 +86,7 @@ export const appLook = {
     floatingButton: '0px 3px 5px rgba(0, 0, 0, 0.3)',
     tabBar: '0px -1px 4px rgba(0, 0, 0, 0.12)',
     card: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-    dialog: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    dialog: `0px 4px 12px ${argb(DIALOG_SHADOW_COLOR)}`,
     snackBar: '0px 3px 6px rgba(0, 0, 0, 0.3)',
   },
 } as const;

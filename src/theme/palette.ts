@@ -50,3 +50,12 @@ export const PRIMARY_SWATCH: Swatch = {
 
 /** Hints, placeholders and faint marks. */
 export const HINT_COLOR: Argb = 0xff9e9e9e;
+
+/** The surface dialogs are drawn on. */
+export const DIALOG_SURFACE_COLOR: Argb = 0xffffffff;
+
+/** The barrier a dialog lays over the screen behind it: black at 54 %. */
+export const DIALOG_BARRIER_COLOR: Argb = 0x8a000000;
+
+/** The shadow under a dialog's surface: black at 20 %. */
+export const DIALOG_SHADOW_COLOR: Argb = 0x33000000;

@@ -2,26 +2,29 @@ import type { ReactNode } from 'react';
 import type React from 'react';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { listenForBackAction } from '../input/back_action';
 import { useFocusTrap } from '../input/focus_trap';
 import { beginWork } from '../shell/quiet_moment';
+import { holdStartOfTransition } from './transition_start';
 
 /**
  * How a dialog enters and leaves: a progress value runs from 0 to 1 over `durationMs` on opening and
- * back to 0 on closing; `style` maps it onto the dialog's box. The barrier fades with it.
+ * back to 0 on closing, at an even pace; `style` maps it onto the dialog's box. The barrier fades
+ * with it. The motion runs off the JavaScript thread: on phones on Animated's native driver (so
+ * `style` may use only what it moves: opacity and transforms), in a browser as a CSS transition of
+ * the box's opacity and transform from their values at one end to those at the other.
  */
 export type DialogTransition = {
   durationMs: number;
-  easing?: (t: number) => number;
   style: (progress: Animated.Value) => Animated.WithAnimatedObject<ViewStyle>;
 };
 
 export type DialogOptions = {
   /** A tap on the barrier closes the dialog. Default true. */
   barrierDismissible?: boolean;
-  /** Colour of the barrier over the screen behind. Default black at 54 %. */
+  /** Colour of the barrier over the screen behind. Default the host's `look.barrier`. */
   barrierColor?: string;
   /** Draw the content as it is, without the white dialog surface. Default false. */
   transparent?: boolean;
@@ -53,7 +56,15 @@ type Entry = {
   readonly isClosing: boolean;
 };
 
-export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+/** The colours of the dialogs a host draws, as their styles take them. */
+export type DialogLook = {
+  /** The dialog surface, under the content of a dialog that is not `transparent`. */
+  surface: string;
+  /** The barrier of a dialog without its own `barrierColor`. */
+  barrier: string;
+  /** The surface's shadow (a CSS box shadow). */
+  shadow: string;
+};
 
 // Dialogs live outside the React tree of the screens that open them, so that any code (a model's
 // completion, a timer) can open and close them; the host subscribes to this store.
@@ -192,16 +203,44 @@ export function useDialogHandle(): DialogHandle | null {
   return useContext(DialogHandleContext);
 }
 
-// Transitions run on the JS driver: the end of the exit transition is what removes a dialog, and
-// under Jest (and on the web) a native-driven animation never reports its end. A 500 ms fade and
-// scale of one box is light work for the JS thread.
-const useNativeDriver = false;
+/** Where a transition stands: from `from` at `startedAt` (ms) to `to` over `lengthMs`. */
+type Motion = { from: number; to: number; startedAt: number; lengthMs: number };
 
-function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }): React.JSX.Element {
+function progressAt(motion: Motion, now: number): number {
+  if (motion.lengthMs <= 0) return motion.to;
+  const share = Math.min(1, Math.max(0, (now - motion.startedAt) / motion.lengthMs));
+  return motion.from + (motion.to - motion.from) * share;
+}
+
+// In a browser the box and the barrier carry a transition of their style: the page's one thread sets
+// each end once, and the browser draws the frames between.
+const glidesByCss = (): boolean => Platform.OS === 'web';
+
+function cssGlide(durationMs: number, properties: string): ViewStyle {
+  return {
+    transitionProperty: properties,
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: 'linear',
+  } as ViewStyle;
+}
+
+function DialogLayer({
+  entry,
+  isTop,
+  look,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  look: DialogLook;
+}): React.JSX.Element {
   const { handle, options, isClosing } = entry;
   const transition = options.transition;
   const progress = useRef(new Animated.Value(transition === undefined ? 1 : 0)).current;
+  // The transition's progress as time tells it: the native driver and the browser draw it out of
+  // sight of this thread, and the exit plays the entry backwards from where it stands.
+  const motion = useRef<Motion>({ from: 0, to: 0, startedAt: 0, lengthMs: 0 });
   const box = useRef<View>(null);
+  const barrier = useRef<View>(null);
   // Only the top dialog holds the keyboard; a closing one already gives it back.
   useFocusTrap(box, isTop && !isClosing);
 
@@ -209,42 +248,51 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }): React.
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
   useEffect(() => {
-    if (transition === undefined) return;
-    if (!isClosing) {
+    if (transition === undefined) return undefined;
+    const now = Date.now();
+    const from = progressAt(motion.current, now);
+    const to = isClosing ? 0 : 1;
+    const lengthMs = transition.durationMs * Math.abs(to - from);
+    motion.current = { from, to, startedAt: now, lengthMs };
+    if (glidesByCss()) {
+      // The box is drawn at its start before it goes to its end, so the browser glides between them.
+      if (!isClosing) holdStartOfTransition([box.current, barrier.current]);
+      progress.setValue(to);
+    } else {
+      progress.stopAnimation();
       Animated.timing(progress, {
-        toValue: 1,
-        duration: transition.durationMs,
-        easing: transition.easing ?? Easing.linear,
-        useNativeDriver,
+        toValue: to,
+        duration: lengthMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
       }).start();
-      return;
     }
-    // Play the entry backwards from wherever it stands, at the same speed.
-    progress.stopAnimation((value) => {
-      Animated.timing(progress, {
-        toValue: 0,
-        duration: transition.durationMs * value,
-        easing: transition.easing ?? Easing.linear,
-        useNativeDriver,
-      }).start(() => removeEntry(handle.id));
-    });
+    if (!isClosing) return undefined;
+    const removal = setTimeout(() => removeEntry(handle.id), lengthMs);
+    return () => clearTimeout(removal);
   }, [isClosing, transition, progress, handle]);
 
   const barrierDismissible = options.barrierDismissible ?? true;
   const content = typeof entry.content === 'function' ? entry.content(handle) : entry.content;
+  const css = transition !== undefined && glidesByCss();
   const boxStyle: StyleProp<Animated.WithAnimatedObject<ViewStyle>> = [
-    options.transparent === true ? null : styles.surface,
+    options.transparent === true
+      ? null
+      : [styles.surface, { backgroundColor: look.surface, boxShadow: look.shadow }],
     transition?.style(progress),
+    css ? cssGlide(transition.durationMs, 'opacity, transform') : null,
   ];
 
   return (
     // A closing dialog lets touches through to what lies beneath it.
     <View style={StyleSheet.absoluteFill} pointerEvents={isClosing ? 'none' : 'auto'}>
       <Animated.View
+        ref={barrier}
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR },
+          { backgroundColor: options.barrierColor ?? look.barrier },
           transition === undefined ? null : { opacity: progress },
+          css ? cssGlide(transition.durationMs, 'opacity') : null,
         ]}
       >
         <Pressable
@@ -279,7 +327,7 @@ function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }): React.
  * action (Escape on the web) closes the top one, unless it is not `backDismissible`, and goes no
  * further. On the web the top dialog holds the keyboard focus (see focus_trap.web).
  */
-export function DialogHost(): React.JSX.Element | null {
+export function DialogHost({ look }: { look: DialogLook }): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const top = topOpenEntry(current);
   const hasOpen = top !== undefined;
@@ -294,7 +342,7 @@ export function DialogHost(): React.JSX.Element | null {
   return (
     <View style={styles.host} pointerEvents="box-none">
       {current.map((entry) => (
-        <DialogLayer key={entry.handle.id} entry={entry} isTop={entry === top} />
+        <DialogLayer key={entry.handle.id} entry={entry} isTop={entry === top} look={look} />
       ))}
     </View>
   );
@@ -309,11 +357,9 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   surface: {
-    backgroundColor: '#ffffff',
     borderRadius: 28,
     minWidth: 280,
     maxWidth: 560,
     marginHorizontal: 16,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
   },
 });

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Easing } from 'react-native';
 
 import type { DialogHandle, DialogTransition } from '../../platform/dialogs/dialog_host';
 import { openDialog } from '../../platform/dialogs/dialog_host';
@@ -10,7 +9,6 @@ export const ANIMATED_DIALOG_DURATION_MS = 500;
 // Scale and opacity both equal the transition's progress; the box grows about its centre.
 const scaleAndFade: DialogTransition = {
   durationMs: ANIMATED_DIALOG_DURATION_MS,
-  easing: Easing.linear,
   style: (progress) => ({ opacity: progress, transform: [{ scale: progress }] }),
 };
 

@@ -11,6 +11,7 @@ import { DialogHost } from '../../platform/dialogs/dialog_host';
 import { useRead } from '../../platform/state/model_entries';
 import { BarcodeScannerHost } from '../../platform/scanner/barcode_scanner_host';
 import { AuthProvider } from '../../provider/auth_provider';
+import { appLook } from '../../theme/app_look';
 import { navigationTheme, paperTheme } from '../../theme/light_theme';
 import { paperSettings } from '../../theme/paper_settings';
 import { AppConstants } from '../../util/app_constants';
@@ -60,7 +61,7 @@ export function AppShell({ locale, initialRouteName, isFontReady }: Props): Reac
                 <AppNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>
             ) : null}
-            <DialogHost />
+            <DialogHost look={appLook.dialog} />
             <SnackBarHost />
             <BarcodeScannerHost hardwareScanElsewhere={HARDWARE_SCAN_ELSEWHERE} />
           </View>
