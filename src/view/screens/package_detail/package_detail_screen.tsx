@@ -16,12 +16,8 @@ import { ProfileProvider } from '../../../provider/profile_provider';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { appLook } from '../../../theme/app_look';
 import { useWideLayout, WideMeasures } from '../../../theme/wide_layout';
-import { showCustomSnackBar } from '../../../util/custom_snackbar';
-import { useLoadingDialogRequest } from '../../../util/progress_dialog';
-import { useIsMounted } from '../../../util/use_is_mounted';
 import { AppBarBack } from '../../global_widget/app_bar_back';
 import { BrowserBackClosesLayers } from '../../global_widget/browser_back_closes_layers';
-import { showConfirmDialog } from '../../global_widget/confirm_dialog';
 import { TickBoxRow } from '../../global_widget/tick_box_row';
 import { LookUpProgressBar, useLookUpActivity } from '../../global_widget/look_up_progress';
 import { Routes } from '../../navigation/routes';
@@ -32,22 +28,7 @@ import { usePackageBarCodeScan } from '../scanning/package_scan';
 import { DescriptionField } from './description_field';
 import type { DescriptionFieldHandle } from './description_field';
 import { ScannerBurstListener } from '../scanning/scanner_burst_listener';
-
-/**
- * True when the booking is headed for a branch other than the user's own: only then may the user
- * mark it dispatched. False while there is no package or no profile. The ids are compared as the
- * server sent them.
- */
-export function isDispatchVisible(
-  scannerProvider: ScannerProvider,
-  profileProvider: ProfileProvider,
-): boolean {
-  const packageResponse = scannerProvider.packageResponse;
-  if (packageResponse === null) return false;
-  const profile = profileProvider.profileResponse;
-  if (profile === null) return false;
-  return packageResponse.booking.to !== profile.userData.branchId;
-}
+import { isDispatchVisible, usePackageSubmit } from './use_package_submit';
 
 type CodeRow = { readonly position: number; readonly code: string };
 type CodeSection = { readonly title: string; readonly testIDPrefix: string };
@@ -65,7 +46,6 @@ export function PackageDetailScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Wide: a centred column, the buttons as wide as their labels and the tick box beside its label.
   const wide = useWideLayout();
-  const isMounted = useIsMounted();
   // The field draws its own keys; the screen keeps only the text, for the submit and for a field
   // drawn anew when the layout changes. The submit sends the text as it stands when the request
   // goes out, also after the dialog.
@@ -93,54 +73,9 @@ export function PackageDetailScreen(): React.JSX.Element {
   const lookUps = useLookUpActivity();
   const packageScan = usePackageBarCodeScan(reopenPackageDetail, lookUps);
 
-  // One update at a time; while it runs, Enter on the focused Submit does not ask the question again.
-  const submitRequest = useLoadingDialogRequest();
-
-  const submitDescription = useCallback(
-    async (bookingId: string): Promise<void> => {
-      const result = await submitRequest.run(() =>
-        scannerProvider.submitPackageDescription(
-          bookingId,
-          typedDescription.current,
-          isDispatchVisible(scannerProvider, profileProvider),
-        ),
-      );
-      if (result === null) return;
-      showCustomSnackBar(result.message, { isError: !result.isSuccess });
-      if (result.isSuccess && isMounted()) navigation.goBack();
-    },
-    [isMounted, navigation, profileProvider, scannerProvider, submitRequest],
-  );
-
-  const showConfirmationDialog = useCallback(
-    (bookingId: string, scannedCount: number, allCount: number): void => {
-      showConfirmDialog({
-        title: 'Want To Submit?',
-        message: `You Have Scanned Only ${scannedCount}/${allCount} Want to Submit?`,
-        answers: [
-          { label: 'Cancel', testID: 'package.detail.confirm.cancel' },
-          {
-            label: 'Yes',
-            testID: 'package.detail.confirm.yes',
-            onPress: () => void submitDescription(bookingId),
-          },
-        ],
-        isTitleHeading: true,
-      });
-    },
-    [submitDescription],
-  );
-
-  const onSubmit = useCallback((): void => {
-    if (submitRequest.isBusy()) return;
-    const packageResponse = scannerProvider.packageResponse;
-    if (packageResponse === null) return;
-    const allCount = packageResponse.bookingProductBarcodes.length;
-    const scannedCount = packageResponse.scanBarcodes.length;
-    const bookingId = String(packageResponse.booking.id);
-    if (allCount === scannedCount) void submitDescription(bookingId);
-    else showConfirmationDialog(bookingId, scannedCount, allCount);
-  }, [scannerProvider, showConfirmationDialog, submitDescription, submitRequest]);
+  // "Submit" sends the description as it stands when the request goes out.
+  const readDescription = useCallback(() => typedDescription.current, []);
+  const onSubmit = usePackageSubmit(readDescription);
 
   // A USB scanner's code asks first when it would discard a typed description or a ticked box.
   const onScannedCode = useCallback(
