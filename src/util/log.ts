@@ -51,7 +51,8 @@ type Writing = { level: Level; pieces: string[]; next: number };
 
 const pending: Pending[] = [];
 let writing: Writing | null = null;
-let isScheduled = false;
+// Stops the idle slices that write what is pending, while they are scheduled.
+let stopWriting: (() => void) | null = null;
 // While a pending text is made and masked: the secrets held when it was handed over, masked too,
 // so that a token dropped or replaced meanwhile is still masked in lines about its time.
 let secretsThen: RegExp | null = null;
@@ -86,15 +87,19 @@ function writeSome(hasTime: HasTime): boolean {
     if (writing.next >= writing.pieces.length) writing = null;
   } while (hasTime());
   const hasMore = !isIdle();
-  if (!hasMore) isScheduled = false;
+  if (!hasMore) stopSlices();
   return hasMore;
+}
+
+function stopSlices(): void {
+  stopWriting?.();
+  stopWriting = null;
 }
 
 function hold(level: Level, text: string | (() => string)): void {
   pending.push({ level, text, secrets: heldSecretsPattern() });
-  if (isScheduled) return;
-  isScheduled = true;
-  inIdleSlicesAfterFrame(writeSome);
+  if (stopWriting !== null) return;
+  stopWriting = inIdleSlicesAfterFrame(writeSome);
 }
 
 function write(level: Level, text: string): void {
@@ -130,8 +135,12 @@ export const log = {
   },
 };
 
-/** Writes every line still waiting, at once. For tests, and for a moment that cannot wait. */
+/**
+ * Writes every line still waiting, at once, and leaves no slice scheduled to write them. For tests,
+ * and for a moment that cannot wait.
+ */
 export function flushLog(): void {
+  stopSlices();
   while (!isIdle()) writeSome(() => true);
 }
 

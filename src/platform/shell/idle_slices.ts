@@ -15,35 +15,56 @@ const IDLE_TIMEOUT_MS = 250;
 
 const now = (): number => (typeof performance === 'object' ? performance.now() : Date.now());
 
-function nextSlice(run: (hasTime: HasTime) => void): void {
+/** Cancels the step that is waiting; a step already run is left as it is. */
+type Cancel = () => void;
+
+function nextSlice(run: (hasTime: HasTime) => void): Cancel {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1), {
+    const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1), {
       timeout: IDLE_TIMEOUT_MS,
     });
-    return;
+    return () => cancelIdleCallback(id);
   }
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     const end = now() + SLICE_MS;
     run(() => now() < end);
   }, 0);
+  return () => clearTimeout(timer);
 }
 
-function afterNextFrame(then: () => void): void {
+function afterNextFrame(then: () => void): Cancel {
   if (typeof requestAnimationFrame === 'function') {
     // The frame callback runs before that frame is drawn; the timer it starts, after.
-    requestAnimationFrame(() => setTimeout(then, 0));
-    return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(then, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }
-  setTimeout(then, 0);
+  const timer = setTimeout(then, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
  * Calls `slice` after the next frame, and again in later idle slices for as long as it returns
  * true (more to do). `slice` should do at least one step, and more while `hasTime()` holds.
+ * Returns a stop: no slice runs after it, and no frame, timer or idle callback is left waiting.
  */
-export function inIdleSlicesAfterFrame(slice: (hasTime: HasTime) => boolean): void {
+export function inIdleSlicesAfterFrame(slice: (hasTime: HasTime) => boolean): () => void {
+  let isStopped = false;
+  let cancelWaiting: Cancel;
   const run = (hasTime: HasTime): void => {
-    if (slice(hasTime)) nextSlice(run);
+    if (isStopped || !slice(hasTime)) return;
+    cancelWaiting = nextSlice(run);
   };
-  afterNextFrame(() => nextSlice(run));
+  cancelWaiting = afterNextFrame(() => {
+    cancelWaiting = nextSlice(run);
+  });
+  return () => {
+    isStopped = true;
+    cancelWaiting();
+  };
 }

@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FontFamilies } from '../../platform/shell/fonts';
-import { aBookingLogJson, aBookingLogResponseJson } from '../../test/factories';
+import {
+  aBookingLogJson,
+  aBookingLogResponseJson,
+  aProfileResponseJson,
+} from '../../test/factories';
 import { appApiClient } from '../../test/render_app';
 import { navigationRef } from '../navigation/navigation_ref';
 import {
@@ -114,5 +118,14 @@ describe('LogoutDialog', () => {
     expect(screen.getByTestId('log.empty')).toHaveTextContent('No data');
     showTab('profile');
     expect(screen.getByTestId('profile.error')).toBeOnTheScreen();
+
+    // Then the new user's own replies come in and show.
+    profile.release(ok(aProfileResponseJson()));
+    log.release(
+      ok(aBookingLogResponseJson({ booking_log: [aBookingLogJson({ tracking_code: 'NEXT-1' })] })),
+    );
+    expect(await screen.findByTestId('profile.name')).toBeOnTheScreen();
+    showTab('log');
+    expect(await screen.findByText('NEXT-1')).toBeOnTheScreen();
   });
 });
