@@ -58,6 +58,8 @@ const USERS = [
 
 /** The user who works at a branch; the depot without app staff books through its counter ("0"). */
 const STAFF_OF_BRANCH: Record<number, number> = { 1: 1, 2: 2, 3: 0 };
+/** The depot: its counter works on the web, and it scans every package in on arrival. */
+const DEPOT = 3;
 
 const PARTIES = [
   ['Sharma Textiles Pvt Ltd', '9811122233'],
@@ -107,6 +109,20 @@ function day(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/**
+ * One of `count` whole numbers from `low` up, for the `n`th booking (or product): with a `step`
+ * prime to `count`, neighbours land far apart and every number comes up in turn, rather than
+ * climbing by one from booking to booking.
+ */
+function spread(n: number, step: number, low: number, count: number): number {
+  return low + ((n * step) % count);
+}
+
+/** A booking's tracking code: a prime step apart, so that neighbours share few digits. */
+function trackingCodeOf(bookingId: number): string {
+  return `LRV${String(300000000 + bookingId * 7919).padStart(9, '0')}`;
+}
+
 function money(n: number): string {
   return n.toFixed(2);
 }
@@ -128,7 +144,18 @@ type BookingPlan = {
   assignTo: number | null;
 };
 
-/** Where a seeded booking stands in its journey; numbers 1-10 are still at origin, and so on. */
+/** Bookings 1 to this are still at their origin ('Booked'); every later one has left it. */
+const LAST_AT_ORIGIN = 10;
+/** Bookings after LAST_AT_ORIGIN and up to this one are on the road ('Dispatched'), not yet received. */
+const LAST_IN_TRANSIT = 20;
+
+/**
+ * Where a seeded booking stands in its journey: bookings 1-10 are still at their origin, 11-20
+ * dispatched, 21-30 received (the depot's delivered, the others' out for delivery). Odd bookings
+ * start at branch 1, even ones at branch 2; every fifth is for its own branch's area (out for
+ * delivery there once past 10, never dispatched), the others for one of the other two branches.
+ * They were made two hours apart.
+ */
 function planBooking(i: number, base: number): BookingPlan {
   const from = i % 2 === 1 ? 1 : 2;
   const others = [1, 2, 3].filter((b) => b !== from);
@@ -137,11 +164,11 @@ function planBooking(i: number, base: number): BookingPlan {
   const created = base + i * 2 * HOUR;
   let status = 'Booked';
   let assignTo: number | null = null;
-  if (i > 10 && isLocal) {
+  if (i > LAST_AT_ORIGIN && isLocal) {
     status = 'Out For Delivery';
-  } else if (i > 20) {
-    status = to === 3 ? 'Delivered' : 'Out For Delivery';
-  } else if (i > 10) {
+  } else if (i > LAST_IN_TRANSIT) {
+    status = to === DEPOT ? 'Delivered' : 'Out For Delivery';
+  } else if (i > LAST_AT_ORIGIN) {
     status = 'Dispatched';
   }
   if (status === 'Out For Delivery') assignTo = STAFF_OF_BRANCH[to] ?? null;
@@ -175,30 +202,51 @@ function prepare(db: Db) {
 
 type Package = { productId: number; barcodeId: number; barcode: string; index: number };
 
+const INSURANCE_RATE = 0.005;
+const TAX_RATE = 0.12;
+/** The flat charge on every booking, in rupees. */
+const BOOKING_CHARGE = 50;
+
+/**
+ * The packages the origin has scanned: all of them once the booking has left it. Of those still
+ * there, 3, 6 and 9 are fully scanned, 2, 5 and 8 only the first pack of each product (partly
+ * scanned: their submit asks first), and 1, 4, 7 and 10 none yet.
+ */
+function scannedAtOrigin(i: number, packages: Package[]): Package[] {
+  if (i > LAST_AT_ORIGIN || i % 3 === 0) return packages;
+  if (i % 3 === 2) return packages.filter((pkg) => pkg.index === 1);
+  return [];
+}
+
 function seedBooking(s: Statements, plan: BookingPlan): void {
   const { id: i, from, to, created } = plan;
   const consignor = pick(PARTIES, i);
   const consignee = pick(PARTIES, i * 5 + 3);
   const toBranch = BRANCHES.find((b) => b.id === to) ?? BRANCHES[0];
   const bookingId = i;
-  const trackingCode = `LRV${String(300000000 + i * 7919).padStart(9, '0')}`;
-  const productCount = 1 + ((i * 7) % 4);
+  const trackingCode = trackingCodeOf(i);
+  // 1-4 products, 1-4 packs of each (so 1-16 barcodes), 8-27 kg a pack, freight ₹180-1079 a
+  // product: prime steps spread them over the bookings and over a booking's products.
+  const productCount = spread(i, 7, 1, 4);
   let freight = 0;
   const packages: Package[] = [];
   const createdAt = iso(created);
   const productRows: { packs: number; name: string; unit: string; charge: number }[] = [];
   for (let p = 0; p < productCount; p++) {
     const [name, unit] = pick(PRODUCTS, i * 3 + p);
-    const packs = 1 + ((i + p * 3) % 4);
-    const charge = 180 + ((i * 53 + p * 97) % 900);
+    const packs = spread(i + p * 3, 1, 1, 4);
+    // Steps of 53 a booking and 97 a product, both prime to 900.
+    const charge = spread(i * 53 + p * 97, 1, 180, 900);
     freight += charge;
     productRows.push({ packs, name, unit, charge });
   }
-  const value = 5000 + ((i * 1373) % 45000);
-  const insurance = Math.round(value * 0.005);
-  const bCharges = 50;
+  // Declared value ₹5 000-49 999; insurance 0.5 % of it; a flat booking charge; ₹25 of other
+  // charges on every fourth booking; 12 % tax on the charges (not on the insurance).
+  const value = spread(i, 1373, 5000, 45000);
+  const insurance = Math.round(value * INSURANCE_RATE);
+  const bCharges = BOOKING_CHARGE;
   const otherCharges = i % 4 === 0 ? 25 : 0;
-  const tax = Math.round((freight + bCharges + otherCharges) * 0.12);
+  const tax = Math.round((freight + bCharges + otherCharges) * TAX_RATE);
   s.booking.run({
     id: bookingId,
     branch_id: from,
@@ -236,7 +284,7 @@ function seedBooking(s: Statements, plan: BookingPlan): void {
         bookingId,
         String(row.packs),
         row.name,
-        (row.packs * (8 + ((i + p) % 20))).toFixed(1),
+        (row.packs * spread(i + p, 1, 8, 20)).toFixed(1),
         row.unit,
         String(row.packs * (row.unit === 'Kg' ? 10 : 1)),
         money(row.charge),
@@ -254,7 +302,7 @@ function seedBooking(s: Statements, plan: BookingPlan): void {
   });
 
   const log = (branch: number, at: number, code: string, action: string, text: string): void => {
-    const source = branch === 3 ? 'web' : 'app';
+    const source = branch === DEPOT ? 'web' : 'app';
     s.log.run(
       bookingId,
       branch,
@@ -299,20 +347,18 @@ function seedBooking(s: Statements, plan: BookingPlan): void {
   };
 
   log(from, created, trackingCode, 'Booked', `Booked at ${branchName(from)} for ${branchName(to)}`);
-  const atOrigin =
-    i > 10 || i % 3 === 0 ? packages : i % 3 === 2 ? packages.filter((pkg) => pkg.index === 1) : [];
-  scanAt(from, atOrigin, created + 30 * MINUTE);
+  scanAt(from, scannedAtOrigin(i, packages), created + 30 * MINUTE);
   if (plan.status === 'Booked') return;
   if (from !== to) {
     const dispatched = created + 3 * HOUR;
     log(from, dispatched, trackingCode, 'Dispatched', `Dispatched to ${branchName(to)}`);
-    if (i <= 20) return;
+    if (i <= LAST_IN_TRANSIT) return;
     const received = created + 8 * HOUR;
     log(to, received, trackingCode, 'Received', `Received from ${branchName(from)}`);
     // The depot scans everything in; app staff have scanned about half so far.
-    const atDestination = to === 3 ? packages : packages.filter((_, n) => n % 2 === 0);
+    const atDestination = to === DEPOT ? packages : packages.filter((_, n) => n % 2 === 0);
     scanAt(to, atDestination, received + 10 * MINUTE);
-    if (to === 3) {
+    if (to === DEPOT) {
       log(to, received + 5 * HOUR, trackingCode, 'Delivered', 'Delivered to consignee');
       return;
     }
@@ -434,7 +480,7 @@ export function addAssignedDeliveries(db: Db, userId: number, count: number): nu
         consigneePhone,
         `BK${200000 + id}`,
         userId,
-        `LRV${String(300000000 + id * 7919).padStart(9, '0')}`,
+        trackingCodeOf(id),
         iso(now),
         iso(now),
       );
