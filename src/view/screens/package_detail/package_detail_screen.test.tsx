@@ -250,10 +250,11 @@ describe('PackageDetailScreen', () => {
 
     fireEvent.press(screen.getByTestId('package.detail.scanAgain'));
 
-    expect(await screen.findByTestId('package.detail.error')).toHaveTextContent(
+    // The package leaves as the look-up starts; the message comes with its reply.
+    expect(await screen.findByText('Barcode not issued')).toBeOnTheScreen();
+    expect(screen.getByTestId('package.detail.error')).toHaveTextContent(
       'Error While Getting Details',
     );
-    expect(screen.getByText('Barcode not issued')).toBeOnTheScreen();
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: RED });
     expect(screen.queryByTestId('package.detail.submit')).toBeNull();
     expect(detailRoutes()).toBe(1);
