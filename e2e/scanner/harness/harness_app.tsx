@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { BarcodeScanner } from '../../../src/platform/scanner/barcode_scanner';
 import type { ScanOptions } from '../../../src/platform/scanner/barcode_scanner';
 import { BarcodeScannerHost } from '../../../src/platform/scanner/barcode_scanner_host';
+import { appLook } from '../../../src/theme/app_look';
 
 const scanner = new BarcodeScanner();
 
@@ -18,7 +19,7 @@ export function HarnessApp(): React.JSX.Element {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text testID="harness.ready">Scanner harness</Text>
-      <BarcodeScannerHost />
+      <BarcodeScannerHost accentColor={appLook.brand} />
     </View>
   );
 }

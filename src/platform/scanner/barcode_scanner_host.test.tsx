@@ -57,6 +57,9 @@ const OPTIONS: ScanOptions = {
   scanMode: 2,
 };
 
+/** The accent the app gives the host, for the typed code's button. */
+const ACCENT = '#0a5c36';
+
 const scanner = new BarcodeScanner();
 
 /** Mounts the host and opens a scan; resolves once the scanner screen is shown. */
@@ -64,7 +67,7 @@ async function openScanner(
   options: ScanOptions = OPTIONS,
   hardwareScanElsewhere?: string,
 ): Promise<{ result: Promise<string> }> {
-  render(<BarcodeScannerHost hardwareScanElsewhere={hardwareScanElsewhere} />);
+  render(<BarcodeScannerHost accentColor={ACCENT} hardwareScanElsewhere={hardwareScanElsewhere} />);
   let result!: Promise<string>;
   act(() => {
     result = scanner.scan(options);
@@ -177,6 +180,8 @@ describe('typed code', () => {
     expect(screen.getByTestId('scanner.code.submit')).toBeDisabled();
 
     fireEvent.changeText(screen.getByTestId('scanner.code.input'), '  LRV 0042 ');
+    // Once it can be pressed, the button takes the app's accent.
+    expect(screen.getByTestId('scanner.code.submit')).toHaveStyle({ backgroundColor: ACCENT });
     fireEvent.press(screen.getByTestId('scanner.code.submit'));
 
     await expect(result).resolves.toBe('  LRV 0042 ');

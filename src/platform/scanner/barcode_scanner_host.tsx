@@ -8,6 +8,8 @@ import { scanController } from './scan_controller';
 import { ScannerScreen } from './scanner_screen';
 
 type Props = {
+  /** The colour of the scanner's "Use code" button, under white text: the app's accent. */
+  accentColor: string;
   /**
    * Where else a keyboard-output scanner works in the app, added to the scanner screen's hint
    * (the app knows which of its screens take a scan without opening the scanner).
@@ -22,8 +24,9 @@ type Props = {
  * scan label after label, and the screen behind should be back the moment a code is read.
  */
 export function BarcodeScannerHost({
+  accentColor,
   hardwareScanElsewhere,
-}: Props = {}): React.JSX.Element | null {
+}: Props): React.JSX.Element | null {
   const active = useSyncExternalStore(
     scanController.subscribe,
     scanController.getActive,
@@ -46,6 +49,7 @@ export function BarcodeScannerHost({
         <ScannerScreen
           key={id}
           options={active.options}
+          accentColor={accentColor}
           hardwareScanElsewhere={hardwareScanElsewhere}
           onCode={(text) => scanController.finish(id, text)}
           onCancel={() => scanController.cancel(id)}

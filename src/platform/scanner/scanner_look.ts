@@ -1,4 +1,7 @@
-/** Colours and sizes of the scanner screen: light on dark, readable over a live camera picture. */
+/**
+ * Colours and sizes of the scanner screen: light on dark, readable over a live camera picture. Its
+ * one coloured button takes the app's accent, which the app gives its BarcodeScannerHost.
+ */
 export const scannerLook = {
   background: '#000000',
   panel: '#1c1b1f',
@@ -8,7 +11,6 @@ export const scannerLook = {
   fieldBackground: '#ffffff',
   fieldText: '#1c1b1f',
   fieldBorder: '#79747e',
-  accent: '#541545',
   accentText: '#ffffff',
   disabled: '#5d5a60',
   scrim: 'rgba(0, 0, 0, 0.45)',

@@ -21,6 +21,8 @@ type Props = {
   onCode: (text: string) => void;
   onCancel: () => void;
   onFailure: (error: unknown) => void;
+  /** The typed-code field's button colour (the app's accent). */
+  accentColor: string;
   /** Where else in the app a keyboard-output scanner works, for the hint. */
   hardwareScanElsewhere?: string;
 };
@@ -35,6 +37,7 @@ export function ScannerScreen({
   onCode,
   onCancel,
   onFailure,
+  accentColor,
   hardwareScanElsewhere,
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -136,6 +139,7 @@ export function ScannerScreen({
             onSubmit={onTypedSubmit}
             onFocusChange={setFieldFocused}
             inputRef={field}
+            accentColor={accentColor}
           />
           <Text style={styles.hint} testID="scanner.hint">
             {['Label will not scan? Type the code.', scannerPlatform.hardwareHint]

@@ -11,6 +11,8 @@ type Props = {
   onSubmit: (text: string) => void;
   onFocusChange: (isFocused: boolean) => void;
   inputRef: React.RefObject<TextInput | null>;
+  /** The button's colour while it can be pressed. */
+  accentColor: string;
 };
 
 /** For labels that will not scan: the code is typed and used as it stands, spaces and all. */
@@ -20,6 +22,7 @@ export function TypedCodeField({
   onSubmit,
   onFocusChange,
   inputRef,
+  accentColor,
 }: Props): React.JSX.Element {
   useTypedText(value);
   const canSubmit = value.length > 0;
@@ -57,6 +60,7 @@ export function TypedCodeField({
         onPress={submit}
         style={({ pressed }) => [
           styles.submit,
+          { backgroundColor: accentColor },
           !canSubmit && styles.submitDisabled,
           pressed && styles.pressed,
         ]}
@@ -92,7 +96,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: scannerLook.radius,
-    backgroundColor: scannerLook.accent,
   },
   submitDisabled: { backgroundColor: scannerLook.disabled },
   submitText: { color: scannerLook.accentText, fontSize: 16, fontWeight: '600' },

@@ -63,7 +63,10 @@ export function AppShell({ locale, initialRouteName, isFontReady }: Props): Reac
             ) : null}
             <DialogHost look={appLook.dialog} />
             <SnackBarHost />
-            <BarcodeScannerHost hardwareScanElsewhere={HARDWARE_SCAN_ELSEWHERE} />
+            <BarcodeScannerHost
+              accentColor={appLook.brand}
+              hardwareScanElsewhere={HARDWARE_SCAN_ELSEWHERE}
+            />
           </View>
         </Localizations>
       </PaperProvider>
