@@ -81,6 +81,16 @@ export default tseslint.config(
         'error',
         { allow: [{ from: 'file', name: 'ReadFailure' }] },
       ],
+      // One accessibility dialect: ARIA's `role` names ('heading', 'img'), which React Native maps
+      // to each platform's own and React Native Web writes as the same ARIA roles.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityRole']",
+          message:
+            "Use role with ARIA's name ('heading', not 'header'); accessibilityRole only for a role ARIA has no name for, with the reason.",
+        },
+      ],
     },
   },
   {

@@ -213,7 +213,7 @@ function ActionButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}

@@ -81,7 +81,7 @@ export function ScannerScreen({
       <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
         <Pressable
           testID="scanner.cancel"
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={options.cancelButtonText}
           onPress={cancel}
           hitSlop={8}
@@ -89,13 +89,13 @@ export function ScannerScreen({
         >
           <Text style={styles.cancelText}>{options.cancelButtonText}</Text>
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
           Scan barcode
         </Text>
         {showTorch ? (
           <Pressable
             testID="scanner.torch"
-            accessibilityRole="switch"
+            role="switch"
             accessibilityLabel="Torch"
             accessibilityState={{ checked: isTorchOn }}
             aria-checked={isTorchOn}

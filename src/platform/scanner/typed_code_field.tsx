@@ -52,7 +52,7 @@ export function TypedCodeField({
       />
       <Pressable
         testID="scanner.code.submit"
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="Use code"
         accessibilityHint="Uses the typed code"
         accessibilityState={{ disabled: !canSubmit }}

@@ -93,7 +93,7 @@ export function FindField({
             change('');
             inputRef.current?.focus();
           }}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={getTranslated('clear')}
           accessibilityLanguage={language}
           style={styles.clear}

@@ -48,7 +48,7 @@ export function LogoutDialog(): React.JSX.Element {
 
   return (
     <View style={styles.dialog} testID="logout.dialog">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         Are You Sure?
       </Text>
       <View style={styles.dividerSpace}>
@@ -80,7 +80,7 @@ function AnswerButton({ label, color, onPress, testID }: AnswerButtonProps): Rea
     <Pressable
       style={styles.button}
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       accessibilityLanguage={translatedLanguage()}
       testID={testID}
     >

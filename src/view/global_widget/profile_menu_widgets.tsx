@@ -37,7 +37,7 @@ export function ProfileMenuWidget({
     <TouchableRipple
       onPress={onTap}
       style={styles.row}
-      accessibilityRole="button"
+      role="button"
       // Named by its texts as drawn (no label of its own), so that a user who speaks what the
       // screen shows reaches the row.
       testID={testID}

@@ -39,7 +39,6 @@ export function TickBoxRow({
       onPress={onToggle}
       role="checkbox"
       aria-checked={isChecked}
-      accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
       accessibilityLabel={label}
       style={isCompact ? styles.compact : null}

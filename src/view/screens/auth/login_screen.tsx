@@ -125,6 +125,8 @@ export function LoginMobileScreen(): React.JSX.Element {
               <View
                 style={styles.support}
                 accessible
+                // Read as one static text on phones; ARIA has no role for it (the web gives none).
+                // eslint-disable-next-line no-restricted-syntax
                 accessibilityRole="text"
                 accessibilityLanguage={language}
               >

@@ -16,7 +16,7 @@ export function LorvanLogo({ style, testID }: Props): React.JSX.Element {
       source={LOGO_SOURCE}
       style={style}
       resizeMode="contain"
-      accessibilityRole="image"
+      role="img"
       accessibilityLabel="Lorvan"
       testID={testID}
     />

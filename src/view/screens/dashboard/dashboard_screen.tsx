@@ -118,7 +118,7 @@ export function DashboardScreen(): React.JSX.Element {
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: barInset }]}
         onLayout={onBottomBarLayout}
-        accessibilityRole="tablist"
+        role="tablist"
       >
         {TABS.map((tab, index) => (
           <BottomBarItem
@@ -200,7 +200,7 @@ function ScanButton({ label, testID, onPress }: ScanButtonProps): React.JSX.Elem
         rippleColor={appLook.onBrandRipple}
         borderless
         hitSlop={FAB_HIT_SLOP}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={label}
         testID={testID}
       >
@@ -234,7 +234,7 @@ const BottomBarItem = memo(function BottomBarItem({
     <Pressable
       onPress={() => onSelect(index)}
       style={styles.bottomItem}
-      accessibilityRole="tab"
+      role="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}

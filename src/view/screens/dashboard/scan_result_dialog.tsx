@@ -77,7 +77,7 @@ export function ScanResultDialog({ barcode, handle }: Props): React.JSX.Element 
         <Pressable
           onPress={() => handle.close()}
           style={({ pressed }) => [styles.okay, pressed ? styles.okayPressed : null]}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="Okay"
           testID="scan.result.okay"
         >

@@ -155,7 +155,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
       }}
       style={styles.selector}
       testID={testID}
-      accessibilityRole="combobox"
+      role="combobox"
       accessibilityLabel="Status"
       accessibilityValue={{ text: shown }}
       accessibilityState={{ expanded: isOpen }}

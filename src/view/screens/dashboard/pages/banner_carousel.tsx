@@ -254,7 +254,7 @@ const Slide = memo(function Slide({
           source={{ uri }}
           style={styles.banner}
           resizeMode="cover"
-          accessibilityRole="image"
+          role="img"
           accessibilityLabel={`Banner ${index + 1}`}
         />
       </View>

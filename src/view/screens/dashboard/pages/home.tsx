@@ -108,7 +108,7 @@ function Tile({ tile, position, isWide }: TileProps): React.JSX.Element {
         mode="elevated"
         testID={`home.tile.${position}`}
         accessible
-        accessibilityRole="summary"
+        role="summary"
         accessibilityLabel={`${tile.title}: ${tile.count}`}
       >
         <View style={styles.tileContent}>

@@ -37,7 +37,7 @@ function LoadedForm({ userData }: { userData: UserData }): React.JSX.Element {
       }
       testID="profile.list"
     >
-      <View style={styles.header} accessible accessibilityRole="header">
+      <View style={styles.header} accessible role="heading">
         <Text style={styles.name} testID="profile.name">
           {userData.name}
         </Text>
