@@ -5,7 +5,8 @@
  * nothing. The page is driven as the benchmarks drive it (DevTools pipe, no console listener).
  *
  *   node --import tsx bench/profile.ts <flow>[,<flow>…] [rate] [runs]
- *   flows: scan, scanner, tab, dialog, description, welcome, login, log, delivery (10 000 entries)
+ *   flows: scan, scanner, tab, dialog, description, welcome, login, log, delivery (10 000 entries),
+ *          log1000, delivery1000
  * The welcome and login flows start profiling as the page's navigation commits.
  */
 import fs from 'node:fs';
@@ -147,12 +148,19 @@ const FLOWS: Record<string, Flow> = {
     },
   },
   ...Object.fromEntries(
-    (['log', 'delivery'] as const).map((tab) => [
-      tab,
+    (
+      [
+        ['log', 10000],
+        ['delivery', 10000],
+        ['log', 1000],
+        ['delivery', 1000],
+      ] as const
+    ).map(([tab, length]) => [
+      length === 10000 ? tab : `${tab}${length}`,
       {
         signedIn: true,
         before: (ctx: BenchContext) =>
-          setLength(ctx, tab === 'log' ? 'booking_log' : 'assign_delivery', 10000),
+          setLength(ctx, tab === 'log' ? 'booking_log' : 'assign_delivery', length),
         body: async (page: CdpPage, run: (action: () => Promise<unknown>) => Promise<void>) => {
           await dashboard(page);
           await run(() =>
