@@ -1,12 +1,7 @@
 import type React from 'react';
-import { useImperativeHandle, useRef, useState } from 'react';
-import type {
-  NativeSyntheticEvent,
-  TargetedEvent,
-  TextInput as NativeTextInput,
-} from 'react-native';
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { memo, useImperativeHandle, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontStyle } from '../../../platform/shell/fonts';
 import { useTypedText } from '../../../platform/shell/quiet_moment';
@@ -41,7 +36,9 @@ const LINE_HEIGHT = 20;
 /**
  * The package's description: an outlined input of three to six lines, with a multi-line keyboard.
  * It keeps its text in its own state, so that a key draws this field and nothing else of the
- * screen around it.
+ * screen around it; and the field is the platform's own text input inside an outline drawn apart
+ * (1 px, 2 px in the brand colour while focused), which only a change of focus draws again, so a
+ * key costs about what it costs a bare text area.
  */
 export function DescriptionField({
   ref,
@@ -53,9 +50,10 @@ export function DescriptionField({
   testID = 'package.detail.description',
 }: DescriptionFieldProps): React.JSX.Element {
   const [text, setText] = useState(initialText);
+  const [isFocused, setIsFocused] = useState(false);
   // Read by the handle between draws: the text of the last key, not of the last draw.
   const textRef = useRef(text);
-  const inputRef = useRef<NativeTextInput>(null);
+  const inputRef = useRef<TextInput>(null);
   useTypedText(text);
 
   useImperativeHandle(
@@ -79,34 +77,74 @@ export function DescriptionField({
   };
 
   return (
-    <TextInput
-      ref={inputRef}
-      mode="outlined"
-      value={text}
-      onChangeText={changeText}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      multiline
-      numberOfLines={3}
-      textAlignVertical="top"
-      keyboardType="default"
-      outlineColor={appLook.hint}
-      activeOutlineColor={appLook.brand}
-      style={styles.description}
-      contentStyle={styles.descriptionContent}
-      accessibilityLabel="Description"
-      testID={testID}
-    />
+    <View style={styles.frame}>
+      <Outline isFocused={isFocused} />
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={changeText}
+        onFocus={(event) => {
+          setIsFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setIsFocused(false);
+          onBlur?.(event);
+        }}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        keyboardType="default"
+        selectionColor={appLook.brand}
+        cursorColor={appLook.brand}
+        underlineColorAndroid="transparent"
+        style={styles.input}
+        accessibilityLabel="Description"
+        testID={testID}
+      />
+    </View>
   );
 }
 
+/** The field's outline, under the input and untouched by it: drawn again only when focus moves. */
+const Outline = memo(function Outline({ isFocused }: { isFocused: boolean }): React.JSX.Element {
+  return (
+    <View pointerEvents="none" style={[styles.outline, isFocused ? styles.outlineFocused : null]} />
+  );
+});
+
 const styles = StyleSheet.create({
-  description: { marginHorizontal: 16, marginTop: 12, backgroundColor: appLook.surface },
-  // At least three and at most six lines high; longer text scrolls inside the input.
-  descriptionContent: {
+  // The ground is the outline's, inside its rounded corners.
+  frame: { marginHorizontal: 16, marginTop: 12 },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: appLook.hint,
+    backgroundColor: appLook.surface,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: appLook.brand },
+  // At least three and at most six lines high; longer text scrolls inside the input. The kit's
+  // outlined field's measures: its padding, and its body font's letter spacing.
+  input: {
     ...fontStyle('regular'),
+    margin: 0,
+    paddingTop: 14,
+    paddingBottom: 14,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    letterSpacing: 0.15,
     minHeight: LINE_HEIGHT * 3 + 16,
     maxHeight: LINE_HEIGHT * 6 + 16,
-    lineHeight: LINE_HEIGHT,
+    color: appLook.fieldText,
+    textAlign: 'left',
+    textAlignVertical: 'top',
+    // The outline above is the focus mark: no second one from the browser.
+    outlineWidth: 0,
   },
 });
