@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useFindShortcut } from '../../platform/input/find_shortcut';
@@ -13,12 +13,29 @@ import { findEntries, queryTerms } from './entry_search';
 import { FindField } from './find_field';
 import type { FindFieldHandle } from './find_field';
 
-/** How many cards the list draws at first, per batch, and how many screens it keeps drawn. */
+/**
+ * How high a card is at the least (the first frame draws as many as that height fits into the
+ * list's view, and no more), how many cards a later batch draws, and how many screens the list
+ * keeps drawn.
+ */
 export type EntryListWindow = {
-  readonly initialNumToRender: number;
+  readonly minCardHeight: number;
   readonly maxToRenderPerBatch: number;
   readonly windowSize: number;
 };
+
+/** What stands in the page above and below the cards: the find field and the empty band. */
+const FIND_FIELD_HEIGHT = 58;
+const FOOTER_HEIGHT = 70;
+
+/**
+ * How many cards fill the list's view: the page's height where it has been laid out, else the
+ * window's (more than the list gets). The rest are drawn in batches after the first frame.
+ */
+function cardsInView(pageHeight: number, minCardHeight: number, columns: number): number {
+  const viewHeight = Math.max(pageHeight - FIND_FIELD_HEIGHT - FOOTER_HEIGHT, minCardHeight);
+  return Math.ceil(viewHeight / minCardHeight) * columns;
+}
 
 type EntryListProps<T extends { readonly id: number }> = {
   /** Prefix of the test ids: `<prefix>.find`, `<prefix>.empty`, `<prefix>.list`, `<prefix>.footer`. */
@@ -79,6 +96,14 @@ export function EntryList<T extends { readonly id: number }>({
     [columns, renderItem],
   );
 
+  // The page's height once laid out (the list's view is that less the field and the band).
+  const { height: windowHeight } = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const onPageLayout = useCallback((event: LayoutChangeEvent) => {
+    setPageHeight(event.nativeEvent.layout.height);
+  }, []);
+  const firstCards = cardsInView(pageHeight ?? windowHeight, window.minCardHeight, columns);
+
   const noData = (
     <View style={styles.empty}>
       <Text style={styles.emptyText} testID={`${testIDPrefix}.empty`}>
@@ -86,9 +111,14 @@ export function EntryList<T extends { readonly id: number }>({
       </Text>
     </View>
   );
-  if (entries.length === 0) return noData;
+  if (entries.length === 0)
+    return (
+      <View style={styles.column} onLayout={onPageLayout}>
+        {noData}
+      </View>
+    );
   return (
-    <View style={styles.column}>
+    <View style={styles.column} onLayout={onPageLayout}>
       <FindField
         ref={findField}
         listName={label}
@@ -110,7 +140,7 @@ export function EntryList<T extends { readonly id: number }>({
           numColumns={columns}
           contentContainerStyle={wide.isWide ? { width: gridWidth, alignSelf: 'center' } : null}
           extraData={extraData}
-          initialNumToRender={window.initialNumToRender}
+          initialNumToRender={firstCards}
           maxToRenderPerBatch={window.maxToRenderPerBatch}
           windowSize={window.windowSize}
           style={styles.list}

@@ -25,9 +25,9 @@ export const STATUS_CHOICES = [
 
 export type DeliveryStatus = (typeof STATUS_CHOICES)[number]['value'];
 
-// Cards are about 250 high: the first screenful, and a few screens either side while scrolling.
+// Cards are 230 high and more: the first screenful, and a few screens either side while scrolling.
 const CARD_WINDOW: EntryListWindow = {
-  initialNumToRender: 4,
+  minCardHeight: 230,
   maxToRenderPerBatch: 6,
   windowSize: 5,
 };

@@ -11,9 +11,9 @@ import type { EntryListWindow } from '../../../global_widget/entry_list';
 import { makeSearchIndex } from '../../../global_widget/entry_search';
 import { useListFetch } from '../../../global_widget/use_list_fetch';
 
-// Cards are about 180 high: the first screenful, and a few screens either side while scrolling.
+// Cards are 176 high and more: the first screenful, and a few screens either side while scrolling.
 const CARD_WINDOW: EntryListWindow = {
-  initialNumToRender: 6,
+  minCardHeight: 176,
   maxToRenderPerBatch: 8,
   windowSize: 5,
 };
