@@ -6,7 +6,7 @@
  *
  *   node --import tsx bench/profile.ts <flow>[,<flow>…] [rate] [runs]
  *   flows: scan, scanner, tab, dialog, description, welcome, login, log, delivery (10 000 entries),
- *          log1000, delivery1000
+ *          log1000, delivery1000 (the lists: only what follows the reply)
  * The welcome and login flows start profiling as the page's navigation commits.
  */
 import fs from 'node:fs';
@@ -30,6 +30,7 @@ import { setLength } from './list_scaling';
 
 type ProfileNode = {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
@@ -70,6 +71,8 @@ type Flow = {
     appUrl: string,
   ) => Promise<void>;
   before?: (ctx: BenchContext) => Promise<void>;
+  /** Only what follows the reply: from the last sample in the HTTP client's XHR handling on. */
+  fromReply?: boolean;
 };
 
 const FLOWS: Record<string, Flow> = {
@@ -159,6 +162,7 @@ const FLOWS: Record<string, Flow> = {
       length === 10000 ? tab : `${tab}${length}`,
       {
         signedIn: true,
+        fromReply: true,
         before: (ctx: BenchContext) =>
           setLength(ctx, tab === 'log' ? 'booking_log' : 'assign_delivery', length),
         body: async (page: CdpPage, run: (action: () => Promise<unknown>) => Promise<void>) => {
@@ -171,6 +175,46 @@ const FLOWS: Record<string, Flow> = {
     ]),
   ),
 };
+
+function sourceOf(frame: ProfileNode['callFrame'], lookups: Map<string, SourceLookup>): string {
+  if (frame.url === '') return '';
+  const file = path.basename(new URL(frame.url).pathname);
+  return lookups.get(file)?.(frame.lineNumber, frame.columnNumber) ?? frame.url;
+}
+
+/**
+ * The samples from the reply on: the last one whose stack holds axios's XHR adapter (its load
+ * handler) and every one after it, to the profile's end (shortly after the first card's frame).
+ */
+function fromReply(profile: Profile, lookups: Map<string, SourceLookup>): Profile {
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inXhr = new Map<number, boolean>();
+  const holdsXhr = (id: number): boolean => {
+    const known = inXhr.get(id);
+    if (known !== undefined) return known;
+    const node = nodes.get(id);
+    const parent = parents.get(id);
+    const here =
+      (node !== undefined &&
+        sourceOf(node.callFrame, lookups).includes('axios/lib/adapters/xhr')) ||
+      (parent !== undefined && holdsXhr(parent));
+    inXhr.set(id, here);
+    return here;
+  };
+  let last = -1;
+  profile.samples.forEach((id, i) => {
+    if (holdsXhr(id)) last = i;
+  });
+  if (last < 0) return profile;
+  return {
+    ...profile,
+    samples: profile.samples.slice(last),
+    timeDeltas: profile.timeDeltas.slice(last),
+  };
+}
 
 function attribute(profiles: Profile[], lookups: Map<string, SourceLookup>): void {
   const bySource = new Map<string, number>();
@@ -245,7 +289,11 @@ async function main(ctx: BenchContext): Promise<void> {
       }
       console.log(`\n===== ${name} at ×${rate} =====`);
       // The first run warms the caches.
-      attribute(profiles.slice(1), lookups);
+      const kept = profiles.slice(1);
+      attribute(
+        flow.fromReply === true ? kept.map((profile) => fromReply(profile, lookups)) : kept,
+        lookups,
+      );
     }
   } finally {
     await closeCdpBrowser();
