@@ -216,11 +216,17 @@ function progressAt(motion: Motion, now: number): number {
 // each end once, and the browser draws the frames between.
 const glidesByCss = (): boolean => Platform.OS === 'web';
 
+// A browser's transition shows its start value in the frame it starts in: a dialog would show
+// nothing in its first frame (scaled to nothing, transparent) and appear one frame later. Started
+// one frame (at 60 Hz) in, its first frame shows the first step, as the frames of a timer would.
+const FIRST_STEP_MS = 16;
+
 function cssGlide(durationMs: number, properties: string): ViewStyle {
   return {
     transitionProperty: properties,
     transitionDuration: `${durationMs}ms`,
     transitionTimingFunction: 'linear',
+    transitionDelay: `-${FIRST_STEP_MS}ms`,
   } as ViewStyle;
 }
 

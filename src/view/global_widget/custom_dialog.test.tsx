@@ -19,6 +19,7 @@ function boxLook(): Look {
       style.transitionProperty,
       style.transitionDuration,
       style.transitionTimingFunction,
+      style.transitionDelay,
     ].join(' ');
   }
   return look;
@@ -47,7 +48,8 @@ function expectGoneAfter(ms: number): void {
   expect(screen.queryByText('Sure?')).toBeNull();
 }
 
-const GLIDE = 'opacity, transform 500ms linear';
+// Started one frame in, so that the dialog's first frame already shows something of it.
+const GLIDE = 'opacity, transform 500ms linear -16ms';
 
 describe('showAnimatedDialog', () => {
   setUpHostsOnFakeTimers();
