@@ -1,7 +1,7 @@
 import type React from 'react';
 import { memo, useImperativeHandle, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontStyle } from '../../../platform/shell/fonts';
 import { useTypedText } from '../../../platform/shell/quiet_moment';
@@ -33,12 +33,16 @@ type DescriptionFieldProps = {
 
 const LINE_HEIGHT = 20;
 
+/** In a browser the text area holds the typed text itself, and a key draws nothing of React's. */
+const KEEPS_OWN_TEXT = Platform.OS === 'web';
+
 /**
  * The package's description: an outlined input of three to six lines, with a multi-line keyboard.
  * It keeps its text in its own state, so that a key draws this field and nothing else of the
  * screen around it; and the field is the platform's own text input inside an outline drawn apart
- * (1 px, 2 px in the brand colour while focused), which only a change of focus draws again, so a
- * key costs about what it costs a bare text area.
+ * (1 px, 2 px in the brand colour while focused), which only a change of focus draws again. In a
+ * browser the text area keeps the text (the field starts from `initialText`), so that a key costs
+ * about what it costs a bare text area; the text as typed is read through the handle.
  */
 export function DescriptionField({
   ref,
@@ -71,7 +75,9 @@ export function DescriptionField({
   const changeText = (next: string): void => {
     const hadText = textRef.current !== '';
     textRef.current = next;
-    setText(next);
+    // A browser's text area keeps its own text: the field is drawn again there only when it turns
+    // empty or not. A phone's input shows the text it is given.
+    if (!KEEPS_OWN_TEXT || hadText !== (next !== '')) setText(next);
     onChangeText?.(next);
     if (hadText !== (next !== '')) onHasTextChange?.(next !== '');
   };
@@ -81,7 +87,7 @@ export function DescriptionField({
       <Outline isFocused={isFocused} />
       <TextInput
         ref={inputRef}
-        value={text}
+        {...(KEEPS_OWN_TEXT ? { defaultValue: initialText } : { value: text })}
         onChangeText={changeText}
         onFocus={(event) => {
           setIsFocused(true);
