@@ -1,8 +1,8 @@
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { ModalSafeArea } from './modal_safe_area';
 import './zxing_wasm_override';
 import { scanController } from './scan_controller';
 import { ScannerScreen } from './scanner_screen';
@@ -45,7 +45,7 @@ export function BarcodeScannerHost({
       // The dialog's name on the web, where the modal is a dialog element of the page.
       aria-label="Scan barcode"
     >
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ModalSafeArea>
         <ScannerScreen
           key={id}
           options={active.options}
@@ -55,7 +55,7 @@ export function BarcodeScannerHost({
           onCancel={() => scanController.cancel(id)}
           onFailure={(error) => scanController.fail(id, error)}
         />
-      </SafeAreaProvider>
+      </ModalSafeArea>
     </Modal>
   );
 }

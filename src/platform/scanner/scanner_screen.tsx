@@ -52,7 +52,18 @@ export function ScannerScreen({
 
   // On the web the wake lock may be refused (page hidden, no support); that is no error here.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
-  useEffect(() => prepareScanFeedback(), []);
+  // The beep is made ready after the scanner's first frame (the web's audio set-up takes a while),
+  // still right after the tap that opened it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prepareScanFeedback, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const settle = useCallback((finish: () => void): void => {
     if (isSettledRef.current) return;
