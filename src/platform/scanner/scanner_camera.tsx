@@ -2,7 +2,7 @@ import type { BarcodeScanningResult, BarcodeType, PermissionResponse } from 'exp
 import { PermissionStatus } from 'expo';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraErrorBoundary } from './camera_error_boundary';
@@ -50,7 +50,7 @@ function accessOf(permission: PermissionResponse): Access {
  * permission, a missing camera or a camera that will not start are told in words; the typed entry
  * below stays usable in every case.
  */
-export function ScannerCamera({
+export const ScannerCamera = memo(function ScannerCamera({
   lineColor,
   barcodeTypes,
   isTorchOn,
@@ -180,7 +180,7 @@ export function ScannerCamera({
       </View>
     </View>
   );
-}
+});
 
 function Message({
   text,

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTypedText } from '../shell/quiet_moment';
@@ -16,7 +17,7 @@ type Props = {
 };
 
 /** For labels that will not scan: the code is typed and used as it stands, spaces and all. */
-export function TypedCodeField({
+export const TypedCodeField = memo(function TypedCodeField({
   value,
   onChangeText,
   onSubmit,
@@ -69,7 +70,7 @@ export function TypedCodeField({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
