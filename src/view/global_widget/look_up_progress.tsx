@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../platform/state/change_notifier';
 import { appLook } from '../../theme/app_look';
@@ -61,7 +62,11 @@ export function LookUpProgressBar({ activity, testID }: Props): React.JSX.Elemen
         accessibilityLabel="Looking up"
         testID={testID}
       >
-        <RunningStripe />
+        {Platform.OS === 'web' ? (
+          <View style={[styles.stripe, cssRun.stripe]} />
+        ) : (
+          <RunningStripe />
+        )}
       </View>
     </View>
   );
@@ -69,8 +74,27 @@ export function LookUpProgressBar({ activity, testID }: Props): React.JSX.Elemen
 
 const STRIPE_SHARE = 0.4;
 const CYCLE_MS = 1200;
+// In a browser the stripe runs as a CSS animation of its transform, off the page's one thread: the
+// bar shows while a look-up's reply is coming, and the thread is then needed for the reply and the
+// screen it opens. Left from -40 % to 100 % of the track is -100 % to 250 % of the stripe's width.
+// Through StyleSheet.create: react-native-web makes the keyframes rule only for a compiled style.
+const cssRun = StyleSheet.create({
+  stripe: {
+    left: 0,
+    animationKeyframes: [
+      {
+        '0%': { transform: 'translateX(-100%)' },
+        '100%': { transform: `translateX(${(100 / STRIPE_SHARE).toFixed(0)}%)` },
+      },
+    ],
+    animationDuration: `${CYCLE_MS}ms`,
+    animationIterationCount: 'infinite',
+    // Easing.inOut(Easing.quad), as the phones' stripe.
+    animationTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+  } as unknown as ViewStyle,
+});
 
-/** A stripe that runs across the track again and again: work without a known end. */
+/** A stripe that runs across the track again and again (phones): work without a known end. */
 function RunningStripe(): React.JSX.Element {
   const position = useRef(new Animated.Value(0)).current;
   useEffect(() => {
