@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, SectionListData, SectionListRenderItem } from 'react-native';
-import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { ScrollView, SectionList, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import type { PackageResponse } from '../../../model/response/package_response';
 import { fontStyle } from '../../../platform/shell/fonts';
@@ -16,7 +16,7 @@ import { ProfileProvider } from '../../../provider/profile_provider';
 import { ScannerProvider } from '../../../provider/scanner_provider';
 import { appLook } from '../../../theme/app_look';
 import { useWideLayout, WideMeasures } from '../../../theme/wide_layout';
-import { AppBarBack } from '../../global_widget/app_bar_back';
+import { BackAppBar } from '../../global_widget/back_app_bar';
 import { BrowserBackClosesLayers } from '../../global_widget/browser_back_closes_layers';
 import { TickBoxRow } from '../../global_widget/tick_box_row';
 import { LookUpProgressBar, useLookUpActivity } from '../../global_widget/look_up_progress';
@@ -70,6 +70,7 @@ export function PackageDetailScreen(): React.JSX.Element {
     () => navigation.replace(Routes.packageDetail),
     [navigation],
   );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const lookUps = useLookUpActivity();
   const packageScan = usePackageBarCodeScan(reopenPackageDetail, lookUps);
 
@@ -118,14 +119,7 @@ export function PackageDetailScreen(): React.JSX.Element {
     <View style={styles.screen} testID="package.detail.screen">
       <StatusBar style="light" />
       <BrowserBackClosesLayers />
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBack
-          color={appLook.onBrand}
-          onPress={() => navigation.goBack()}
-          testID="package.detail.back"
-        />
-        <Appbar.Content title="Package Details" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BackAppBar title="Package Details" onBack={goBack} backTestID="package.detail.back" />
       <LookUpProgressBar activity={lookUps} testID="package.detail.lookUp.progress" />
       {/* A USB scanner's code here is "Scan Again" with that code. */}
       <ScannerBurstListener onCode={onScannedCode} />
@@ -236,15 +230,16 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
   const showActions = (): void =>
     (width === null ? list.current?.getScrollResponder() : actionsColumn.current)?.scrollToEnd();
   const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
+  // The product lines are in the screen's first frame: the platform's text, styled as the kit's.
   const header = useMemo(() => {
     const product = packageResponse.bookingProduct;
     return (
       <View style={styles.product}>
-        <Text style={styles.text}>{'Product    : ' + product.product}</Text>
-        <Text style={styles.text}>{'Weight     : ' + product.weight}</Text>
-        <Text style={styles.text}>{'No Of Pack : ' + product.noOfPack}</Text>
-        <Text style={styles.text}>{'Unit       : ' + product.unit}</Text>
-        <Text style={styles.text}>{'Quantity   : ' + product.qty}</Text>
+        <PlainText style={styles.productLine}>{'Product    : ' + product.product}</PlainText>
+        <PlainText style={styles.productLine}>{'Weight     : ' + product.weight}</PlainText>
+        <PlainText style={styles.productLine}>{'No Of Pack : ' + product.noOfPack}</PlainText>
+        <PlainText style={styles.productLine}>{'Unit       : ' + product.unit}</PlainText>
+        <PlainText style={styles.productLine}>{'Quantity   : ' + product.qty}</PlainText>
       </View>
     );
   }, [packageResponse]);
@@ -380,12 +375,19 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appLook.surface },
-  appBar: { backgroundColor: appLook.brand },
-  appBarTitle: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 20 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingBottom: 24 },
   product: { paddingHorizontal: 16, paddingVertical: 12 },
   text: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, lineHeight: LINE_HEIGHT },
+  productLine: {
+    ...fontStyle('regular'),
+    color: appLook.text,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    textAlign: 'left',
+    letterSpacing: 0,
+    fontWeight: '400',
+  },
   heading: {
     ...fontStyle('semiBold'),
     color: appLook.brand,
