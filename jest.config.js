@@ -26,7 +26,7 @@ module.exports = {
       // The screens' module is fetched with import(), which Jest cannot run without VM modules.
       moduleNameMapper: {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-        '^\\./app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+        '^\\.{1,2}/(.*/)?app_root_import$': '<rootDir>/src/test/app_root_import.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       // The phone's request tests belong to the phone project.
@@ -45,7 +45,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       moduleNameMapper: {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-        '^\\./app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+        '^\\.{1,2}/(.*/)?app_root_import$': '<rootDir>/src/test/app_root_import.ts',
       },
       // The keyboard's tests, and the scanner's (its typed-code field among them).
       testMatch: [

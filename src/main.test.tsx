@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { ApiClient } from './data/datasource/remote/api_client';
 import { init, sl } from './di_container';
-import { App, AppModelEntries, AppTree } from './main';
+import { AppModelEntries, AppTree } from './app_tree';
+import { App } from './main';
 import { useRead, useWatch } from './platform/state/model_entries';
 import { createMemoryPreferenceStore } from './platform/storage/preference_store';
 import type { PreferenceStore } from './platform/storage/preference_store';

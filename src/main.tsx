@@ -1,126 +1,30 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
-import { ModelEntry, useRead, useWatch } from './platform/state/model_entries';
-import { AuthProvider } from './provider/auth_provider';
-import { DeliveryProvider } from './provider/delivery_provider';
-import { LanguageProvider } from './provider/language_provider';
-import { LocalizationProvider } from './provider/localization_provider';
-import { OnBoardingProvider } from './provider/on_boarding_provider';
-import { ProfileProvider } from './provider/profile_provider';
-import { ScannerProvider } from './provider/scanner_provider';
-import { ThemeProvider } from './provider/theme_provider';
+import { readStoredValueAtOnce } from './platform/storage/stored_value_at_once';
 import { log } from './util/log';
-import { useAppRoot } from './view/navigation/app_root_loader';
-import { Routes } from './view/navigation/routes';
-import type { RouteName } from './view/navigation/routes';
-import { WelcomeHandOver, WelcomeHandOverEntry } from './view/screens/auth/welcome_delay';
-import { WelcomeView } from './view/screens/auth/welcome_view';
-
-/** Start-up: fills the registry (opening the preference store); the screen tree starts after it. */
-export async function main(options?: InitOptions): Promise<void> {
-  await init(options);
-}
-
-const makeTheme = (): ThemeProvider => new ThemeProvider();
-const makeAuth = (): AuthProvider => sl.get(AuthProvider);
-const makeLocalization = (): LocalizationProvider => sl.get(LocalizationProvider);
-const makeLanguage = (): LanguageProvider => sl.get(LanguageProvider);
-const makeOnBoarding = (): OnBoardingProvider => sl.get(OnBoardingProvider);
-const makeScanner = (): ScannerProvider => sl.get(ScannerProvider);
-const makeDelivery = (): DeliveryProvider => sl.get(DeliveryProvider);
-const makeProfile = (): ProfileProvider => sl.get(ProfileProvider);
+import { StartingRoot } from './view/global_widget/starting_root';
+import type * as AppRootModule from './view/navigation/app_root';
+import { importAppRoot } from './view/navigation/app_root_import';
+import { lazyModule, useLazyModule } from './view/navigation/lazy_module';
+import { WelcomeHandOver } from './view/screens/auth/welcome_delay';
 
 /**
- * The nine model entries, outermost first. Each makes its model at the first read below it;
- * `LocalizationProvider` has two entries, both holding the registry's single instance.
+ * Everything behind the first logo, start-up among it: the registry, the API client, the
+ * repositories, the models, the UI kit, the navigation and the screens (one bundle on the web).
  */
-export function AppModelEntries({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <ModelEntry type={ThemeProvider} create={makeTheme}>
-      <ModelEntry type={AuthProvider} create={makeAuth}>
-        <ModelEntry type={LocalizationProvider} create={makeLocalization}>
-          <ModelEntry type={LanguageProvider} create={makeLanguage}>
-            <ModelEntry type={OnBoardingProvider} create={makeOnBoarding}>
-              <ModelEntry type={ScannerProvider} create={makeScanner}>
-                <ModelEntry type={DeliveryProvider} create={makeDelivery}>
-                  <ModelEntry type={LocalizationProvider} create={makeLocalization}>
-                    <ModelEntry type={ProfileProvider} create={makeProfile}>
-                      {children}
-                    </ModelEntry>
-                  </ModelEntry>
-                </ModelEntry>
-              </ModelEntry>
-            </ModelEntry>
-          </ModelEntry>
-        </ModelEntry>
-      </ModelEntry>
-    </ModelEntry>
-  );
-}
-
-/** The first screen: the welcome screen unless onboarding is switched off, then by the stored token. */
-export function getWidget(authProvider: AuthProvider): RouteName {
-  if (authProvider.isOnBoardingEnabled()) return Routes.welcome;
-  return authProvider.isLoggedIn() ? Routes.dashboard : Routes.login;
-}
+const appModule = lazyModule<typeof AppRootModule>('the app', importAppRoot);
 
 /**
- * The root of the screen tree: title, theme, locale and the first screen. It follows the theme and
- * the locale models; the first screen is decided at the first build only, so later rebuilds leave
- * the navigation stack as it is.
- *
- * The screens, the UI kit and the navigation load behind the first frame: until they are in (and
- * the welcome screen has taken over), the root draws the welcome screen's logo itself, and the
- * welcome screen's second runs from that logo's first frame. While a failed load is being tried
- * again (the web fetches them over the network), a line at the bottom says so.
+ * Whether the welcome screen comes first, told before start-up where storage answers at once (the
+ * web): it does unless onboarding has been switched off (as the sign-in model reads the same
+ * flag). Null where only the opened store can tell (phones).
  */
-export function MyApp(): React.JSX.Element {
-  // The theme model's state does not change the look; listening keeps the root in step with it.
-  useWatch(ThemeProvider);
-  const { locale } = useWatch(LocalizationProvider);
-  const authProvider = useRead(AuthProvider);
-  const [initialRouteName] = useState(() => getWidget(authProvider));
-  const { root: AppRoot, hasFailed } = useAppRoot();
-  const [isFirstLogoShown, setIsFirstLogoShown] = useState(
-    () => initialRouteName === Routes.welcome && AppRoot === null,
-  );
-  const [handOver] = useState(() => new WelcomeHandOver(() => setIsFirstLogoShown(false)));
-  useEffect(() => () => handOver.dispose(), [handOver]);
-
-  return (
-    <View style={styles.fill}>
-      {AppRoot !== null ? (
-        <WelcomeHandOverEntry value={handOver}>
-          <AppRoot locale={locale} initialRouteName={initialRouteName} />
-        </WelcomeHandOverEntry>
-      ) : null}
-      {isFirstLogoShown ? (
-        <View style={StyleSheet.absoluteFill}>
-          <WelcomeView onFirstFrame={handOver.start} />
-        </View>
-      ) : null}
-      {hasFailed ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText} testID="app.loadRetrying">
-            Could not load the app. Retrying…
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** The model entries around the root, for a registry that is already filled. */
-export function AppTree(): React.JSX.Element {
-  return (
-    <AppModelEntries>
-      <MyApp />
-    </AppModelEntries>
-  );
+function isWelcomeFirstAtOnce(): boolean | null {
+  const onBoarding = readStoredValueAtOnce('onBoarding');
+  if (onBoarding === undefined) return null;
+  return onBoarding !== false;
 }
 
 type AppProps = {
@@ -128,14 +32,23 @@ type AppProps = {
   initOptions?: InitOptions;
 };
 
-/** The registered root component: runs start-up once, shows a blank view until it has completed. */
+/**
+ * The registered root component. Where the first screen can be told at once (the web), its first
+ * render draws the welcome screen's logo; otherwise it shows a blank view. Behind it, it loads
+ * the rest of the app, runs start-up once, then shows the screen tree, which takes the logo over.
+ */
 export function App({ initOptions }: AppProps): React.JSX.Element {
-  const [isStarted, setIsStarted] = useState(false);
   const [options] = useState(initOptions);
+  const [isLogoDrawnFirst] = useState(() => isWelcomeFirstAtOnce() === true);
+  const [isLogoShown, setIsLogoShown] = useState(isLogoDrawnFirst);
+  const [handOver] = useState(() => new WelcomeHandOver(() => setIsLogoShown(false)));
+  const { module: appTree, hasFailed } = useLazyModule(appModule);
+  const [isStarted, setIsStarted] = useState(false);
 
   useEffect(() => {
+    if (appTree === null) return undefined;
     let isMounted = true;
-    main(options).then(
+    appTree.main(options).then(
       () => {
         if (isMounted) setIsStarted(true);
       },
@@ -144,14 +57,15 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
     return () => {
       isMounted = false;
     };
-  }, [options]);
+  }, [appTree, options]);
 
-  return isStarted ? <AppTree /> : <View style={styles.blank} />;
+  useEffect(() => () => handOver.dispose(), [handOver]);
+
+  return (
+    <StartingRoot onLogoFirstFrame={isLogoShown ? handOver.start : null} hasFailed={hasFailed}>
+      {appTree !== null && isStarted ? (
+        <appTree.AppTree handOver={isLogoDrawnFirst ? handOver : undefined} />
+      ) : null}
+    </StartingRoot>
+  );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1 },
-  fill: { flex: 1 },
-  notice: { position: 'absolute', left: 16, right: 16, bottom: 48, alignItems: 'center' },
-  noticeText: { color: '#555555', fontSize: 14, textAlign: 'center' },
-});

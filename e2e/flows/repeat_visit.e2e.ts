@@ -75,15 +75,23 @@ const COMPILED_API_BASE = /\\"apiBaseUrl\\":\\"([^"\\]+)\\"/;
 
 /**
  * A copy of the run's build that calls the emulator at `apiBaseUrl` (this file's own, which lets the
- * copy's address call it) instead of the one it was built for.
+ * copy's address call it) instead of the one it was built for: in the script that holds the app
+ * configuration (the bundle loaded behind the first logo).
  */
 async function buildCalling(apiBaseUrl: string): Promise<string> {
   const dir = copyOfBuild();
-  const entry = path.join(dir, entryScript(dir));
-  const code = fs.readFileSync(entry, 'utf8');
-  const compiled = COMPILED_API_BASE.exec(code)?.[1];
-  if (compiled === undefined) throw new Error(`no server address in ${entry}`);
-  fs.writeFileSync(entry, code.split(compiled).join(apiBaseUrl));
+  const scripts = path.join(dir, path.dirname(entryScript(dir)));
+  const holding = fs
+    .readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(scripts, name))
+    .filter((file) => COMPILED_API_BASE.test(fs.readFileSync(file, 'utf8')));
+  if (holding.length === 0) throw new Error(`no server address in the scripts of ${scripts}`);
+  for (const file of holding) {
+    const code = fs.readFileSync(file, 'utf8');
+    const compiled = COMPILED_API_BASE.exec(code)?.[1] ?? '';
+    fs.writeFileSync(file, code.split(compiled).join(apiBaseUrl));
+  }
   await finishWebBuild(dir);
   return dir;
 }

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../data/datasource/remote/api_client';
 import { init, sl } from '../di_container';
-import { AppModelEntries, MyApp } from '../main';
+import { AppModelEntries, MyApp } from '../app_tree';
 import { BarcodeScanner } from '../platform/scanner/barcode_scanner';
 import type { ScanOptions } from '../platform/scanner/barcode_scanner';
 import type { PlatformScanError } from '../platform/scanner/barcode_scanner';

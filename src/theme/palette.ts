@@ -59,3 +59,6 @@ export const DIALOG_BARRIER_COLOR: Argb = 0x8a000000;
 
 /** The shadow under a dialog's surface: black at 20 %. */
 export const DIALOG_SHADOW_COLOR: Argb = 0x33000000;
+
+/** The line that says a part of the app is still being fetched (drawn before the UI kit is in). */
+export const NOTICE_TEXT_COLOR: Argb = 0xff555555;

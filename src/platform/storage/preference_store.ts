@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { decode, encode, KEY_PREFIX } from './preference_format';
+import type { StoredValue } from './preference_format';
 import { secureTokenStore } from './secure_token_store';
 import type { SecureTokenStore } from './secure_token_store';
 
@@ -19,8 +21,6 @@ export type PreferenceStore = {
   clear(): Promise<boolean>;
 };
 
-type StoredValue = string | boolean;
-
 /** Where the in-memory copy's changes go; the memory store for tests has none. */
 type Storage = {
   write(key: string, value: string): Promise<void>;
@@ -33,29 +33,6 @@ type Storage = {
  * On the web there is no secure store and they stay with the other keys.
  */
 const DEFAULT_SECURE_KEYS: readonly string[] = ['token'];
-
-/**
- * Plain storage (AsyncStorage; localStorage on the web) holds each key under this prefix, so that
- * clearing the store leaves other users of the same storage alone. Values are stored as JSON, so a
- * flag reads back as a flag and a text as a text: "onBoarding" false is stored as `false`, a text
- * "abc" as `"abc"`.
- */
-const KEY_PREFIX = 'lorvan.';
-
-function encode(value: StoredValue): string {
-  return JSON.stringify(value);
-}
-
-/** A stored value that is not one of ours as JSON is kept as the text it is. */
-function decode(raw: string): StoredValue {
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === 'string' || typeof value === 'boolean') return value;
-  } catch {
-    // not JSON: plain text
-  }
-  return raw;
-}
 
 class CachedPreferenceStore implements PreferenceStore {
   // Storage operations run one after another in the order of the calls, so that a removal is never

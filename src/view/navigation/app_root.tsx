@@ -5,6 +5,9 @@ import { useAppFonts } from '../../platform/shell/fonts';
 import { AppShell } from './app_shell';
 import type { RouteName } from './routes';
 
+// Start-up and the model entries around the root come in the same bundle (see main.tsx).
+export { AppTree, main } from '../../app_tree';
+
 type Props = { locale: Locale; initialRouteName: RouteName };
 
 /**

@@ -1,0 +1,129 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+
+import { init, sl } from './di_container';
+import type { InitOptions } from './di_container';
+import { ModelEntry, useRead, useWatch } from './platform/state/model_entries';
+import { AuthProvider } from './provider/auth_provider';
+import { DeliveryProvider } from './provider/delivery_provider';
+import { LanguageProvider } from './provider/language_provider';
+import { LocalizationProvider } from './provider/localization_provider';
+import { OnBoardingProvider } from './provider/on_boarding_provider';
+import { ProfileProvider } from './provider/profile_provider';
+import { ScannerProvider } from './provider/scanner_provider';
+import { ThemeProvider } from './provider/theme_provider';
+import { StartingRoot } from './view/global_widget/starting_root';
+import { useAppRoot } from './view/navigation/app_root_loader';
+import { Routes } from './view/navigation/routes';
+import type { RouteName } from './view/navigation/routes';
+import { WelcomeHandOver, WelcomeHandOverEntry } from './view/screens/auth/welcome_delay';
+
+/**
+ * Start-up: fills the registry (opening the preference store); the screen tree starts after it.
+ * This module, the registry and the models load behind the first logo (see main.tsx).
+ */
+export async function main(options?: InitOptions): Promise<void> {
+  await init(options);
+}
+
+const makeTheme = (): ThemeProvider => new ThemeProvider();
+const makeAuth = (): AuthProvider => sl.get(AuthProvider);
+const makeLocalization = (): LocalizationProvider => sl.get(LocalizationProvider);
+const makeLanguage = (): LanguageProvider => sl.get(LanguageProvider);
+const makeOnBoarding = (): OnBoardingProvider => sl.get(OnBoardingProvider);
+const makeScanner = (): ScannerProvider => sl.get(ScannerProvider);
+const makeDelivery = (): DeliveryProvider => sl.get(DeliveryProvider);
+const makeProfile = (): ProfileProvider => sl.get(ProfileProvider);
+
+/**
+ * The nine model entries, outermost first. Each makes its model at the first read below it;
+ * `LocalizationProvider` has two entries, both holding the registry's single instance.
+ */
+export function AppModelEntries({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <ModelEntry type={ThemeProvider} create={makeTheme}>
+      <ModelEntry type={AuthProvider} create={makeAuth}>
+        <ModelEntry type={LocalizationProvider} create={makeLocalization}>
+          <ModelEntry type={LanguageProvider} create={makeLanguage}>
+            <ModelEntry type={OnBoardingProvider} create={makeOnBoarding}>
+              <ModelEntry type={ScannerProvider} create={makeScanner}>
+                <ModelEntry type={DeliveryProvider} create={makeDelivery}>
+                  <ModelEntry type={LocalizationProvider} create={makeLocalization}>
+                    <ModelEntry type={ProfileProvider} create={makeProfile}>
+                      {children}
+                    </ModelEntry>
+                  </ModelEntry>
+                </ModelEntry>
+              </ModelEntry>
+            </ModelEntry>
+          </ModelEntry>
+        </ModelEntry>
+      </ModelEntry>
+    </ModelEntry>
+  );
+}
+
+/** The first screen: the welcome screen unless onboarding is switched off, then by the stored token. */
+export function getWidget(authProvider: AuthProvider): RouteName {
+  if (authProvider.isOnBoardingEnabled()) return Routes.welcome;
+  return authProvider.isLoggedIn() ? Routes.dashboard : Routes.login;
+}
+
+type MyAppProps = {
+  /**
+   * The hand-over of a logo that start-up drew already, before this root (the web can tell the
+   * first screen before start-up): the root then draws no logo of its own, and the welcome screen
+   * takes that one over. When the first screen is another, that logo goes at once.
+   */
+  handOver?: WelcomeHandOver;
+};
+
+/**
+ * The root of the screen tree: title, theme, locale and the first screen. It follows the theme and
+ * the locale models; the first screen is decided at the first build only, so later rebuilds leave
+ * the navigation stack as it is.
+ *
+ * The screens, the UI kit and the navigation load behind the first frame: until they are in (and
+ * the welcome screen has taken over), the root draws the welcome screen's logo itself (unless
+ * start-up has drawn it already), and the welcome screen's second runs from that logo's first
+ * frame. While a failed load is being tried again (the web fetches them over the network), a line
+ * at the bottom says so.
+ */
+export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Element {
+  // The theme model's state does not change the look; listening keeps the root in step with it.
+  useWatch(ThemeProvider);
+  const { locale } = useWatch(LocalizationProvider);
+  const authProvider = useRead(AuthProvider);
+  const [initialRouteName] = useState(() => getWidget(authProvider));
+  const { root: AppRoot, hasFailed } = useAppRoot();
+  const [isFirstLogoShown, setIsFirstLogoShown] = useState(
+    () => drawnLogo === undefined && initialRouteName === Routes.welcome && AppRoot === null,
+  );
+  const [handOver] = useState(
+    () => drawnLogo ?? new WelcomeHandOver(() => setIsFirstLogoShown(false)),
+  );
+  useEffect(() => {
+    // The logo drawn at start-up is not what the first screen shows: it goes, its delay unused.
+    if (initialRouteName !== Routes.welcome) handOver.take()?.cancel();
+    return () => handOver.dispose();
+  }, [handOver, initialRouteName]);
+
+  return (
+    <StartingRoot onLogoFirstFrame={isFirstLogoShown ? handOver.start : null} hasFailed={hasFailed}>
+      {AppRoot !== null ? (
+        <WelcomeHandOverEntry value={handOver}>
+          <AppRoot locale={locale} initialRouteName={initialRouteName} />
+        </WelcomeHandOverEntry>
+      ) : null}
+    </StartingRoot>
+  );
+}
+
+/** The model entries around the root, for a registry that is already filled. */
+export function AppTree({ handOver }: MyAppProps = {}): React.JSX.Element {
+  return (
+    <AppModelEntries>
+      <MyApp handOver={handOver} />
+    </AppModelEntries>
+  );
+}
