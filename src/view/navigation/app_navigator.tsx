@@ -3,10 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type React from 'react';
 import { Platform } from 'react-native';
 
+import { inIdleSlicesAfterFrame } from '../../platform/shell/idle_slices';
 import { LoginMobileScreen } from '../screens/auth/login_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
-import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
-import { PackageDetailScreen } from '../screens/package_detail/package_detail_screen';
+import type * as DashboardModule from '../screens/dashboard/dashboard_screen';
+import type * as PackageDetailModule from '../screens/package_detail/package_detail_screen';
 import { stackAnimation } from '../../theme/light_theme';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -20,6 +21,34 @@ const screenOptions: NativeStackNavigationOptions = {
   animation: Platform.OS === 'android' ? stackAnimation : 'fade',
 };
 
+/*
+ * The signed-in screens' modules run when their screen is first drawn, not when the stack is made:
+ * the welcome screen and the login come up without waiting for them (their code is in the same
+ * bundle; only its running is put off). `prepareSignedInScreens` runs them beforehand.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const dashboardScreen = (): typeof DashboardModule.DashboardScreen =>
+  (require('../screens/dashboard/dashboard_screen') as typeof DashboardModule).DashboardScreen;
+const packageDetailScreen = (): typeof PackageDetailModule.PackageDetailScreen =>
+  (require('../screens/package_detail/package_detail_screen') as typeof PackageDetailModule)
+    .PackageDetailScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * On the web, once the login is up: runs the signed-in screens' modules in idle moments, one a
+ * slice, so that signing in does not wait for them. Phones run them when a screen first needs them.
+ */
+function prepareSignedInScreens(): void {
+  if (Platform.OS !== 'web') return;
+  const waiting = [dashboardScreen, packageDetailScreen];
+  inIdleSlicesAfterFrame(() => {
+    waiting.shift()?.();
+    return waiting.length > 0;
+  });
+}
+
+const loginListeners = { focus: prepareSignedInScreens };
+
 type Props = { initialRouteName: RouteName };
 
 /** The app's one navigation stack. The first screen is fixed when the stack is first made. */
@@ -27,9 +56,9 @@ export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginMobileScreen} />
-      <Stack.Screen name="Dashboard" component={DashboardScreen} />
-      <Stack.Screen name="PackageDetail" component={PackageDetailScreen} />
+      <Stack.Screen name="Login" component={LoginMobileScreen} listeners={loginListeners} />
+      <Stack.Screen name="Dashboard" getComponent={dashboardScreen} />
+      <Stack.Screen name="PackageDetail" getComponent={packageDetailScreen} />
     </Stack.Navigator>
   );
 }
