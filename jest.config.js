@@ -23,10 +23,10 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       // Tests talk to real local servers: use axios's Node build, whose http adapter opens real sockets.
-      // The screens' module is fetched with import(), which Jest cannot run without VM modules.
+      // The app behind the first logo is fetched with import(), which Jest cannot run without VM modules.
       moduleNameMapper: {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-        '^\\.{1,2}/(.*/)?app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+        '^\\./app_tree_import$': '<rootDir>/src/test/app_tree_import.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       // The phone's request tests belong to the phone project.
@@ -45,7 +45,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/log_after_each.ts'],
       moduleNameMapper: {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-        '^\\.{1,2}/(.*/)?app_root_import$': '<rootDir>/src/test/app_root_import.ts',
+        '^\\./app_tree_import$': '<rootDir>/src/test/app_tree_import.ts',
       },
       // The keyboard's tests, and the scanner's (its typed-code field among them).
       testMatch: [

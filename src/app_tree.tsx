@@ -13,14 +13,15 @@ import { ProfileProvider } from './provider/profile_provider';
 import { ScannerProvider } from './provider/scanner_provider';
 import { ThemeProvider } from './provider/theme_provider';
 import { StartingRoot } from './view/global_widget/starting_root';
-import { useAppRoot } from './view/navigation/app_root_loader';
+import { AppRoot } from './view/navigation/app_root';
 import { Routes } from './view/navigation/routes';
 import type { RouteName } from './view/navigation/routes';
 import { WelcomeHandOver, WelcomeHandOverEntry } from './view/screens/auth/welcome_delay';
 
 /**
  * Start-up: fills the registry (opening the preference store); the screen tree starts after it.
- * This module, the registry and the models load behind the first logo (see main.tsx).
+ * This module and all it imports (the registry, the models, the UI kit, the navigation, the
+ * screens) load behind the first logo (see main.tsx).
  */
 export async function main(options?: InitOptions): Promise<void> {
   await init(options);
@@ -83,11 +84,9 @@ type MyAppProps = {
  * the locale models; the first screen is decided at the first build only, so later rebuilds leave
  * the navigation stack as it is.
  *
- * The screens, the UI kit and the navigation load behind the first frame: until they are in (and
- * the welcome screen has taken over), the root draws the welcome screen's logo itself (unless
- * start-up has drawn it already), and the welcome screen's second runs from that logo's first
- * frame. While a failed load is being tried again (the web fetches them over the network), a line
- * at the bottom says so.
+ * Until the welcome screen has taken over (the app font loads first), the root draws the welcome
+ * screen's logo itself, unless start-up has drawn it already, and the welcome screen's second runs
+ * from that logo's first frame.
  */
 export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Element {
   // The theme model's state does not change the look; listening keeps the root in step with it.
@@ -95,9 +94,8 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
   const { locale } = useWatch(LocalizationProvider);
   const authProvider = useRead(AuthProvider);
   const [initialRouteName] = useState(() => getWidget(authProvider));
-  const { root: AppRoot, hasFailed } = useAppRoot();
   const [isFirstLogoShown, setIsFirstLogoShown] = useState(
-    () => drawnLogo === undefined && initialRouteName === Routes.welcome && AppRoot === null,
+    () => drawnLogo === undefined && initialRouteName === Routes.welcome,
   );
   const [handOver] = useState(
     () => drawnLogo ?? new WelcomeHandOver(() => setIsFirstLogoShown(false)),
@@ -109,12 +107,10 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
   }, [handOver, initialRouteName]);
 
   return (
-    <StartingRoot onLogoFirstFrame={isFirstLogoShown ? handOver.start : null} hasFailed={hasFailed}>
-      {AppRoot !== null ? (
-        <WelcomeHandOverEntry value={handOver}>
-          <AppRoot locale={locale} initialRouteName={initialRouteName} />
-        </WelcomeHandOverEntry>
-      ) : null}
+    <StartingRoot onLogoFirstFrame={isFirstLogoShown ? handOver.start : null} hasFailed={false}>
+      <WelcomeHandOverEntry value={handOver}>
+        <AppRoot locale={locale} initialRouteName={initialRouteName} />
+      </WelcomeHandOverEntry>
     </StartingRoot>
   );
 }

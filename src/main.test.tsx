@@ -4,24 +4,23 @@ import { Text } from 'react-native';
 
 import { ApiClient } from './data/datasource/remote/api_client';
 import { init, sl } from './di_container';
-import { AppModelEntries, AppTree } from './app_tree';
-import { App } from './main';
+import { AppModelEntries } from './app_tree';
+import { App, LOGO_WAIT_MS, setAppTreeImporterForTest } from './main';
+import * as storedAtOnce from './platform/storage/stored_value_at_once';
 import { useRead, useWatch } from './platform/state/model_entries';
 import { createMemoryPreferenceStore } from './platform/storage/preference_store';
 import type { PreferenceStore } from './platform/storage/preference_store';
 import type { ServiceKey } from './platform/state/service_locator';
 import { AuthProvider } from './provider/auth_provider';
 import { LocalizationProvider } from './provider/localization_provider';
-import { loadAppRoot, setAppRootImporterForTest } from './view/navigation/app_root_loader';
 
 function watchRequests(): { names: () => string[] } {
   const get = jest.spyOn(sl, 'get');
   return { names: () => get.mock.calls.map(([key]: [ServiceKey<unknown>]) => key.name) };
 }
 
-// The root behind the first logo pulls in every screen; on a cold transform cache compiling it takes
-// longer than a test may run, so it is loaded once here, outside the tests' own time limit.
-beforeAll(() => loadAppRoot(), 300_000);
+// The app behind the first logo (every screen) is imported above, so that compiling it on a cold
+// transform cache falls outside the tests' own time limit.
 
 beforeEach(() => {
   sl.reset();
@@ -113,36 +112,40 @@ describe('AppModelEntries', () => {
   });
 });
 
-describe('MyApp when its screens fail to load', () => {
+describe('App when the app behind the first logo fails to load', () => {
   const retrying = 'Could not load the app. Retrying…';
-  function FakeRoot(): React.JSX.Element {
+  function FakeTree(): React.JSX.Element {
     return <Text>screens</Text>;
   }
 
   afterEach(() => {
-    setAppRootImporterForTest(null);
+    setAppTreeImporterForTest(null);
     jest.useRealTimers();
   });
 
-  it.each<{ name: string; stored: Record<string, boolean>; isLogoShown: boolean }>([
-    { name: 'the first logo', stored: {}, isLogoShown: true },
-    { name: 'the blank root', stored: { onBoarding: false }, isLogoShown: false },
+  it.each<{ name: string; atOnce: null | undefined; isLogoShown: boolean }>([
+    // The web tells the first screen before start-up (here: nothing stored, the welcome screen).
+    { name: 'the first logo', atOnce: null, isLogoShown: true },
+    // Phones can tell it only once the store is open.
+    { name: 'the blank root', atOnce: undefined, isLogoShown: false },
   ])(
-    'says so over $name and shows the screens once a later try succeeds',
-    async ({ stored, isLogoShown }) => {
+    'says so over $name and shows the app once a later try succeeds',
+    async ({ atOnce, isLogoShown }) => {
       jest.useFakeTimers();
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(storedAtOnce, 'readStoredValueAtOnce').mockReturnValue(atOnce);
       let tries = 0;
-      setAppRootImporterForTest(() =>
+      setAppTreeImporterForTest(() =>
         ++tries === 1
           ? Promise.reject(new Error('chunk fetch failed'))
-          : Promise.resolve({ AppRoot: FakeRoot }),
+          : Promise.resolve({ main: () => Promise.resolve(), AppTree: FakeTree }),
       );
-      await init({ preferences: createMemoryPreferenceStore(stored) });
 
-      const { unmount } = render(<AppTree />);
+      const { unmount } = render(<App />);
       expect(screen.queryByText(retrying)).toBeNull();
-      await act(async () => undefined);
+      expect(screen.queryByTestId('welcome.logo') !== null).toBe(isLogoShown);
+      // The logo's image never loads here: the load starts when the wait for it is over.
+      await act(() => jest.advanceTimersByTimeAsync(LOGO_WAIT_MS));
 
       expect(screen.getByText(retrying)).toBeOnTheScreen();
       expect(screen.queryByTestId('welcome.logo') !== null).toBe(isLogoShown);

@@ -1,12 +1,12 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 
+import type * as AppTreeModule from './app_tree';
+import { importAppTree } from './app_tree_import';
 import type { InitOptions } from './di_container';
 import { readStoredValueAtOnce } from './platform/storage/stored_value_at_once';
 import { log } from './util/log';
 import { StartingRoot } from './view/global_widget/starting_root';
-import type * as AppRootModule from './view/navigation/app_root';
-import { importAppRoot } from './view/navigation/app_root_import';
 import { lazyModule, useLazyModule } from './view/navigation/lazy_module';
 import { WelcomeHandOver } from './view/screens/auth/welcome_delay';
 
@@ -14,7 +14,18 @@ import { WelcomeHandOver } from './view/screens/auth/welcome_delay';
  * Everything behind the first logo, start-up among it: the registry, the API client, the
  * repositories, the models, the UI kit, the navigation and the screens (one bundle on the web).
  */
-const appModule = lazyModule<typeof AppRootModule>('the app', importAppRoot);
+const appModule = lazyModule<AppTreeImport>('the app', importAppTree);
+
+/** What a load of the app behind the first logo yields (the module, or a stand-in in tests). */
+type AppTreeImport = Pick<typeof AppTreeModule, 'main' | 'AppTree'>;
+
+/**
+ * Test-only: replaces how the app behind the first logo is fetched (null puts the real fetch
+ * back) and forgets one loaded before.
+ */
+export function setAppTreeImporterForTest(next: (() => Promise<AppTreeImport>) | null): void {
+  appModule.setImporterForTest(next);
+}
 
 /**
  * Whether the welcome screen comes first, told before start-up where storage answers at once (the
@@ -25,6 +36,35 @@ function isWelcomeFirstAtOnce(): boolean | null {
   const onBoarding = readStoredValueAtOnce('onBoarding');
   if (onBoarding === undefined) return null;
   return onBoarding !== false;
+}
+
+/** How long the rest of the app waits at most for the first logo's image. */
+export const LOGO_WAIT_MS = 500;
+
+/**
+ * Calls `then` once, in the task after the frame that follows the logo image's load (`loaded`),
+ * or after LOGO_WAIT_MS from the start, whichever comes first.
+ */
+function afterLogoDrawn(then: () => void): { loaded: () => void; cancel: () => void } {
+  let isDone = false;
+  const once = (): void => {
+    if (isDone) return;
+    isDone = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, LOGO_WAIT_MS);
+  return {
+    loaded: () => {
+      if (typeof requestAnimationFrame === 'function')
+        requestAnimationFrame(() => setTimeout(once, 0));
+      else setTimeout(once, 0);
+    },
+    cancel: () => {
+      isDone = true;
+      clearTimeout(timer);
+    },
+  };
 }
 
 type AppProps = {
@@ -42,7 +82,12 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
   const [isLogoDrawnFirst] = useState(() => isWelcomeFirstAtOnce() === true);
   const [isLogoShown, setIsLogoShown] = useState(isLogoDrawnFirst);
   const [handOver] = useState(() => new WelcomeHandOver(() => setIsLogoShown(false)));
-  const { module: appTree, hasFailed } = useLazyModule(appModule);
+  // The logo's own image is drawn before the rest of the app is fetched and run, which would
+  // hold the page's one thread while the image arrives.
+  const [isLogoIn, setIsLogoIn] = useState(!isLogoDrawnFirst);
+  const [logoIn] = useState(() => afterLogoDrawn(() => setIsLogoIn(true)));
+  useEffect(() => logoIn.cancel, [logoIn]);
+  const { module: appTree, hasFailed } = useLazyModule(appModule, isLogoIn);
   const [isStarted, setIsStarted] = useState(false);
 
   useEffect(() => {
@@ -62,7 +107,11 @@ export function App({ initOptions }: AppProps): React.JSX.Element {
   useEffect(() => () => handOver.dispose(), [handOver]);
 
   return (
-    <StartingRoot onLogoFirstFrame={isLogoShown ? handOver.start : null} hasFailed={hasFailed}>
+    <StartingRoot
+      onLogoFirstFrame={isLogoShown ? handOver.start : null}
+      onLogoLoaded={logoIn.loaded}
+      hasFailed={hasFailed}
+    >
       {appTree !== null && isStarted ? (
         <appTree.AppTree handOver={isLogoDrawnFirst ? handOver : undefined} />
       ) : null}

@@ -12,7 +12,6 @@ import type { ScanOptions } from '../platform/scanner/barcode_scanner';
 import type { PlatformScanError } from '../platform/scanner/barcode_scanner';
 import { createMemoryPreferenceStore } from '../platform/storage/preference_store';
 import type { PreferenceStore } from '../platform/storage/preference_store';
-import { loadAppRoot } from '../view/navigation/app_root_loader';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
 import { nodeClockOf } from './node_clock';
 import { resetHosts } from './render_with_hosts';
@@ -99,9 +98,8 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
   });
   const scanner = new ScriptedBarcodeScanner(options.scans);
   sl.registerLazySingleton(BarcodeScanner, () => scanner);
-  // The screens are loaded before the app starts: a first test that paid for their loading inside
-  // the welcome screen's second would see that second over before the screen comes up.
-  await loadAppRoot();
+  // The screens are loaded before the app starts (this file imports them), so that a first test
+  // does not pay for their loading inside the welcome screen's second.
 
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>

@@ -9,8 +9,10 @@ type Props = {
   children?: React.ReactNode;
   /** Set while the first logo is drawn over it: called at that logo's first frame. */
   onLogoFirstFrame?: (() => void) | null;
+  /** Called once the first logo's image has loaded, or failed to. */
+  onLogoLoaded?: () => void;
   /** True while a part of the app that failed to load is tried again. */
-  hasFailed: boolean;
+  hasFailed?: boolean;
 };
 
 /**
@@ -18,13 +20,18 @@ type Props = {
  * logo over it, and, while a failed load is tried again (the web fetches them over the network),
  * a line at the bottom that says so. Free of the UI kit: it shows before that has loaded.
  */
-export function StartingRoot({ children, onLogoFirstFrame, hasFailed }: Props): React.JSX.Element {
+export function StartingRoot({
+  children,
+  onLogoFirstFrame,
+  onLogoLoaded,
+  hasFailed = false,
+}: Props): React.JSX.Element {
   return (
     <View style={styles.fill}>
       {children}
       {onLogoFirstFrame ? (
         <View style={StyleSheet.absoluteFill}>
-          <WelcomeView onFirstFrame={onLogoFirstFrame} />
+          <WelcomeView onFirstFrame={onLogoFirstFrame} onLogoLoaded={onLogoLoaded} />
         </View>
       ) : null}
       {hasFailed ? (

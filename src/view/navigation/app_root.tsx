@@ -5,14 +5,11 @@ import { useAppFonts } from '../../platform/shell/fonts';
 import { AppShell } from './app_shell';
 import type { RouteName } from './routes';
 
-// Start-up and the model entries around the root come in the same bundle (see main.tsx).
-export { AppTree, main } from '../../app_tree';
-
 type Props = { locale: Locale; initialRouteName: RouteName };
 
 /**
  * Everything the app draws besides the first logo: the fonts, the UI kit, the navigation stack and
- * the screens. Loaded on its own, behind the logo (see app_root_loader).
+ * the screens. Loaded with start-up behind the first logo (see main.tsx).
  */
 export function AppRoot({ locale, initialRouteName }: Props): React.JSX.Element {
   const fonts = useAppFonts();

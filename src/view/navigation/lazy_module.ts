@@ -66,9 +66,9 @@ export type LazyModuleState<M> = {
  * A lazily loaded module: null at first (unless it has loaded before), then the module, once its
  * load has finished. The load starts after the caller's first frame; a failed load (a flaky
  * network on the web) is tried again after 1 s, 2 s, 4 s, then every 8 s, for as long as the
- * caller stays mounted.
+ * caller stays mounted. While `mayStart` is false, the first load waits.
  */
-export function useLazyModule<M>(lazy: LazyModule<M>): LazyModuleState<M> {
+export function useLazyModule<M>(lazy: LazyModule<M>, mayStart = true): LazyModuleState<M> {
   // A module is kept in a box: the state setter would call a module that is a function.
   const [box, setBox] = useState<{ module: M } | null>(() => {
     const module = lazy.loaded();
@@ -77,7 +77,7 @@ export function useLazyModule<M>(lazy: LazyModule<M>): LazyModuleState<M> {
   const [hasFailed, setHasFailed] = useState(false);
 
   useEffect(() => {
-    if (box !== null) return undefined;
+    if (box !== null || !mayStart) return undefined;
     let isMounted = true;
     let failures = 0;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -104,7 +104,7 @@ export function useLazyModule<M>(lazy: LazyModule<M>): LazyModuleState<M> {
       isMounted = false;
       if (retry !== undefined) clearTimeout(retry);
     };
-  }, [box, lazy]);
+  }, [box, lazy, mayStart]);
 
   return { module: box?.module ?? null, hasFailed: box === null && hasFailed };
 }

@@ -4,13 +4,18 @@ import { Image } from 'react-native';
 
 import { LOGO_SOURCE } from './lorvan_logo_source';
 
-type Props = { style: StyleProp<ImageStyle>; testID: string };
+type Props = {
+  style: StyleProp<ImageStyle>;
+  testID: string;
+  /** Called once the image has loaded, or failed to. */
+  onLoadEnd?: () => void;
+};
 
 /**
  * The app's own logo, bundled with the app, read out as "Lorvan". Only React Native here: the
  * welcome screen draws it from the app's first bundle.
  */
-export function LorvanLogo({ style, testID }: Props): React.JSX.Element {
+export function LorvanLogo({ style, testID, onLoadEnd }: Props): React.JSX.Element {
   return (
     <Image
       source={LOGO_SOURCE}
@@ -19,6 +24,7 @@ export function LorvanLogo({ style, testID }: Props): React.JSX.Element {
       role="img"
       accessibilityLabel="Lorvan"
       testID={testID}
+      onLoadEnd={onLoadEnd}
     />
   );
 }

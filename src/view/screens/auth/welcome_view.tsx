@@ -9,13 +9,15 @@ import { LorvanLogo } from './lorvan_logo';
 type Props = {
   /** Called once after the view's first frame. */
   onFirstFrame?: () => void;
+  /** Called once the logo's image has loaded, or failed to. */
+  onLogoLoaded?: () => void;
 };
 
 /**
  * What the welcome screen shows: the logo, centred, on white. Free of the UI kit and the
  * navigation, so that the app's first bundle can draw it before the rest of the app has arrived.
  */
-export function WelcomeView({ onFirstFrame }: Props): React.JSX.Element {
+export function WelcomeView({ onFirstFrame, onLogoLoaded }: Props): React.JSX.Element {
   useEffect(() => {
     onFirstFrame?.();
     // Only the first frame counts.
@@ -25,7 +27,7 @@ export function WelcomeView({ onFirstFrame }: Props): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <LorvanLogo style={styles.logo} testID="welcome.logo" />
+      <LorvanLogo style={styles.logo} testID="welcome.logo" onLoadEnd={onLogoLoaded} />
     </View>
   );
 }

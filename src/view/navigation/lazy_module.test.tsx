@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { Text } from 'react-native';
 
-import { setAppRootImporterForTest, useAppRoot } from './app_root_loader';
+import { lazyModule, useLazyModule } from './lazy_module';
 
 function FakeRoot(): React.JSX.Element {
   return <Text>screens</Text>;
@@ -23,12 +23,15 @@ function flakyImporter(failures: number): {
   return { load, startedAt };
 }
 
+const screens = lazyModule('the screens', (): Promise<{ AppRoot: typeof FakeRoot }> => {
+  throw new Error('each test sets the importer');
+});
+
 let renders = 0;
 function Probe(): React.JSX.Element {
   renders += 1;
-  const { root: Root, hasFailed } = useAppRoot();
-  if (Root !== null)
-    return <Root locale={{ languageCode: 'en', countryCode: 'US' }} initialRouteName="Welcome" />;
+  const { module, hasFailed } = useLazyModule(screens);
+  if (module !== null) return <module.AppRoot />;
   return <Text>{hasFailed ? 'retrying' : 'logo'}</Text>;
 }
 
@@ -45,14 +48,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setAppRootImporterForTest(null);
+  screens.setImporterForTest(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-describe('useAppRoot', () => {
+describe('useLazyModule', () => {
   it('shows the root after its first load without any extra render', async () => {
-    setAppRootImporterForTest(flakyImporter(0).load);
+    screens.setImporterForTest(flakyImporter(0).load);
 
     render(<Probe />);
     await settle();
@@ -64,7 +67,7 @@ describe('useAppRoot', () => {
 
   it('tries a failed load again after 1 s, then 2 s, and shows the root once one succeeds', async () => {
     const importer = flakyImporter(2);
-    setAppRootImporterForTest(importer.load);
+    screens.setImporterForTest(importer.load);
 
     render(<Probe />);
     await settle();
@@ -85,7 +88,7 @@ describe('useAppRoot', () => {
 
   it('waits 4 s after the third failure, then every 8 s', async () => {
     const importer = flakyImporter(Infinity);
-    setAppRootImporterForTest(importer.load);
+    screens.setImporterForTest(importer.load);
 
     render(<Probe />);
     await settle();
@@ -102,7 +105,7 @@ describe('useAppRoot', () => {
     const importer = flakyImporter(Infinity);
     let failNow = (): void => undefined;
     // The second try only fails when told to, so that the caller can go while it runs.
-    setAppRootImporterForTest(() =>
+    screens.setImporterForTest(() =>
       importer.startedAt.length === 1
         ? new Promise((_resolve, reject) => {
             importer.startedAt.push(Date.now());
