@@ -95,6 +95,18 @@ describe('KeyboardBurstCatcher', () => {
     },
   );
 
+  it('takes a burst held up after its first keys back out whole, as the field stood before it', () => {
+    field.value = 'Left at ga';
+    field.setSelectionRange(10, 10);
+
+    type(field, 'PK00', 3);
+    nowMs += 45;
+    type(field, `${CODE.slice(4)}\n`, 1);
+
+    expect(bursts).toEqual([CODE]);
+    expect(fieldState()).toEqual(['Left at ga', 10, 10]);
+  });
+
   it('takes a burst on a focused button, whose Enter never reaches the button', () => {
     type(button, `${CODE}\n`, 4);
 

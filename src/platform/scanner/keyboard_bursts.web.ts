@@ -83,6 +83,8 @@ function restoreField(before: FieldState): void {
 export class KeyboardBurstCatcher {
   private readonly detector = new ScannerBurstDetector();
   private fieldBefore: FieldState | null = null;
+  /** The field as it stood before the run before this one, should this one resume it. */
+  private fieldBeforeEarlier: FieldState | null = null;
 
   constructor(private readonly onBurst: (code: string) => void) {}
 
@@ -93,14 +95,19 @@ export class KeyboardBurstCatcher {
     }
     const step = this.detector.feed(burstKeyOf(event));
     if (step.kind === 'starts') {
+      this.fieldBeforeEarlier = this.fieldBefore;
       this.fieldBefore = fieldStateOf(event.target);
+    } else if (step.kind === 'resumes') {
+      this.fieldBefore = this.fieldBeforeEarlier;
     } else if (step.kind === 'other') {
       this.fieldBefore = null;
+      this.fieldBeforeEarlier = null;
     } else if (step.kind === 'scan') {
       event.preventDefault();
       event.stopPropagation();
-      const before = this.fieldBefore;
+      const before = step.resumed ? this.fieldBeforeEarlier : this.fieldBefore;
       this.fieldBefore = null;
+      this.fieldBeforeEarlier = null;
       if (before !== null) restoreField(before);
       this.onBurst(step.code);
     }
@@ -109,6 +116,7 @@ export class KeyboardBurstCatcher {
   reset(): void {
     this.detector.reset();
     this.fieldBefore = null;
+    this.fieldBeforeEarlier = null;
   }
 }
 

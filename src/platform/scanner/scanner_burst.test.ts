@@ -1,5 +1,6 @@
 import type { BurstKey, BurstStep } from './scanner_burst';
 import {
+  SCANNER_MAX_HOLD_UP_MS,
   SCANNER_MAX_KEY_GAP_MS,
   SCANNER_MIN_CODE_LENGTH,
   ScannerBurstDetector,
@@ -140,6 +141,37 @@ describe('ScannerBurstDetector', () => {
         { key: 'Enter', timeMs: 1140, isComposing: true },
       ],
       scans: [],
+    },
+    // A browser held up mid-burst: a long gap, then the keys that waited stamped 0–2 ms apart.
+    {
+      name: 'a burst held up 48 ms after its third key, the rest queued (Firefox, a busy machine)',
+      keys: [
+        { key: 'Shift', timeMs: 1000 },
+        { key: 'P', timeMs: 1001 },
+        { key: 'Shift', timeMs: 1002 },
+        ...paced('K000001-1-2\n', [48, 2, 0, 1, 0, 0, 1, 0, 0, 1, 0], 1002),
+      ],
+      scans: ['PK000001-1-2'],
+    },
+    {
+      name: 'a burst held up 60 ms, three keys queued, then its own pace again',
+      keys: paced('PK000001-1-2\n', [3, 60, 1, 0, 1, 6, 4, 4, 5, 5, 4, 4]),
+      scans: ['PK000001-1-2'],
+    },
+    {
+      name: 'a burst held up just before its last two characters and Enter',
+      keys: paced('PK000001-1-2\n', [3, 3, 3, 3, 3, 3, 3, 3, 3, 90, 1, 1]),
+      scans: ['PK000001-1-2'],
+    },
+    {
+      name: 'a fast typist rolling pairs of keys 1 ms apart, 60 ms between',
+      keys: paced('the then there\n', [1, 60]),
+      scans: [],
+    },
+    {
+      name: `a person's keys, then over ${SCANNER_MAX_HOLD_UP_MS} ms later a scanner at 1 ms a key`,
+      keys: [...keyboard('ab', 1), ...keyboard(`${LABEL}\n`, 1, 1001 + SCANNER_MAX_HOLD_UP_MS + 1)],
+      scans: [LABEL],
     },
     {
       name: 'two scans in a row',
