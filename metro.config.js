@@ -13,16 +13,4 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
-// On the web every module of a bundle runs only when first used, not when the bundle loads: the
-// bundle behind the first logo then runs what the first screen needs, and the rest as its screens
-// and services are reached. Phones keep the bundler's default.
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
-  };
-};
-
 module.exports = config;
