@@ -57,6 +57,11 @@ export default async function globalSetup(): Promise<void> {
     demoPassword: E2E_PASSWORD,
     faults: true,
     reset: true,
+    // The fault matrix signs in with a wrong password after every fault of the login, dozens of
+    // times within seconds on a quick machine: more than the emulator's ten free failures, after
+    // which it answers 429 and the expected "The password is incorrect." never comes. The throttle
+    // itself is tested with the emulator; here it must not decide a browser test.
+    signInThrottle: { freeFailures: 1_000 },
   });
 
   const outDir = process.env.E2E_WEB_DIST ?? tempDir('lorvan-e2e-web-');
