@@ -119,7 +119,7 @@ export const TARGETS: readonly Target[] = [
     (rate) => `typed key → character painted, package detail's description, p90, ${rate}`,
   ),
   atRates(
-    'key-to-paint, description ÷ bare <textarea> on the same page',
+    'key-to-paint, description ÷ bare `<textarea>` on the same page',
     'interactions',
     (rate) => `key-to-paint, description ÷ a bare <textarea> on the same page, ${rate}`,
   ),
@@ -237,7 +237,7 @@ function main(): void {
       const target =
         f.target === null ? '' : `${f.isFloor === true ? '≥' : '≤'} ${text(f.target, f.unit)}`;
       rows.push(
-        `| ${name} | ${f.metric.replace(/\|/g, '\\|')} | ${text(f.value, f.unit)} | ${target} | ${met === null ? '' : met ? 'yes' : '**no**'} |`,
+        `| ${name} | ${f.metric.replace(/\|/g, '\\|').replace(/<textarea>/g, '`<textarea>`')} | ${text(f.value, f.unit)} | ${target} | ${met === null ? '' : met ? 'yes' : '**no**'} |`,
       );
     }
   }
