@@ -68,7 +68,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 describe('a reply from another server', () => {
-  it('a login redirected elsewhere signs nobody in: the reply’s status message shows', async () => {
+  it('a login redirected elsewhere signs nobody in, and its “OK” is not shown as the message', async () => {
     const { page } = app.session;
     const login = new LoginPage(page);
     await addFault({
@@ -81,7 +81,7 @@ describe('a reply from another server', () => {
     await login.waitUntilShown();
     await login.signIn(ASHA.signIn, E2E_PASSWORD);
 
-    await new Feedback(page).waitForSnackBar('OK');
+    await new Feedback(page).waitForSnackBar('Unexpected error occurred');
     expect(reached).toEqual(['POST /api/login']);
     expect(await new DashboardPage(page).isShown()).toBe(false);
     expect(await login.submit.count()).toBe(1);

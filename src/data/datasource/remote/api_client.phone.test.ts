@@ -404,12 +404,12 @@ describe('cookies and redirects', () => {
         harness.apiClient.post(AppConstants.BOOKING_UPDATE_URI, { booking_id: '17' }),
     },
   ])(
-    '$name to another server: its reply is a failure with its reason phrase',
+    '$name to another server: its successful reply is a failure, not read as a message',
     async ({ status, send }) => {
       harness.server.reply(status, '', { Location: `${elsewhere.baseUrl}/moved` });
       elsewhere.reply(200, { message: 'Booking 17 updated', data: { name: 'Someone Else' } });
 
-      expect(await outcomeOf(send())).toEqual({ error: 'OK' });
+      expect(await outcomeOf(send())).toEqual({ error: 'Unexpected error occurred' });
       expect(elsewhere.requests).toHaveLength(1);
       expect(elsewhere.requests[0]?.headers.authorization).toBeUndefined();
     },

@@ -51,9 +51,17 @@ function valueOfBadResponse(reply: ApiReply): unknown {
   }
 }
 
+/**
+ * A reply that did not come from the server: a redirect's own reason phrase, or where the platform
+ * followed the redirect, the other server's reply, whose success ("OK") must not read as the message.
+ */
+function valueOfForeignReply(reply: ApiReply): unknown {
+  return reply.statusCode >= 200 && reply.statusCode < 300 ? UNEXPECTED : reply.statusMessage;
+}
+
 function valueOfClientFailure(error: unknown): unknown {
   if (error instanceof ApiTimeoutError) return error.message;
-  if (error instanceof ApiForeignReplyError) return error.reply.statusMessage;
+  if (error instanceof ApiForeignReplyError) return valueOfForeignReply(error.reply);
   if (isCancel(error)) return CANCELLED;
   const reply = failedReplyOf(error);
   if (reply !== null) return valueOfBadResponse(reply);
