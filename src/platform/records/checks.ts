@@ -162,13 +162,18 @@ function loopCheck(codec: Codec, json: Record<string, unknown>, below: RecordChe
   }
 }
 
+/** The failure of a list element that is not an object. */
+function elementFailure(element: unknown): ReadFailure {
+  return new ReadFailure('', 'object', describe(element));
+}
+
 function checkList(codec: Codec, array: readonly unknown[], check: RecordCheck): void {
   const length = array.length;
   let i = 0;
   try {
     for (; i < length; i++) {
       const element = array[i];
-      if (!isJsonObject(element)) throw new ReadFailure('', 'object', describe(element));
+      if (!isJsonObject(element)) throw elementFailure(element);
       check(codec, element);
     }
   } catch (e) {
@@ -238,65 +243,114 @@ export const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 const helpers = {
   fail: fieldFailure,
+  element: elementFailure,
   isIsoText,
   stamp: COMMON_STAMP,
-  isObject: isJsonObject,
   isSafeInteger: Number.isSafeInteger,
   record: checkRecord,
-  list: (codec: Codec, array: readonly unknown[]): void => checkList(codec, array, checkRecord),
   segment: withSegment,
 };
 
+/**
+ * The checker of the records below field `i`: the sub-record's own generated checker, called
+ * straight from the parent's, or else the checker that takes the table loop.
+ */
+function subChecker(codec: Codec, i: number): (json: Record<string, unknown>) => void {
+  const sub = codec.subCodecs[i] as Codec;
+  return sub.generated ?? ((json) => checkRecord(sub, json));
+}
+
+/**
+ * The straight-line checker of a table. Everything it calls is bound once in the scope around it
+ * (helpers, the sub-records' checkers, the last stamp text of each date field), so a field costs
+ * a named load and a type test, and an entry of a list one call. A date field whose text equals
+ * that of a date field checked before it in the same record is not checked again.
+ */
 export function generateChecker(
   codec: Codec,
 ): ((json: Record<string, unknown>) => void) | undefined {
   if (compileFunction === undefined) return undefined;
-  const lines = ["'use strict';", 'return function (json) {', 'var value;'];
+  const scope = [
+    "'use strict';",
+    'var fail = helpers.fail, element = helpers.element, segment = helpers.segment;',
+    'var stamp = helpers.stamp, isIsoText = helpers.isIsoText;',
+    'var isSafeInteger = helpers.isSafeInteger, isArray = Array.isArray;',
+  ];
+  const lines = ['return function (json) {', 'var value;'];
+  const subs: ((json: Record<string, unknown>) => void)[] = [];
+  const datesBefore: string[] = [];
+  const lastDate = codec.kinds.reduce<number>(
+    (last, kind, i) => (kind === DATE_TIME || kind === DATE ? i : last),
+    -1,
+  );
+  const notObject = "typeof value !== 'object' || value === null || isArray(value)";
   for (let i = 0; i < codec.count; i++) {
     const key = codec.keys[i] as string;
     if (!IDENTIFIER.test(key)) return undefined;
-    const quotedKey = JSON.stringify(key);
-    const fail = `throw helpers.fail(${codec.kinds[i]}, ${quotedKey}, value);`;
+    const failHere = `throw fail(${codec.kinds[i]}, ${JSON.stringify(key)}, value);`;
+    const inside = `catch (e) { throw segment(e, ${JSON.stringify('.' + key)}); }`;
     switch (codec.kinds[i]) {
       case INTEGER:
+        // A 32-bit integer needs no call; any other number is asked whether a double holds it.
         lines.push(
           `value = json.${key};`,
-          `if (typeof value !== 'number' || !helpers.isSafeInteger(value)) ${fail}`,
+          `if (typeof value !== 'number' || ((value | 0) !== value && !isSafeInteger(value))) ${failHere}`,
         );
         break;
       case TEXT:
-        lines.push(`value = json.${key};`, `if (typeof value !== 'string') ${fail}`);
+        lines.push(`value = json.${key};`, `if (typeof value !== 'string') ${failHere}`);
         break;
       case FLAG:
-        lines.push(`value = json.${key};`, `if (typeof value !== 'boolean') ${fail}`);
+        lines.push(`value = json.${key};`, `if (typeof value !== 'boolean') ${failHere}`);
         break;
       case DATE_TIME:
-      case DATE:
+      case DATE: {
+        scope.push(`var last${i};`);
+        const seen = [`last${i}`, ...datesBefore].map((name) => `value !== ${name}`).join(' && ');
         lines.push(
           `value = json.${key};`,
-          `if (typeof value !== 'string') ${fail}`,
-          `if (value !== codec.lastTexts[${i}]) {`,
-          `  if (!helpers.stamp.test(value) && !helpers.isIsoText(value)) ${fail}`,
-          `  codec.lastTexts[${i}] = value;`,
+          `if (typeof value !== 'string') ${failHere}`,
+          `if (${seen}) {`,
+          `  if (!stamp.test(value) && !isIsoText(value)) ${failHere}`,
+          `  last${i} = value;`,
           '}',
         );
-        break;
-      case RECORD:
-      case LIST: {
-        const isRecord = codec.kinds[i] === RECORD;
-        lines.push(
-          `value = json.${key};`,
-          isRecord ? `if (!helpers.isObject(value)) ${fail}` : `if (!Array.isArray(value)) ${fail}`,
-          `try { helpers.${isRecord ? 'record' : 'list'}(codec.subCodecs[${i}], value); }`,
-          `catch (e) { throw helpers.segment(e, ${JSON.stringify('.' + key)}); }`,
-        );
+        if (i < lastDate) {
+          lines.push(`var date${i} = value;`);
+          datesBefore.push(`date${i}`);
+        }
         break;
       }
+      case RECORD:
+        scope.push(`var sub${i} = subs[${i}];`);
+        subs[i] = subChecker(codec, i);
+        lines.push(
+          `value = json.${key};`,
+          `if (${notObject}) ${failHere}`,
+          `try { sub${i}(value); } ${inside}`,
+        );
+        break;
+      case LIST:
+        scope.push(`var sub${i} = subs[${i}];`);
+        subs[i] = subChecker(codec, i);
+        lines.push(
+          `value = json.${key};`,
+          `if (!isArray(value)) ${failHere}`,
+          `var list${i} = value, length${i} = value.length, at${i} = 0;`,
+          'try {',
+          `  for (; at${i} < length${i}; at${i}++) {`,
+          `    value = list${i}[at${i}];`,
+          `    if (${notObject}) throw element(value);`,
+          `    sub${i}(value);`,
+          '  }',
+          `} catch (e) { throw segment(segment(e, '[' + at${i} + ']'), ${JSON.stringify('.' + key)}); }`,
+        );
+        break;
     }
   }
   lines.push('};');
   try {
-    return compileFunction('codec', 'helpers', lines.join('\n'))(codec, helpers) as (
+    return compileFunction('helpers', 'subs', [...scope, ...lines].join('\n'))(helpers, subs) as (
       json: Record<string, unknown>,
     ) => void;
   } catch {

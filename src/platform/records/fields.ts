@@ -63,9 +63,9 @@ export type Codec = {
   readonly subProtos: readonly (object | undefined)[];
   readonly fallbacks: readonly unknown[];
   /**
-   * Per date field, the last text checked at reading: the stamps of one reply repeat a lot (the
+   * Per date field, the last text the table loop checked: the stamps of one reply repeat a lot (the
    * same branch in every entry, the same day on many bookings), and a text compare is far cheaper
-   * than a shape check on a phone's interpreter.
+   * than a shape check on a phone's interpreter. A generated checker keeps its own.
    */
   readonly lastTexts: (string | undefined)[];
   /** The checker generated from the table, where the platform allows. */

@@ -137,6 +137,7 @@ describe('reading', () => {
     ['a good body', {}],
     ['a bad list element key', { leaf_list: [leafJson({ day: '2024-02-30' })] }],
     ['a fraction', { leaf: leafJson({ n: 0.5 }) }],
+    ['a date given as the stamp before it', { leaf: leafJson({ day: leafJson().when }) }],
     ['an absent fallback', { tag: undefined, extra: undefined }],
   ])('reads %s the same through the table loop as through the generated reader', (_c, o) => {
     const attempt = (read: () => unknown): unknown => {
