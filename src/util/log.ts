@@ -148,9 +148,19 @@ export function flushLog(): void {
 // accessToken, api_token, X-Auth-Token, Password, user[passwd], Authorization alike.
 const SECRET_NAME = /token|passw(?:or)?d|pwd|passcode|secret|authori[sz]ation|bearer|credential/;
 
+/** The names judged so far: a large reply asks about the same few member names again and again. */
+const judgedNames = new Map<string, boolean>();
+/** Names kept judged at most; a server sending ever new names (ids as keys) cannot grow it past. */
+const JUDGED_NAMES_KEPT = 512;
+
 /** Does a member, parameter or header of this name hold a secret (any case, any spelling)? */
 export function isSecretKey(name: string): boolean {
-  return SECRET_NAME.test(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+  const known = judgedNames.get(name);
+  if (known !== undefined) return known;
+  const isSecret = SECRET_NAME.test(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+  if (judgedNames.size >= JUDGED_NAMES_KEPT) judgedNames.clear();
+  judgedNames.set(name, isSecret);
+  return isSecret;
 }
 
 /**

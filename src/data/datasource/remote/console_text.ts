@@ -21,15 +21,22 @@ function writeText(value: unknown, depth: number, masked: boolean): string {
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   if (typeof value !== 'object') return String(value);
   if (depth >= DEPTH_LIMIT) return TOO_DEEP;
+  // Plain loops into lists of known length: a 10 000-entry reply is over 100 000 members.
   if (Array.isArray(value)) {
-    return `[${value.map((item: unknown) => writeText(item, depth + 1, masked)).join(', ')}]`;
+    const items = new Array<string>(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = writeText(value[i], depth + 1, masked);
+    return '[' + items.join(', ') + ']';
   }
-  const pairs = Object.entries(value as Record<string, unknown>).map(([key, inner]) => {
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const pairs = new Array<string>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const inner = record[key];
     const shown = masked && isSecretKey(key) ? maskedSecretMember(inner) : inner;
-    const text = writeText(shown, depth + 1, masked);
-    return `${key}: ${text}`;
-  });
-  return `{${pairs.join(', ')}}`;
+    pairs[i] = key + ': ' + writeText(shown, depth + 1, masked);
+  }
+  return '{' + pairs.join(', ') + '}';
 }
 
 /**
