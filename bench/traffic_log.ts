@@ -1,7 +1,7 @@
 /**
  * The traffic log on the page: a 10 000-entry booking log reply written by the app's traffic log
- * (the lines of one reply in one console write) and by the writer it replaced (one console write
- * per line: about 34 000 for this reply), in Chromium with a devtools client listening to the
+ * (the lines of one reply in a few console writes of whole lines, up to 16 384 characters each)
+ * and by the writer it replaced (one console write per line: 28 697 for this reply), in Chromium with a devtools client listening to the
  * console, as the browser tests and a developer's open devtools do. The app's own module is bundled
  * for the page; the former writer is kept here, line for line as it was. Figures: the time the page
  * spends writing (what blocks the frame), their ratio, and how many lines the listening client
@@ -86,7 +86,11 @@ function logBody(): unknown {
 }
 
 /** The lines the listening client receives for one write, split where a write holds several. */
-async function receivedLines(page: Page, received: string[], writer: Writer): Promise<string[]> {
+async function receivedLines(
+  page: Page,
+  received: string[],
+  writer: Writer,
+): Promise<{ lines: string[]; writes: number }> {
   received.length = 0;
   const expected = await page.evaluate(() => window.__traffic.lineCount());
   await page.evaluate((w) => window.__traffic.write(w), writer);
@@ -95,7 +99,7 @@ async function receivedLines(page: Page, received: string[], writer: Writer): Pr
     if (Date.now() > deadline) throw new Error(`${writer}: the console lines did not all arrive`);
     await page.waitForTimeout(50);
   }
-  return received.flatMap((m) => m.split('\n'));
+  return { lines: received.flatMap((m) => m.split('\n')), writes: received.length };
 }
 
 export async function runTrafficLog(): Promise<Figure[]> {
@@ -111,8 +115,8 @@ export async function runTrafficLog(): Promise<Figure[]> {
     }, JSON.stringify(logBody()));
     await page.addScriptTag({ content: script });
 
-    const former = await receivedLines(page, received, 'former');
-    const present = await receivedLines(page, received, 'present');
+    const { lines: former } = await receivedLines(page, received, 'former');
+    const { lines: present, writes } = await receivedLines(page, received, 'present');
     const differing =
       Math.abs(former.length - present.length) +
       former.filter((line, i) => present[i] !== line).length;
@@ -135,13 +139,14 @@ export async function runTrafficLog(): Promise<Figure[]> {
         note: `${former.length} writes`,
       },
       {
-        metric: `${label}, one console write per reply`,
+        metric: `${label}, the app's writes of whole lines`,
         value: round(ms.present, 1),
         unit: 'ms',
         target: null,
+        note: `${writes} writes`,
       },
       {
-        metric: `${label}: one write per reply ÷ one per line`,
+        metric: `${label}: the app's writes ÷ one per line`,
         value: round(ms.present / ms.former),
         unit: '×',
         target: TARGET_RATIO,

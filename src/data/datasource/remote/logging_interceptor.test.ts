@@ -63,7 +63,7 @@ it.each([
   expect(lines()).toHaveLength(lineCount);
 });
 
-it('in a browser the lines of one reply go out in one console write', () => {
+it('in a browser the lines of one reply go out in a few writes of whole lines', () => {
   jest.isolateModules(() => {
     jest.doMock('../../../platform/shell/console_writes', () =>
       jest.requireActual('../../../platform/shell/console_writes.web'),
@@ -74,8 +74,10 @@ it('in a browser the lines of one reply go out in one console write', () => {
     new WebInterceptor(200).onResponse(reply('x'.repeat(200_000)));
     jest.requireActual<{ flushLog: typeof flushLog }>('../../../util/log').flushLog();
   });
-  expect(logSpy).toHaveBeenCalledTimes(1);
+  // 1 002 lines of up to 201 characters with their line ends, in writes of up to 16 384.
+  expect(logSpy).toHaveBeenCalledTimes(13);
   expect(lines()).toHaveLength(1_002);
+  expect(lines().slice(1, -1)).toEqual(Array.from({ length: 1_000 }, () => 'x'.repeat(200)));
 });
 
 it('writes nothing while the hook runs: the lines follow in an idle moment', () => {
