@@ -17,7 +17,7 @@ export type LoggedFailure = { statusCode: number | null; path: string };
 /**
  * Writes every request, reply and failure of the API client to the console, after the frame that
  * shows what the request brought (see `writeLinesLater`). The lines of one hook call are handed to
- * the log as one text: in a browser they go out in one console write (a write
+ * the log as one text: in a browser they go out in a few console writes of whole lines (a write
  * costs the page far more than the text it carries, and a 10 000-entry reply is thousands of
  * slices); on a phone, whose system log keeps only about 4 KB of one write, one write per line.
  * The bearer token, the password and the access token are always written as "***".
