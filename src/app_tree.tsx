@@ -1,5 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
@@ -16,7 +18,12 @@ import { StartingRoot } from './view/global_widget/starting_root';
 import { AppRoot } from './view/navigation/app_root';
 import { Routes } from './view/navigation/routes';
 import type { RouteName } from './view/navigation/routes';
-import { WelcomeHandOver, WelcomeHandOverEntry } from './view/screens/auth/welcome_delay';
+import {
+  UnderLogo,
+  UnderLogoEntry,
+  WelcomeHandOver,
+  WelcomeHandOverEntry,
+} from './view/screens/auth/welcome_delay';
 
 /**
  * Start-up: fills the registry (opening the preference store); the screen tree starts after it.
@@ -79,6 +86,21 @@ type MyAppProps = {
   handOver?: WelcomeHandOver;
 };
 
+type FirstScreen = { route: RouteName; isUnderLogo: boolean };
+
+/**
+ * The first route, and whether it is drawn hidden under the first logo. Where start-up drew the
+ * logo (the web) and nobody is signed in, the login is drawn under that logo during its second
+ * instead of the welcome screen, which would show the same logo: after the second the login is
+ * then only shown. A signed-in start goes through the welcome screen to the dashboard as before.
+ */
+function firstScreenOf(authProvider: AuthProvider, isLogoDrawn: boolean): FirstScreen {
+  const route = getWidget(authProvider);
+  if (isLogoDrawn && route === Routes.welcome && !authProvider.isLoggedIn())
+    return { route: Routes.login, isUnderLogo: true };
+  return { route, isUnderLogo: false };
+}
+
 /**
  * The root of the screen tree: title, theme, locale and the first screen. It follows the theme and
  * the locale models; the first screen is decided at the first build only, so later rebuilds leave
@@ -86,34 +108,92 @@ type MyAppProps = {
  *
  * Until the welcome screen has taken over (the app font loads first), the root draws the welcome
  * screen's logo itself, unless start-up has drawn it already, and the welcome screen's second runs
- * from that logo's first frame.
+ * from that logo's first frame. A first screen drawn under start-up's logo is shown, and the logo
+ * taken away, in one commit once both the second is over and the stack has drawn the screen.
  */
 export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Element {
   // The theme model's state does not change the look; listening keeps the root in step with it.
   useWatch(ThemeProvider);
   const { locale } = useWatch(LocalizationProvider);
   const authProvider = useRead(AuthProvider);
-  const [initialRouteName] = useState(() => getWidget(authProvider));
+  const [first] = useState(() => firstScreenOf(authProvider, drawnLogo !== undefined));
+  const initialRouteName = first.route;
   const [isFirstLogoShown, setIsFirstLogoShown] = useState(
     () => drawnLogo === undefined && initialRouteName === Routes.welcome,
   );
   const [handOver] = useState(
     () => drawnLogo ?? new WelcomeHandOver(() => setIsFirstLogoShown(false)),
   );
+  const [underLogo] = useState(() => new UnderLogo(first.isUnderLogo));
+  const [isUnderLogo, setIsUnderLogo] = useState(first.isUnderLogo);
+  const [cover] = useState(() => {
+    let isSecondOver = false;
+    let isDrawn = false;
+    const showIfDue = (): void => {
+      if (!isSecondOver || !isDrawn) return;
+      handOver.take();
+      setIsUnderLogo(false);
+    };
+    return {
+      secondOver: () => {
+        isSecondOver = true;
+        showIfDue();
+      },
+      drawn: () => {
+        isDrawn = true;
+        showIfDue();
+      },
+    };
+  });
   useEffect(() => {
+    if (first.isUnderLogo) {
+      const stop = handOver.whenDone(cover.secondOver);
+      return () => {
+        stop();
+        handOver.dispose();
+      };
+    }
     // The logo drawn at start-up is not what the first screen shows: it goes, its delay unused.
     if (initialRouteName !== Routes.welcome) handOver.take()?.cancel();
     return () => handOver.dispose();
-  }, [handOver, initialRouteName]);
+  }, [handOver, initialRouteName, first, cover]);
+  useEffect(() => {
+    if (!isUnderLogo) underLogo.shown();
+  }, [isUnderLogo, underLogo]);
 
+  const root = (
+    <AppRoot
+      locale={locale}
+      initialRouteName={initialRouteName}
+      onReady={first.isUnderLogo ? cover.drawn : undefined}
+    />
+  );
   return (
     <StartingRoot onLogoFirstFrame={isFirstLogoShown ? handOver.start : null} hasFailed={false}>
       <WelcomeHandOverEntry value={handOver}>
-        <AppRoot locale={locale} initialRouteName={initialRouteName} />
+        <UnderLogoEntry value={underLogo}>
+          {first.isUnderLogo ? (
+            // Hidden, not only covered: unseen, unread by screen readers and out of the tab order.
+            <View
+              style={[styles.fill, isUnderLogo ? styles.hidden : null]}
+              aria-hidden={isUnderLogo}
+            >
+              {root}
+            </View>
+          ) : (
+            root
+          )}
+        </UnderLogoEntry>
       </WelcomeHandOverEntry>
     </StartingRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The web's own style (a first screen is drawn under the logo only there).
+  hidden: { visibility: 'hidden' } as ViewStyle,
+});
 
 /** The model entries around the root, for a registry that is already filled. */
 export function AppTree({ handOver }: MyAppProps = {}): React.JSX.Element {

@@ -6,6 +6,7 @@ import { LoginPage } from '../pages/login_page';
 import { DashboardPage } from '../pages/dashboard_page';
 import { Feedback } from '../pages/feedback';
 import { WelcomePage } from '../pages/welcome_page';
+import { focusedTestId } from '../support/keyboard';
 
 const WRONG_PASSWORD = 'not-the-password';
 
@@ -55,5 +56,30 @@ describe('signing in', () => {
     logins.stop();
 
     await expectCleanSession(app.session);
+  });
+
+  it('draws the login under the first logo out of sight, reach and screen readers, and focuses it when shown', async () => {
+    const { page } = app.session;
+    const login = new LoginPage(page);
+    // The page's clock held, so that the logo's second runs only as far as the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.reload();
+    await new WelcomePage(page).waitUntilShown();
+    // Past the wait for the logo's image, short of the second's end: the rest of the app loads.
+    await page.clock.runFor(600);
+    await login.submit.waitFor({ state: 'attached' });
+
+    expect(await login.submit.isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedTestId(page)).toBeNull();
+    }
+
+    await page.clock.runFor(500);
+    await login.waitUntilShown();
+    expect(await page.getByTestId('welcome.logo').count()).toBe(0);
+    expect(await focusedTestId(page)).toBe('login.identifier');
   });
 });

@@ -13,6 +13,7 @@ import type { PlatformScanError } from '../platform/scanner/barcode_scanner';
 import { createMemoryPreferenceStore } from '../platform/storage/preference_store';
 import type { PreferenceStore } from '../platform/storage/preference_store';
 import { AppNavigation, navigationRef } from '../view/navigation/navigation_ref';
+import type { WelcomeHandOver } from '../view/screens/auth/welcome_delay';
 import { nodeClockOf } from './node_clock';
 import { resetHosts } from './render_with_hosts';
 
@@ -59,6 +60,8 @@ export type RenderAppOptions = {
   /** Request time-outs of the API client; by default the compiled-in ones. */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The hand-over of a logo drawn before the screen tree, as the web's start-up draws one. */
+  handOver?: WelcomeHandOver;
 };
 
 export type RenderAppResult = RenderResult & {
@@ -104,7 +107,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderAppRes
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AppModelEntries>
-        <MyApp />
+        <MyApp handOver={options.handOver} />
       </AppModelEntries>
     </SafeAreaProvider>,
   );

@@ -34,13 +34,20 @@ type Props = {
    * would jump when it arrives), while the texts of the locale load at the same time.
    */
   isFontReady: boolean;
+  /** Called once the navigation stack has drawn its first screen. */
+  onReady?: () => void;
 };
 
 /**
  * What holds for the whole app: the theme, the locale's texts, the navigation stack, and the hosts
  * of dialogs, snack bars and the scanner, each mounted once above every screen.
  */
-export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
+export function AppShell({
+  locale,
+  initialRouteName,
+  isFontReady,
+  onReady,
+}: Props): React.JSX.Element {
   useStackBackAction();
   useAriaKeys();
   const authProvider = useRead(AuthProvider);
@@ -57,6 +64,7 @@ export function AppShell({ locale, initialRouteName, isFontReady }: Props): Reac
                 documentTitle={documentTitle}
                 linking={linking}
                 onStateChange={onStateChange}
+                onReady={onReady}
               >
                 <AppNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>

@@ -4,8 +4,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import type React from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../../localization/language_constraints';
@@ -22,6 +23,7 @@ import { useLoadingDialogRequest } from '../../../util/progress_dialog';
 import { Routes } from '../../navigation/routes';
 import type { RootStackParamList } from '../../navigation/routes';
 import { LorvanLogo } from './lorvan_logo';
+import { useUnderLogo } from './welcome_delay';
 
 /** Sign-in with an e-mail address or mobile number and a password. */
 export function LoginMobileScreen(): React.JSX.Element {
@@ -34,6 +36,14 @@ export function LoginMobileScreen(): React.JSX.Element {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const form = useRef<ScrollView>(null);
+  const identifierField = useRef<NativeTextInput>(null);
+  const underLogo = useUnderLogo();
+  // Drawn hidden under the first logo, the field cannot take the focus: it takes it when shown.
+  const [isFocusedAtOnce] = useState(() => isKeyboardFirst && !underLogo.isHidden);
+  useEffect(() => {
+    if (!isKeyboardFirst || !underLogo.isHidden) return undefined;
+    return underLogo.whenShown(() => identifierField.current?.focus());
+  }, [underLogo]);
   useTypedText(identifier + password);
   // Also the password field's Done key: one login at a time.
   const loginRequest = useLoadingDialogRequest();
@@ -93,7 +103,8 @@ export function LoginMobileScreen(): React.JSX.Element {
                 onChangeText={setIdentifier}
                 keyboardType="default"
                 autoComplete="username"
-                autoFocus={isKeyboardFirst}
+                autoFocus={isFocusedAtOnce}
+                ref={identifierField}
                 style={styles.field}
                 testID="login.identifier"
               />

@@ -1,4 +1,4 @@
-import { WelcomeHandOver } from './welcome_delay';
+import { UnderLogo, WelcomeHandOver } from './welcome_delay';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -45,5 +45,49 @@ describe('WelcomeHandOver', () => {
 
     expect(handOver.take()).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tells a screen under the logo when the second is over, leaving the logo to be taken', () => {
+    const onTaken = jest.fn();
+    const handOver = new WelcomeHandOver(onTaken);
+    const over = jest.fn();
+    handOver.start();
+    jest.advanceTimersByTime(400);
+
+    handOver.whenDone(over);
+    jest.advanceTimersByTime(599);
+    expect(over).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(onTaken).not.toHaveBeenCalled();
+    // Taken already: at once.
+    handOver.take();
+    const late = jest.fn();
+    handOver.whenDone(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UnderLogo', () => {
+  it('calls those waiting once, when shown; later ones, and any where nothing was hidden, at once', () => {
+    const hidden = new UnderLogo(true);
+    const waiting = jest.fn();
+    const left = jest.fn();
+    hidden.whenShown(waiting);
+    hidden.whenShown(left)();
+    expect(waiting).not.toHaveBeenCalled();
+
+    hidden.shown();
+    hidden.shown();
+
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(left).not.toHaveBeenCalled();
+    expect(hidden.isHidden).toBe(false);
+    for (const underLogo of [hidden, new UnderLogo(false)]) {
+      const late = jest.fn();
+      underLogo.whenShown(late);
+      expect(late).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -63,12 +63,72 @@ export class WelcomeHandOver {
     return delay;
   }
 
+  /**
+   * Calls `call` when the logo's second is over (at once when the logo has been taken already),
+   * without taking the logo: for a first screen drawn under it meanwhile. Returns the stop.
+   */
+  whenDone(call: () => void): () => void {
+    this.start();
+    if (this.delay === null) {
+      call();
+      return () => undefined;
+    }
+    return this.delay.whenDone(call);
+  }
+
   /** When the owner goes: a delay nobody took does nothing. */
   dispose(): void {
     this.delay?.cancel();
     this.delay = null;
     this.isTaken = true;
   }
+}
+
+/**
+ * Whether the first screen is drawn hidden under the first logo (on the web, while the logo's
+ * second runs, so that after it the screen is only shown, not drawn), and the moment it is shown.
+ * Hidden, it takes no focus.
+ */
+export class UnderLogo {
+  private waiting: Set<() => void> | null;
+
+  constructor(isHidden: boolean) {
+    this.waiting = isHidden ? new Set() : null;
+  }
+
+  get isHidden(): boolean {
+    return this.waiting !== null;
+  }
+
+  /** Calls `call` once the screen is shown (at once when it is); returns the unsubscription. */
+  whenShown(call: () => void): () => void {
+    const waiting = this.waiting;
+    if (waiting === null) {
+      call();
+      return () => undefined;
+    }
+    waiting.add(call);
+    return () => {
+      waiting.delete(call);
+    };
+  }
+
+  /** After the commit that shows the screen. */
+  shown(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    for (const call of waiting ?? []) call();
+  }
+}
+
+const UnderLogoContext = createContext(new UnderLogo(false));
+
+/** Provides, to the screens below, whether they are drawn under the first logo. */
+export const UnderLogoEntry = UnderLogoContext;
+
+/** Whether the screen is drawn under the first logo (outside an entry: it is not). */
+export function useUnderLogo(): UnderLogo {
+  return use(UnderLogoContext);
 }
 
 const WelcomeHandOverContext = createContext<WelcomeHandOver | null>(null);

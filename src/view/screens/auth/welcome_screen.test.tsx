@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpTestCarrier } from '../../../test/carrier_test_server';
 import { renderApp } from '../../../test/render_app';
 import { AppNavigation, navigationRef } from '../../navigation/navigation_ref';
+import { WelcomeHandOver } from './welcome_delay';
 
 const bed = setUpTestCarrier();
 
@@ -56,5 +57,51 @@ describe('WelcomeScreen', () => {
 
     expect(stack()).toEqual(['Login']);
     expect(screen.queryByTestId('dashboard.tab.home')).toBeNull();
+  });
+});
+
+describe('the first screen under a logo drawn at start-up', () => {
+  it.each<{ name: string; preferences: Record<string, string>; first: string; then: string }>([
+    { name: 'nobody is signed in', preferences: {}, first: 'Login', then: 'Login' },
+    {
+      name: 'a token is stored',
+      preferences: { token: 'stored-token' },
+      first: 'Welcome',
+      then: 'Dashboard',
+    },
+  ])('when $name, opens on $first and shows $then after the second', async (c) => {
+    const onTaken = jest.fn();
+    const handOver = new WelcomeHandOver(onTaken);
+    handOver.start();
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, preferences: c.preferences, handOver });
+    expect(stack()).toEqual([c.first]);
+    if (c.first === 'Login') {
+      // Drawn, but hidden from sight and from screen readers while the logo stays over it.
+      expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).not.toBeVisible();
+      expect(screen.queryByTestId('login.submit')).toBeNull();
+      expect(onTaken).not.toHaveBeenCalled();
+    }
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+    expect(onTaken).toHaveBeenCalled();
+    expect(stack()).toEqual([c.then]);
+    const testID = c.then === 'Login' ? 'login.submit' : 'dashboard.tab.home';
+    expect(await screen.findByTestId(testID)).toBeVisible();
+  });
+
+  it('shows the login at once when the second was over before the stack was drawn', async () => {
+    const onTaken = jest.fn();
+    const handOver = new WelcomeHandOver(onTaken);
+    handOver.start();
+    jest.advanceTimersByTime(1000);
+
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, handOver });
+
+    await waitFor(() => expect(screen.getByTestId('login.submit')).toBeVisible());
+    expect(onTaken).toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
   });
 });
