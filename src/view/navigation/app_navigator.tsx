@@ -34,20 +34,24 @@ const packageDetailScreen = (): typeof PackageDetailModule.PackageDetailScreen =
     .PackageDetailScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The signed-in screens whose modules may not have run yet, in the order they are first needed. */
+const waitingScreens = [dashboardScreen, packageDetailScreen];
+
 /**
- * On the web, once the login is up: runs the signed-in screens' modules in idle moments, one a
- * slice, so that signing in does not wait for them. Phones run them when a screen first needs them.
+ * On the web, once the login or the dashboard is up: runs the signed-in screens' modules in idle
+ * moments, one a slice, so that neither signing in nor the first scan waits for them (a signed-in
+ * user's app opens on the dashboard, without the login before it). Phones run them when a screen
+ * first needs them.
  */
 function prepareSignedInScreens(): void {
-  if (Platform.OS !== 'web') return;
-  const waiting = [dashboardScreen, packageDetailScreen];
+  if (Platform.OS !== 'web' || waitingScreens.length === 0) return;
   inIdleSlicesAfterFrame(() => {
-    waiting.shift()?.();
-    return waiting.length > 0;
+    waitingScreens.shift()?.();
+    return waitingScreens.length > 0;
   });
 }
 
-const loginListeners = { focus: prepareSignedInScreens };
+const preparingListeners = { focus: prepareSignedInScreens };
 
 type Props = { initialRouteName: RouteName };
 
@@ -56,8 +60,12 @@ export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginMobileScreen} listeners={loginListeners} />
-      <Stack.Screen name="Dashboard" getComponent={dashboardScreen} />
+      <Stack.Screen name="Login" component={LoginMobileScreen} listeners={preparingListeners} />
+      <Stack.Screen
+        name="Dashboard"
+        getComponent={dashboardScreen}
+        listeners={preparingListeners}
+      />
       <Stack.Screen name="PackageDetail" getComponent={packageDetailScreen} />
     </Stack.Navigator>
   );
