@@ -148,6 +148,27 @@ describe('lines whose making may wait', () => {
     expect(written.mock.calls.at(-1)).toEqual(['once all is written']);
   });
 
+  it('made in steps: each after the frame, in order, a slow one ending its idle moment', () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let steps = 0;
+    const stepsSeenBetween: number[] = [];
+    log.infoInSteps(() => {
+      steps += 1;
+      if (steps === 1) {
+        jest.advanceTimersByTime(50);
+        setTimeout(() => stepsSeenBetween.push(steps), 0);
+      }
+      return steps < 3 ? undefined : 'reply 1\nreply 2';
+    });
+    log.info('after the reply');
+
+    expect(steps).toBe(0);
+    jest.runAllTimers();
+    expect(stepsSeenBetween).toEqual([1]);
+    expect(steps).toBe(3);
+    expect(written.mock.calls).toEqual([['reply 1'], ['reply 2'], ['after the reply']]);
+  });
+
   it('mask the secrets held when they were handed over, and those held when they are written', () => {
     const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     holdSecret('token', 'tok-then');

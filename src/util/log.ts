@@ -43,8 +43,17 @@ function consoleWrite(level: Level): (text: string) => void {
   return (piece) => console.log(piece);
 }
 
-/** A line (or lines) waiting to be written, with the secrets held when it was handed over. */
-type Pending = { level: Level; text: string | (() => string); secrets: RegExp | null };
+/**
+ * Makes a text in steps: each call does one step, short enough for an idle moment, and returns the
+ * text once it is whole, undefined before.
+ */
+export type TextInSteps = () => string | undefined;
+
+/**
+ * A line (or lines) waiting to be written, with the secrets held when it was handed over: made in
+ * steps (one for a text given whole), then masked and cut into console writes in one more.
+ */
+type Pending = { level: Level; make: TextInSteps; secrets: RegExp | null; text?: string };
 
 /** The console writes of one pending text, made and partly written. */
 type Writing = { level: Level; pieces: string[]; next: number };
@@ -61,25 +70,35 @@ function isIdle(): boolean {
   return writing === null && pending.length === 0;
 }
 
-function piecesOf(entry: Pending): string[] {
+/** One step of the first pending text: a step of its making, or its masking into console writes. */
+function stepOfFirst(entry: Pending): void {
   secretsThen = entry.secrets;
   try {
-    const text = typeof entry.text === 'function' ? entry.text() : entry.text;
+    if (entry.text === undefined) {
+      entry.text = entry.make();
+      return;
+    }
     const pieces: string[] = [];
-    writeConsoleText((piece) => pieces.push(piece), maskSecretsInText(text));
-    return pieces;
+    writeConsoleText((piece) => pieces.push(piece), maskSecretsInText(entry.text));
+    pending.shift();
+    writing = { level: entry.level, pieces, next: 0 };
+  } catch (error) {
+    // A text that cannot be made is dropped, not tried again in every slice after.
+    pending.shift();
+    throw error;
   } finally {
     secretsThen = null;
   }
 }
 
-/** Writes pending texts, in order, for as long as `hasTime` allows (one console write at least). */
+/** Makes and writes pending texts, in order, for as long as `hasTime` allows (one step at least). */
 function writeSome(hasTime: HasTime): boolean {
   do {
     if (writing === null) {
-      const entry = pending.shift();
+      const entry = pending[0];
       if (entry === undefined) break;
-      writing = { level: entry.level, pieces: piecesOf(entry), next: 0 };
+      stepOfFirst(entry);
+      continue;
     }
     const piece = writing.pieces[writing.next];
     writing.next += 1;
@@ -96,8 +115,8 @@ function stopSlices(): void {
   stopWriting = null;
 }
 
-function hold(level: Level, text: string | (() => string)): void {
-  pending.push({ level, text, secrets: heldSecretsPattern() });
+function hold(level: Level, make: TextInSteps): void {
+  pending.push({ level, make, secrets: heldSecretsPattern() });
   if (stopWriting !== null) return;
   stopWriting = inIdleSlicesAfterFrame(writeSome);
 }
@@ -105,7 +124,7 @@ function hold(level: Level, text: string | (() => string)): void {
 function write(level: Level, text: string): void {
   // Behind texts still waiting, so that every line keeps its place.
   if (!isIdle()) {
-    hold(level, text);
+    hold(level, () => text);
     return;
   }
   writeConsoleText(consoleWrite(level), maskSecretsInText(text));
@@ -131,6 +150,13 @@ export const log = {
    * traffic log, whose text of a large reply takes longer to make than the screen that shows it.
    */
   infoLater(make: () => string): void {
+    hold('info', make);
+  },
+  /**
+   * The same for a text made in steps (`TextInSteps`): one step after another in idle moments,
+   * so that no moment is held up for long by a large text.
+   */
+  infoInSteps(make: TextInSteps): void {
     hold('info', make);
   },
 };

@@ -1,5 +1,21 @@
 import { maskSecretsInText } from '../../../util/log';
-import { DEPTH_LIMIT, TOO_DEEP, bodyTextForm, printableJson, textForm } from './console_text';
+import {
+  DEPTH_LIMIT,
+  TOO_DEEP,
+  bodyTextForm,
+  bodyTextFormInSteps,
+  printableJson,
+  textForm,
+} from './console_text';
+
+/** The text `bodyTextFormInSteps` makes, step after step, and the steps it took. */
+const madeInSteps = (body: unknown): { text: string; steps: number } => {
+  const step = bodyTextFormInSteps(body);
+  for (let steps = 1; ; steps++) {
+    const text = step();
+    if (text !== undefined) return { text, steps };
+  }
+};
 
 describe('maskSecretsInText', () => {
   it.each([
@@ -52,7 +68,8 @@ describe('nesting past the depth limit', () => {
     ['lists', (n: number) => JSON.parse('['.repeat(n) + ']'.repeat(n)) as unknown],
   ])('of a million %s neither throws nor grows the text', (_name, make) => {
     const value = make(1_000_000);
-    for (const write of [textForm, bodyTextForm, printableJson]) {
+    const inSteps = (body: unknown): string => madeInSteps(body).text;
+    for (const write of [textForm, bodyTextForm, inSteps, printableJson]) {
       expect(write(value).length).toBeLessThan(300);
     }
   });
@@ -66,4 +83,28 @@ it('masks a secret member at any depth, but keeps a list of complaints', () => {
   expect(printableJson(body)).toBe(
     '{"token":"***","data":[{"user":{"access_token":"***","password":["Too short."]}}]}',
   );
+});
+
+const entries = (count: number): unknown[] =>
+  Array.from({ length: count }, (_, id) => ({
+    id,
+    user: { token: 't', name: `n${id}` },
+    ok: true,
+  }));
+
+it.each([
+  { name: 'a text', body: 'plain {"token":"t"} text', steps: 1 },
+  { name: 'nothing', body: null, steps: 1 },
+  { name: 'an empty object and list', body: { a: {}, b: [] }, steps: 1 },
+  {
+    name: 'secrets, a list of complaints',
+    body: { token: 't', password: ['Too short.', 'x'] },
+    steps: 1,
+  },
+  { name: 'a list nested past the levels walked', body: { a: [[[entries(3)]]] }, steps: 1 },
+  { name: '3 000 entries three levels deep', body: { data: { items: entries(3_000) } }, steps: 6 },
+])('$name: made in $steps step(s) or more, the same text as made at once', ({ body, steps }) => {
+  const made = madeInSteps(body);
+  expect(made.text).toBe(bodyTextForm(body));
+  expect(made.steps).toBeGreaterThanOrEqual(steps);
 });
