@@ -1,6 +1,9 @@
 import { log, maskHeaders, maskPassword } from '../../../util/log';
 import type { ApiReply } from '../../../model/base/api_reply';
-import { bodyTextForm, textForm } from './console_text';
+import { bodyTextFormInSteps, textForm } from './console_text';
+
+/** Slices of a reply's text cut in one step of its making. */
+const SLICES_PER_STEP = 4096;
 
 /** A request as the traffic log sees it, before it goes out. */
 export type LoggedRequest = {
@@ -41,29 +44,31 @@ export class LoggingInterceptor {
 
   onResponse(reply: ApiReply): void {
     const { statusCode, method, path, data } = reply;
-    writeLinesLater(() => {
-      const lines = [`<-- ${statusCode} ${method} ${path}`];
-      this._slice(bodyTextForm(data), lines);
+    const bodyText = bodyTextFormInSteps(data);
+    const width = Math.max(1, Math.floor(this.sliceWidth));
+    const lines = [`<-- ${statusCode} ${method} ${path}`];
+    let body: string | undefined;
+    let start = 0;
+    // In steps: the body's text, its slices some thousands at a time, then the lines as one text.
+    log.infoInSteps(() => {
+      if (body === undefined) {
+        body = bodyText();
+        return undefined;
+      }
+      if (body.length <= width) lines.push(body);
+      else {
+        const end = Math.min(body.length, start + width * SLICES_PER_STEP);
+        for (; start < end; start += width) lines.push(body.slice(start, start + width));
+        if (start < body.length) return undefined;
+      }
       lines.push('<-- END HTTP');
-      return lines;
+      return lines.join('\n');
     });
   }
 
   onError(failure: LoggedFailure): void {
     const { statusCode, path } = failure;
     writeLinesLater(() => [`ERROR[${statusCode ?? 'null'}] => PATH: ${path}`]);
-  }
-
-  /** Appends `text` to `lines` in slices of the slice width (one line when it fits). */
-  private _slice(text: string, lines: string[]): void {
-    const width = Math.max(1, Math.floor(this.sliceWidth));
-    if (text.length <= width) {
-      lines.push(text);
-      return;
-    }
-    for (let start = 0; start < text.length; start += width) {
-      lines.push(text.slice(start, start + width));
-    }
   }
 }
 
