@@ -3,14 +3,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { appLook } from '../../theme/app_look';
-import { AppConstants } from '../../util/app_constants';
-
-const LOGO_PATH = '/frontend/assets/img/logo.png';
-
-/** The address of the carrier's logo on the server's host. */
-export function logoUrl(): string {
-  return `${AppConstants.SERVER_HOST_URL}${LOGO_PATH}`;
-}
+import { logoUrl } from './entry_card_parts';
 
 /**
  * The carrier's logo, greyed and half transparent, in the top right corner of a card, behind the
