@@ -1,21 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import type { AssignList } from '../../../../model/response/assign_delivery_response';
 import { listenForBackAction } from '../../../../platform/input/back_action';
-import { fontStyle } from '../../../../platform/shell/fonts';
 import { useWatch } from '../../../../platform/state/model_entries';
 import { DeliveryProvider } from '../../../../provider/delivery_provider';
-import { appLook } from '../../../../theme/app_look';
 import { EntryCard, EntryIcon, EntryIcons, EntryRow } from '../../../global_widget/entry_card';
 import { EntryList } from '../../../global_widget/entry_list';
 import type { EntryListWindow } from '../../../global_widget/entry_list';
 import { makeSearchIndex } from '../../../global_widget/entry_search';
 import { useListFetch } from '../../../global_widget/use_list_fetch';
+import { StatusField } from './status_field';
 
 /** The choices of the status selector, in the order shown. */
 export const STATUS_CHOICES = [
@@ -194,80 +192,7 @@ function StatusSelector({ testID, value, onSelect }: StatusSelectorProps): React
   );
 }
 
-/**
- * What the selector draws: an outlined field whose label rests inside while it is empty and sits
- * in a gap of the outline above the chosen value. Plain views and texts: a text input in every card
- * made each card several times dearer to mount, for a field nobody types into.
- */
-function StatusField({ testID, shown }: { testID: string; shown: string }): React.JSX.Element {
-  const hasValue = shown !== '';
-  return (
-    <View style={styles.fieldFrame} aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={styles.outline} />
-      <View style={styles.fieldLine}>
-        {hasValue ? null : <Text style={[styles.fieldText, styles.restingLabel]}>Status</Text>}
-        <Text style={styles.fieldText} numberOfLines={1} testID={testID}>
-          {shown}
-        </Text>
-      </View>
-      {hasValue ? <Text style={styles.floatingLabel}>Status</Text> : null}
-      <View style={styles.arrow}>
-        <MaterialCommunityIcons name="menu-down" size={24} color={appLook.dropDownArrow} />
-      </View>
-    </View>
-  );
-}
-
-const FIELD_HEIGHT = 48;
-const LABEL_RISE = 6;
-const FIELD_PADDING = 16;
-const FIELD_PADDING_TOP = 8;
-
 const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   selector: { width: 200, marginLeft: 8, minHeight: 48, justifyContent: 'center' },
-  fieldFrame: { pointerEvents: 'none', height: FIELD_HEIGHT },
-  // The outline starts below the top of the frame, where the label floats once a value is shown.
-  outline: {
-    position: 'absolute',
-    top: LABEL_RISE,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderWidth: 1,
-    borderRadius: 4,
-    borderColor: appLook.fieldOutline,
-    backgroundColor: appLook.surface,
-  },
-  // Where the kit's field put its text: below the top padding, centred in the rest.
-  fieldLine: {
-    position: 'absolute',
-    top: FIELD_PADDING_TOP,
-    left: FIELD_PADDING,
-    right: FIELD_PADDING + 16,
-    bottom: 0,
-    justifyContent: 'center',
-  },
-  fieldText: {
-    ...fontStyle('regular'),
-    fontSize: 14,
-    lineHeight: 16.8,
-    letterSpacing: 0.15,
-    color: appLook.fieldText,
-  },
-  restingLabel: { position: 'absolute', color: appLook.fieldLabel },
-  // Its white ground cuts the gap in the outline.
-  floatingLabel: {
-    ...fontStyle('regular'),
-    position: 'absolute',
-    top: LABEL_RISE - 7.2,
-    left: FIELD_PADDING - 4,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 14.4,
-    letterSpacing: 0.15,
-    color: appLook.fieldLabel,
-    backgroundColor: appLook.surface,
-  },
-  arrow: { position: 'absolute', right: 8, top: LABEL_RISE, bottom: 0, justifyContent: 'center' },
 });
