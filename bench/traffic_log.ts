@@ -5,7 +5,9 @@
  * console, as the browser tests and a developer's open devtools do. The app's own module is bundled
  * for the page; the former writer is kept here, line for line as it was. Figures: the time the page
  * spends writing (what blocks the frame), their ratio, and how many lines the listening client
- * received differently (none: the lines are unchanged).
+ * received differently (none: the lines are unchanged). Then the app's writer as it runs on a
+ * page, in idle moments, each cut to 4 ms as between the frames of a scroll: the longest moment,
+ * unthrottled and with the CPU four times slower (how long a large reply's log can hold a frame).
  */
 import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
@@ -17,12 +19,19 @@ import { median, round, writeResult, ROOT_DIR, type Figure } from './lib/report'
 const ENTRIES = 10_000;
 const ROUNDS = 5;
 const TARGET_RATIO = 0.25;
+/** Idle moments cut to this long, as between the frames of a scroll; and the rounds of them. */
+const SHORT_MOMENT_MS = 4;
+const MOMENT_ROUNDS = 3;
 
 type Writer = 'former' | 'present';
 
 declare global {
   interface Window {
-    __traffic: { write(writer: Writer): number; lineCount(): number };
+    __traffic: {
+      write(writer: Writer): number;
+      lineCount(): number;
+      writeInShortMoments(budgetMs: number): Promise<{ longestMs: number; moments: number }>;
+    };
     __trafficBody: unknown;
   }
 }
@@ -58,6 +67,35 @@ window.__traffic = {
   },
   lineCount() {
     return Math.ceil(bodyTextForm(reply().data).length / 200) + 2;
+  },
+  // The app's writer left to its idle moments, each cut to budgetMs (what a page drawing frames
+  // while it scrolls leaves between them): how long the longest of them held the thread.
+  writeInShortMoments(budgetMs) {
+    const idle = window.requestIdleCallback;
+    const write = console.log;
+    const moments = [];
+    window.requestIdleCallback = (callback, options) =>
+      idle((deadline) => {
+        const started = performance.now();
+        const timeRemaining = () =>
+          Math.max(0, Math.min(deadline.timeRemaining(), budgetMs - (performance.now() - started)));
+        try {
+          callback({ didTimeout: deadline.didTimeout, timeRemaining });
+        } finally {
+          moments.push(performance.now() - started);
+        }
+      }, options);
+    return new Promise((resolve) => {
+      console.log = (text) => {
+        write(text);
+        if (!text.endsWith('<-- END HTTP')) return;
+        console.log = write;
+        window.requestIdleCallback = idle;
+        // After the moment that wrote the last line has ended and been timed.
+        setTimeout(() => resolve({ longestMs: Math.max(...moments), moments: moments.length }), 0);
+      };
+      log.onResponse(reply());
+    });
   },
 };
 `;
@@ -129,6 +167,23 @@ export async function runTrafficLog(): Promise<Figure[]> {
       }
     }
     const ms = { former: median(samples.former), present: median(samples.present) };
+
+    const longest: Record<number, number[]> = { 1: [], 4: [] };
+    const moments: Record<number, number[]> = { 1: [], 4: [] };
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let round_ = 0; round_ < MOMENT_ROUNDS; round_++) {
+        const result = await page.evaluate(
+          (budget) => window.__traffic.writeInShortMoments(budget),
+          SHORT_MOMENT_MS,
+        );
+        received.length = 0;
+        longest[rate]?.push(result.longestMs);
+        moments[rate]?.push(result.moments);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const label = `${ENTRIES.toLocaleString('en-US').replace(/,/g, ' ')}-entry booking log reply`;
     const figures: Figure[] = [
       {
@@ -159,7 +214,20 @@ export async function runTrafficLog(): Promise<Figure[]> {
         note: `${former.length} lines each`,
       },
     ];
-    await writeResult('traffic_log', figures, { samplesMs: samples, lines: former.length });
+    for (const rate of [1, 4]) {
+      figures.push({
+        metric: `${label}, the app's writer in idle moments cut to ${SHORT_MOMENT_MS} ms: the longest moment, ×${rate}`,
+        value: round(median(longest[rate] ?? []), 1),
+        unit: 'ms',
+        target: null,
+        note: `${median(moments[rate] ?? [])} moments a reply`,
+      });
+    }
+    await writeResult('traffic_log', figures, {
+      samplesMs: samples,
+      longestMomentMs: longest,
+      lines: former.length,
+    });
     return figures;
   } finally {
     await browser.close();
