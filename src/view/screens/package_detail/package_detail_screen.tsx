@@ -259,20 +259,24 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
     [],
   );
 
-  const codes = (
+  // The first step is the product lines alone, where the lists will start: the list's own
+  // machinery (scroll view, cells, their measuring) comes with the lists, in the next render.
+  const codes = !isComplete ? (
+    <View style={width === null ? styles.firstStep : styles.codesColumn}>{header}</View>
+  ) : (
     <SectionList
       ref={list}
       tabIndex={isScrollStop ? 0 : -1}
       aria-label={isScrollStop ? CODE_LISTS_LABEL : undefined}
       onLayout={width === null ? undefined : keepListHeight}
       onContentSizeChange={width === null ? undefined : keepContentHeight}
-      sections={isComplete ? sections : NO_SECTIONS}
+      sections={sections}
       keyExtractor={codeKey}
       renderItem={renderCodeRow}
       renderSectionHeader={renderSectionHeader}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={header}
-      ListFooterComponent={width === null && isComplete ? actions : null}
+      ListFooterComponent={width === null ? actions : null}
       initialNumToRender={24}
       keyboardShouldPersistTaps="handled"
       style={width === null ? null : styles.codesColumn}
@@ -311,8 +315,6 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
 
 /** The wide layout's barcode lists as one Tab stop, named by their two headings. */
 const CODE_LISTS_LABEL = 'All Bar Codes, Scanned Bar Codes';
-
-const NO_SECTIONS: ReadonlyArray<SectionListData<CodeRow, CodeSection>> = [];
 
 function codeSections(
   packageResponse: PackageResponse,
@@ -377,6 +379,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appLook.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingBottom: 24 },
+  // Where the list's scroll view will stand, as it stands there.
+  firstStep: { flexGrow: 1, flexShrink: 1 },
   product: { paddingHorizontal: 16, paddingVertical: 12 },
   text: { ...fontStyle('regular'), color: appLook.text, fontSize: 14, lineHeight: LINE_HEIGHT },
   productLine: {
