@@ -1,8 +1,12 @@
-import type { ComponentProps } from 'react';
 import type React from 'react';
 import { Appbar } from 'react-native-paper';
 
-export type AppBarBackProps = Omit<ComponentProps<typeof Appbar.BackAction>, 'accessibilityLabel'>;
+export type AppBarBackProps = {
+  /** The arrow's colour, #RGB or #RRGGBB. */
+  color: string;
+  onPress: () => void;
+  testID?: string;
+};
 
 /** The app bar's back arrow, named "Back" for screen readers. */
 export function AppBarBack(props: AppBarBackProps): React.JSX.Element {
