@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type React from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { appLook } from '../../theme/app_look';
+import { paperTheme } from '../../theme/light_theme';
 
 export type ProfileMenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -47,12 +48,8 @@ export function ProfileMenuWidget({
           <MaterialCommunityIcons name={icon} size={24} color={appLook.brand} {...HIDDEN} />
         </View>
         <View style={styles.texts}>
-          <Text variant="bodyLarge" style={styles.title}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={styles.subTitle}>
-            {subTitle}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subTitle}>{subTitle}</Text>
         </View>
         {isArrowShown ? (
           <View style={styles.trailing}>
@@ -75,6 +72,8 @@ const HIDDEN = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+const KIT_TEXT = { textAlign: 'left', writingDirection: 'ltr' } as const;
+
 const styles = StyleSheet.create({
   row: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   content: { flexDirection: 'row', alignItems: 'center' },
@@ -86,8 +85,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16 },
-  title: { color: appLook.brand },
-  subTitle: { color: appLook.hint },
+  // The platform's text with the kit's body styles (large and small), as the kit would draw them.
+  title: { ...KIT_TEXT, ...paperTheme.fonts.bodyLarge, color: appLook.brand },
+  subTitle: { ...KIT_TEXT, ...paperTheme.fonts.bodySmall, color: appLook.hint },
   trailing: {
     width: 30,
     height: 30,

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { getTranslated, translatedLanguage } from '../../../../localization/language_constraints';
@@ -8,6 +8,7 @@ import { fontStyle } from '../../../../platform/shell/fonts';
 import { useWatch } from '../../../../platform/state/model_entries';
 import { ProfileProvider } from '../../../../provider/profile_provider';
 import { appLook } from '../../../../theme/app_look';
+import { paperTheme } from '../../../../theme/light_theme';
 import { useWideLayout } from '../../../../theme/wide_layout';
 import { showAnimatedDialog } from '../../../global_widget/custom_dialog';
 import { LogoutDialog } from '../../../global_widget/logout_dialog';
@@ -38,12 +39,12 @@ function LoadedForm({ userData }: { userData: UserData }): React.JSX.Element {
       testID="profile.list"
     >
       <View style={styles.header} accessible role="heading">
-        <Text style={styles.name} testID="profile.name">
+        <PlainText style={styles.name} testID="profile.name">
           {userData.name}
-        </Text>
-        <Text style={styles.email} testID="profile.email">
+        </PlainText>
+        <PlainText style={styles.email} testID="profile.email">
           {userData.email}
-        </Text>
+        </PlainText>
       </View>
       <View style={styles.thickDivider} />
       <ProfileMenuWidget
@@ -105,6 +106,12 @@ function openLogoutDialog(): void {
   showAnimatedDialog(<LogoutDialog />, { accessibilityLabel: 'Are You Sure?' });
 }
 
+const KIT_TEXT = {
+  ...paperTheme.fonts.default,
+  textAlign: 'left',
+  writingDirection: 'ltr',
+} as const;
+
 const styles = StyleSheet.create({
   // Wide: the page is a card in a centred column.
   wideColumn: {
@@ -117,8 +124,9 @@ const styles = StyleSheet.create({
   },
   loaded: { flex: 1, backgroundColor: 'transparent' },
   header: { backgroundColor: appLook.brand, paddingHorizontal: 16, paddingVertical: 20 },
-  name: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 16 },
-  email: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 12 },
+  // The page's first frame: the platform's text, styled as the kit's.
+  name: { ...KIT_TEXT, ...fontStyle('regular'), color: appLook.onBrand, fontSize: 16 },
+  email: { ...KIT_TEXT, ...fontStyle('regular'), color: appLook.onBrand, fontSize: 12 },
   thickDivider: { height: 12, backgroundColor: appLook.groupDivider },
   gap8: { height: 8 },
   failure: {
