@@ -32,7 +32,8 @@ function nextSlice(run: (hasTime: HasTime) => void): Cancel {
   return () => clearTimeout(timer);
 }
 
-function afterNextFrame(then: () => void): Cancel {
+/** Calls `then` once the next frame has been drawn; the returned function cancels it. */
+export function afterNextFrame(then: () => void): Cancel {
   if (typeof requestAnimationFrame === 'function') {
     // The frame callback runs before that frame is drawn; the timer it starts, after.
     let timer: ReturnType<typeof setTimeout> | null = null;

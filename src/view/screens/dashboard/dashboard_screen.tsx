@@ -2,15 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { listenForBackAction } from '../../../platform/input/back_action';
 import { fontStyle } from '../../../platform/shell/fonts';
+import { afterNextFrame } from '../../../platform/shell/idle_slices';
 import { useRead } from '../../../platform/state/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { appLook } from '../../../theme/app_look';
@@ -33,6 +34,8 @@ type Tab = {
   testID: string;
   icon: TabIconName;
   Page: React.ComponentType;
+  /** In a browser its next visit is drawn ahead, hidden (a page that fetches nothing). */
+  isPreparedAhead?: true;
 };
 
 const TABS: readonly Tab[] = [
@@ -59,6 +62,7 @@ const TABS: readonly Tab[] = [
     testID: 'dashboard.tab.profile',
     icon: 'account-outline',
     Page: memo(ProfilePage),
+    isPreparedAhead: true,
   },
 ];
 
@@ -68,30 +72,20 @@ const HOME_INDEX = 0;
 export function DashboardScreen(): React.JSX.Element {
   const profileProvider = useRead(ProfileProvider);
   const { scanBarcodeNormal, packageBarCodeScan, packageLookUp, lookUps } = useDashboardScans();
-  const [selectedIndex, setSelectedIndex] = useState(HOME_INDEX);
-  const insets = useSafeAreaInsets();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
-  const wide = useWideLayout();
-  // Wide: the four tabs keep together in the middle of the bar.
-  const barInset = wide.isWide ? Math.max(0, (wide.width - WIDE_BAR_WIDTH) / 2) : 0;
+  const [isProfileAnswered, setProfileAnswered] = useState(false);
 
   useEffect(() => {
+    let isMounted = true;
     // The profile page and the package detail screen read the profile from the model.
-    void profileProvider.getProfileData();
+    void profileProvider.getProfileData().finally(() => {
+      if (isMounted) setProfileAnswered(true);
+    });
+    return () => {
+      isMounted = false;
+    };
   }, [profileProvider]);
 
-  useFocusEffect(
-    useCallback(() => {
-      return listenForBackAction(() => {
-        if (selectedIndex !== HOME_INDEX) setSelectedIndex(HOME_INDEX);
-        else showExitDialog();
-        return true;
-      });
-    }, [selectedIndex]),
-  );
-
-  const selectedTab = TABS[selectedIndex] ?? TABS[HOME_INDEX];
-  const Page = selectedTab?.Page ?? HomePage;
   // Stable, so that the memoised parts below are left alone when a tab is chosen.
   const onBookingScan = useCallback(() => void scanBarcodeNormal(), [scanBarcodeNormal]);
   const onPackageScan = useCallback(() => void packageBarCodeScan(), [packageBarCodeScan]);
@@ -99,6 +93,10 @@ export function DashboardScreen(): React.JSX.Element {
   const onBottomBarLayout = useCallback(
     (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
     [],
+  );
+  const scanButtons = useMemo(
+    () => <ScanButtons onBookingScan={onBookingScan} onPackageScan={onPackageScan} />,
+    [onBookingScan, onPackageScan],
   );
 
   return (
@@ -110,10 +108,132 @@ export function DashboardScreen(): React.JSX.Element {
       {/* A USB scanner's code on the dashboard looks the package up, as "Package Scan" would. */}
       <ScannerBurstListener onCode={onBurstCode} />
       <BrowserBackClosesLayers />
+      {/* The chosen tab lives in here: choosing one redraws the pages and the bar, not this. */}
+      <DashboardTabs
+        scanButtons={scanButtons}
+        onBottomBarLayout={onBottomBarLayout}
+        mayPrepare={isProfileAnswered}
+      />
+    </View>
+  );
+}
+
+type DashboardTabsProps = {
+  /** Drawn over the pages. */
+  scanButtons: React.JSX.Element;
+  onBottomBarLayout: (event: LayoutChangeEvent) => void;
+  /** What the prepared page shows has arrived (the profile's request is answered). */
+  mayPrepare: boolean;
+};
+
+/** One visit of a tab's page: a page chosen again is a new visit, and starts afresh. */
+type Visit = { index: number; key: number };
+type TabsState = {
+  shown: Visit;
+  /** The page just left: in the tree, hidden, until the shown page's first frame is drawn. */
+  leaving: Visit | null;
+  /** The next visit of the prepared tab, drawn ahead and hidden. */
+  prepared: Visit | null;
+  nextKey: number;
+  /** What the prepared page shows has arrived. */
+  mayPrepare: boolean;
+};
+
+/*
+ * In a browser a tab switch draws only what the new page needs. The page that is left stays,
+ * hidden, until the new page's first frame is drawn, and is unmounted after it. The profile page
+ * (which fetches nothing and is not the first page) is drawn ahead, hidden and at idle priority,
+ * with its effects not yet mounted: choosing it shows that page and mounts them. After a visit
+ * ends, a fresh one is prepared, so that each visit still starts afresh.
+ * On phones a page is mounted when chosen and unmounted when left.
+ */
+const keepsPagesAround = Platform.OS === 'web';
+const PREPARED_INDEX = TABS.findIndex((tab) => tab.isPreparedAhead === true);
+const FIRST_TABS: TabsState = {
+  shown: { index: HOME_INDEX, key: 0 },
+  leaving: null,
+  prepared: null,
+  nextKey: 1,
+  mayPrepare: false,
+};
+
+/** `tabs` with the prepared tab's next visit, when it is not the one shown and has none yet. */
+function withPrepared(tabs: TabsState): TabsState {
+  if (!keepsPagesAround || !tabs.mayPrepare || PREPARED_INDEX < 0) return tabs;
+  if (tabs.prepared !== null || tabs.shown.index === PREPARED_INDEX) return tabs;
+  return {
+    ...tabs,
+    prepared: { index: PREPARED_INDEX, key: tabs.nextKey },
+    nextKey: tabs.nextKey + 1,
+  };
+}
+
+/** The tab pages and the bottom bar that chooses between them. */
+const DashboardTabs = memo(function DashboardTabs({
+  scanButtons,
+  onBottomBarLayout,
+  mayPrepare,
+}: DashboardTabsProps): React.JSX.Element {
+  const [tabs, setTabs] = useState<TabsState>(FIRST_TABS);
+  const { shown, leaving, prepared } = tabs;
+  const selectedIndex = shown.index;
+  const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
+  // Wide: the four tabs keep together in the middle of the bar.
+  const barInset = wide.isWide ? Math.max(0, (wide.width - WIDE_BAR_WIDTH) / 2) : 0;
+
+  const select = useCallback((index: number) => {
+    setTabs((current) => {
+      if (current.shown.index === index) return current;
+      const next = current.prepared?.index === index ? current.prepared : null;
+      return {
+        shown: next ?? { index, key: current.nextKey },
+        leaving: keepsPagesAround ? current.shown : null,
+        prepared: next === null ? current.prepared : null,
+        nextKey: next === null ? current.nextKey + 1 : current.nextKey,
+        mayPrepare: current.mayPrepare,
+      };
+    });
+  }, []);
+
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    // The commit before this showed the new page; the old one goes once that frame is drawn.
+    return afterNextFrame(() =>
+      setTabs((current) =>
+        current.leaving === leaving ? withPrepared({ ...current, leaving: null }) : current,
+      ),
+    );
+  }, [leaving]);
+
+  useEffect(() => {
+    if (mayPrepare) setTabs((current) => withPrepared({ ...current, mayPrepare: true }));
+  }, [mayPrepare]);
+
+  useFocusEffect(
+    useCallback(() => {
+      return listenForBackAction(() => {
+        if (selectedIndex !== HOME_INDEX) select(HOME_INDEX);
+        else showExitDialog();
+        return true;
+      });
+    }, [selectedIndex, select]),
+  );
+
+  // In the order the visits began, so that a page keeps its place among its siblings.
+  const visits = [leaving, shown, prepared]
+    .filter((visit): visit is Visit => visit !== null)
+    .sort((a, b) => a.key - b.key);
+  return (
+    <>
       <View style={styles.body}>
-        {/* Keyed by tab: a page that is left is unmounted, and a selected page starts afresh. */}
-        <Page key={selectedIndex} />
-        <ScanButtons onBookingScan={onBookingScan} onPackageScan={onPackageScan} />
+        {/* Keyed by visit: a page that is left is unmounted, and a selected page starts afresh. */}
+        {visits.map((visit) => (
+          <Activity key={visit.key} mode={visit === prepared ? 'hidden' : 'visible'}>
+            <TabPage index={visit.index} isHidden={visit === leaving} />
+          </Activity>
+        ))}
+        {scanButtons}
       </View>
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: barInset }]}
@@ -126,13 +246,32 @@ export function DashboardScreen(): React.JSX.Element {
             tab={tab}
             index={index}
             isSelected={index === selectedIndex}
-            onSelect={setSelectedIndex}
+            onSelect={select}
           />
         ))}
       </View>
+    </>
+  );
+});
+
+/** One tab's page; a hidden one (a page being left) takes no room and is out of reach. */
+const TabPage = memo(function TabPage({
+  index,
+  isHidden,
+}: {
+  index: number;
+  isHidden: boolean;
+}): React.JSX.Element {
+  const Page = (TABS[index] ?? TABS[HOME_INDEX])?.Page ?? HomePage;
+  return (
+    <View
+      style={isHidden ? styles.hiddenPage : styles.page}
+      aria-hidden={isHidden ? true : undefined}
+    >
+      <Page />
     </View>
   );
-}
+});
 
 const DashboardAppBar = memo(function DashboardAppBar(): React.JSX.Element {
   return (
@@ -259,6 +398,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: appLook.brand, boxShadow: appLook.shadow.appBar, zIndex: 1 },
   appBarTitle: { ...fontStyle('regular'), color: appLook.onBrand, fontSize: 20 },
   body: { flex: 1 },
+  page: { flex: 1 },
+  hiddenPage: { flex: 1, display: 'none' },
   fabRow: {
     position: 'absolute',
     left: 0,
