@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { inIdleSlicesAfterFrame } from '../../platform/shell/idle_slices';
 import { LoginMobileScreen } from '../screens/auth/login_screen';
+import { useUnderLogo } from '../screens/auth/welcome_delay';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import type * as DashboardModule from '../screens/dashboard/dashboard_screen';
 import type * as PackageDetailModule from '../screens/package_detail/package_detail_screen';
@@ -51,12 +53,15 @@ function prepareSignedInScreens(): void {
   });
 }
 
-const preparingListeners = { focus: prepareSignedInScreens };
-
 type Props = { initialRouteName: RouteName };
 
 /** The app's one navigation stack. The first screen is fixed when the stack is first made. */
 export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
+  // A login drawn under the first logo waits until it is shown: the logo's second ends on time.
+  const underLogo = useUnderLogo();
+  const [preparingListeners] = useState(() => ({
+    focus: () => void underLogo.whenShown(prepareSignedInScreens),
+  }));
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
