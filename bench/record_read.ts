@@ -3,7 +3,8 @@
  * (10, 1 000 and 10 000 entries) read by the app's records. Figure: median time of JSON.parse plus
  * fromJson over the median time of JSON.parse alone, under V8 with its JIT and under
  * `node --jitless` (an interpreter-only engine, the nearest stand-in for Hermes that runs here).
- * zod 4 reads the same text as a reference row.
+ * The table loop and zod 4 read the same text as reference rows, timed in a pass of their own;
+ * the 10 000-entry replies are timed from a collected heap (record_read/worker.ts says why).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const KIND_LABEL = { booking_log: 'booking log', assign_delivery: 'assigned deli
 
 function runWorker(jitless: boolean, input: WorkerInput): Promise<WorkerOutput> {
   const args = [
+    '--expose-gc',
     ...(jitless ? ['--jitless'] : []),
     '--import',
     'tsx',
@@ -56,40 +58,38 @@ export async function runRecordRead(): Promise<Figure[]> {
     const engine = run.jitless ? 'jitless' : 'JIT';
     const target = run.jitless ? TARGET.jitless : TARGET.jit;
     for (const c of run.cases) {
-      const parse = c.medianMs.parse as number;
       const label = `${KIND_LABEL[c.kind]}, ${fmtEntries(c.entries)}, ${engine}`;
       const ms = (name: string): string => `${(c.medianMs[name] as number).toFixed(3)} ms`;
       figures.push({
         metric: `${label}: (parse + records) / parse`,
-        value: round((c.medianMs.records as number) / parse),
+        value: round(c.ratio.records as number),
         unit: '×',
         target,
         note: `${ms('records')} vs ${ms('parse')}, ${(c.bytes / 1024).toFixed(0)} kB`,
       });
     }
     for (const c of run.cases) {
-      const parse = c.medianMs.parse as number;
       const label = `${KIND_LABEL[c.kind]}, ${fmtEntries(c.entries)}, ${engine}`;
       figures.push({
         metric: `${label}: (parse + records + the list's entries made) / parse`,
-        value: round((c.medianMs['records, entries made'] as number) / parse),
+        value: round(c.ratio['records, entries made'] as number),
         unit: '×',
         target: null,
         note: 'what a screen that reads the whole list pays',
       });
       figures.push({
         metric: `${label}: (parse + records, table loop) / parse`,
-        value: round((c.medianMs['records, table loop'] as number) / parse),
+        value: round(c.ratio['records, table loop'] as number),
         unit: '×',
         target: null,
         note: 'the reader used where code cannot be generated at run time',
       });
       figures.push({
         metric: `${label}: (parse + zod ${run.zodVersion ?? '4'}) / parse`,
-        value: c.medianMs.zod === undefined ? null : round(c.medianMs.zod / parse),
+        value: c.ratio.zod === undefined ? null : round(c.ratio.zod),
         unit: '×',
         target: null,
-        note: c.medianMs.zod === undefined ? 'zod not installed: see the log' : 'reference',
+        note: c.ratio.zod === undefined ? 'zod not installed: see the log' : 'reference',
       });
     }
   }
