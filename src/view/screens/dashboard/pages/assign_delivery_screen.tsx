@@ -51,7 +51,7 @@ export function AssignedDeliveryScreen(): React.JSX.Element {
   const assignDeliveryList = deliveryProvider.assignDeliveryList;
   const [selectedStatus, setSelectedStatus] = useState<DeliveryStatus | null>(null);
 
-  // Once after the first frame; the screen follows the model through useWatch, not this call.
+  // Sent as the screen is first drawn; it follows the model through useWatch, not this call.
   useListFetch(useCallback(() => deliveryProvider.getAssignDeliveryData(), [deliveryProvider]));
 
   const renderCard = useCallback(

@@ -36,7 +36,7 @@ export function BookingLogPage(): React.JSX.Element {
   const scannerProvider = useWatch(ScannerProvider);
   const bookingLogList = scannerProvider.bookingLogList;
 
-  // Once after the first frame; the page follows the model through useWatch, not this call.
+  // Sent as the page is first drawn; the page follows the model through useWatch, not this call.
   useListFetch(useCallback(() => scannerProvider.getBookingLogList(), [scannerProvider]));
 
   return (
