@@ -15,7 +15,7 @@ import {
 export type BodyKind = 'booking_log' | 'assign_delivery';
 
 /** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -20,7 +20,7 @@ import { performance } from 'node:perf_hooks';
 import { readByTableLoop } from '../../src/platform/records/record_codec';
 import { AssignDeliveryResponse } from '../../src/model/response/assign_delivery_response';
 import { BookingLogResponse } from '../../src/model/response/booking_log_response';
-import { replyText, type BodyKind } from './bodies';
+import { random, replyText, type BodyKind } from './bodies';
 import { zodReaders, type ZodApi, type ZodReaders } from './zod_schemas';
 
 export type WorkerInput = { sizes: number[]; zodDir: string | null; budgetMs: number };
@@ -123,10 +123,17 @@ function runPass(
   const minSamples = 21;
   const maxSamples = 61;
   const stopAt = performance.now() + budgetMs;
+  // A new order each round, drawn from a fixed seed. The young generation's collections come at a
+  // steady period, and with the readers in a rotation they could fall on the same reader round
+  // after round: the 1 000-entry deliveries' ratio then went between 0.96× and 1.52×.
+  const next = random(names.length * 7919 + text.length);
+  const order = names.slice();
   for (let s = 0; s < maxSamples && (s < minSamples || performance.now() < stopAt); s++) {
-    // Rotate the order so no reader always runs right after the same other one.
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(s + k) % names.length] as string;
+    for (let k = order.length - 1; k > 0; k--) {
+      const j = Math.floor(next() * (k + 1));
+      [order[k], order[j]] = [order[j] as string, order[k] as string];
+    }
+    for (const name of order) {
       (samplesMs[name] as number[]).push(timeOnce(readers[name] as Reader, text, reps, collect));
     }
   }
