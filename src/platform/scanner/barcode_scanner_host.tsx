@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { ModalSafeArea } from './modal_safe_area';
 import './zxing_wasm_override';
 import { scanController } from './scan_controller';
+import { ScannerRehearsal } from './scanner_rehearsal';
 import { ScannerScreen } from './scanner_screen';
 
 type Props = {
@@ -19,7 +20,8 @@ type Props = {
 
 /**
  * Mount once near the root of the app. Shows the full-screen scanner while a
- * BarcodeScanner.scan() is open and hands its outcome back to the caller; renders nothing else.
+ * BarcodeScanner.scan() is open and hands its outcome back to the caller; renders nothing else
+ * (in a browser, once, the hidden rehearsal of the scanner's screen: see scanner_rehearsal.web).
  * The system back action cancels the scan like the cancel button. No open/close animation: staff
  * scan label after label, and the screen behind should be back the moment a code is read.
  */
@@ -32,7 +34,11 @@ export function BarcodeScannerHost({
     scanController.getActive,
     scanController.getActive,
   );
-  if (active === null) return null;
+  if (active === null) {
+    return (
+      <ScannerRehearsal accentColor={accentColor} hardwareScanElsewhere={hardwareScanElsewhere} />
+    );
+  }
   const { id } = active;
   return (
     <Modal

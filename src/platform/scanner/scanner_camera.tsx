@@ -114,9 +114,7 @@ export const ScannerCamera = memo(function ScannerCamera({
     [onCode],
   );
 
-  if (access.kind === 'checking') {
-    return <Message text="Starting the camera…" />;
-  }
+  if (access.kind === 'checking') return <CameraStarting />;
   if (access.kind === 'no-camera') {
     return <Message text={scannerPlatform.noCameraHint} testID="scanner.message.noCamera" />;
   }
@@ -181,6 +179,11 @@ export const ScannerCamera = memo(function ScannerCamera({
     </View>
   );
 });
+
+/** The camera part's first frame, while the camera and the permission are looked into. */
+export function CameraStarting(): React.JSX.Element {
+  return <Message text="Starting the camera…" />;
+}
 
 function Message({
   text,

@@ -10,7 +10,7 @@ import { barcodeTypesForScanMode } from './barcode_types';
 import { KeyboardWedgeCapture } from './keyboard_wedge';
 import type { ScanOptions } from './scan_call';
 import { playScanFeedback, prepareScanFeedback } from './scan_feedback';
-import { ScannerCamera } from './scanner_camera';
+import { CameraStarting, ScannerCamera } from './scanner_camera';
 import { scannerLook } from './scanner_look';
 import { scannerPlatform } from './scanner_platform';
 import { TypedCodeField } from './typed_code_field';
@@ -25,7 +25,19 @@ type Props = {
   accentColor: string;
   /** Where else in the app a keyboard-output scanner works, for the hint. */
   hardwareScanElsewhere?: string;
+  /**
+   * Drawn hidden ahead of the first scan (see scanner_rehearsal): the screen as it first shows, and
+   * nothing else: no camera, wake lock, beep or key capture.
+   */
+  isRehearsal?: boolean;
 };
+
+/** The screen stays awake while the scanner is open. */
+function StayAwake(): null {
+  // On the web the wake lock may be refused (page hidden, no support); that is no error here.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+  return null;
+}
 
 /**
  * The full-screen scanner: live camera with the aiming window, torch, cancel, a field for typing
@@ -39,6 +51,7 @@ export function ScannerScreen({
   onFailure,
   accentColor,
   hardwareScanElsewhere,
+  isRehearsal = false,
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [isSettled, setSettled] = useState(false);
@@ -50,11 +63,10 @@ export function ScannerScreen({
   const field = useRef<TextInput>(null);
   const barcodeTypes = useMemo(() => barcodeTypesForScanMode(options.scanMode), [options.scanMode]);
 
-  // On the web the wake lock may be refused (page hidden, no support); that is no error here.
-  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   // The beep is made ready after the scanner's first frame (the web's audio set-up takes a while),
   // still right after the tap that opened it.
   useEffect(() => {
+    if (isRehearsal) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(prepareScanFeedback, 0);
@@ -63,7 +75,7 @@ export function ScannerScreen({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [isRehearsal]);
 
   const settle = useCallback((finish: () => void): void => {
     if (isSettledRef.current) return;
@@ -89,6 +101,7 @@ export function ScannerScreen({
 
   return (
     <View style={styles.root} testID="scanner.screen" accessibilityViewIsModal>
+      {isRehearsal ? null : <StayAwake />}
       <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
         <Pressable
           testID="scanner.cancel"
@@ -130,15 +143,19 @@ export function ScannerScreen({
       </View>
 
       <View style={styles.camera}>
-        <ScannerCamera
-          lineColor={options.lineColor}
-          barcodeTypes={barcodeTypes}
-          isTorchOn={isTorchOn}
-          isScanning={!isSettled}
-          onCode={onRead}
-          onFailure={fail}
-          onPreviewChange={setPreviewRunning}
-        />
+        {isRehearsal ? (
+          <CameraStarting />
+        ) : (
+          <ScannerCamera
+            lineColor={options.lineColor}
+            barcodeTypes={barcodeTypes}
+            isTorchOn={isTorchOn}
+            isScanning={!isSettled}
+            onCode={onRead}
+            onFailure={fail}
+            onPreviewChange={setPreviewRunning}
+          />
+        )}
       </View>
 
       {/* The field and its button stand right above the open keyboard (the camera gives way). */}
@@ -161,7 +178,7 @@ export function ScannerScreen({
       </KeyboardAvoidingView>
 
       <KeyboardWedgeCapture
-        isEnabled={!isSettled}
+        isEnabled={!isSettled && !isRehearsal}
         isFieldFocused={isFieldFocused}
         onScan={onRead}
         onFocusField={focusField}
