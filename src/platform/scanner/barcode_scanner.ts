@@ -1,4 +1,5 @@
 import { scanController } from './scan_controller';
+import { askForRehearsal } from './scanner_rehearsal';
 import type { ScanOptions } from './scan_call';
 
 export type { ScanOptions } from './scan_call';
@@ -13,5 +14,14 @@ export { PlatformScanError } from './scan_call';
 export class BarcodeScanner {
   scan(options: ScanOptions): Promise<string> {
     return scanController.scan(options);
+  }
+
+  /**
+   * Readies the scanner for a quick first opening; screens that can open it call this when they
+   * are shown. In a browser the scanner's screen is then drawn once, hidden, when the page is idle
+   * (see scanner_rehearsal.web); elsewhere it does nothing.
+   */
+  prepare(): void {
+    askForRehearsal();
   }
 }

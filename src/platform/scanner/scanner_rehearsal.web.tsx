@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,11 +8,6 @@ import { ModalSafeArea } from './modal_safe_area';
 import type { ScanOptions } from './scan_call';
 import type { ScannerRehearsalProps } from './scanner_rehearsal_props';
 import { ScannerScreen } from './scanner_screen';
-
-/** How long after the host mounts the rehearsal waits before it asks for an idle moment. */
-const AFTER_START_MS = 1000;
-/** An idle moment comes at the latest after this long. */
-const IDLE_TIMEOUT_MS = 1000;
 
 const OPTIONS: ScanOptions = {
   lineColor: '#ffffff',
@@ -27,37 +22,48 @@ let isRehearsed = false;
 
 const noop = (): void => undefined;
 
-function whenIdle(then: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
-    } else then();
-  }, AFTER_START_MS);
+// Asked for by the first screen that can open the scanner.
+let isWanted = false;
+const wantListeners = new Set<() => void>();
+
+function watchWanted(listener: () => void): () => void {
+  wantListeners.add(listener);
   return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
+    wantListeners.delete(listener);
   };
+}
+
+const getWanted = (): boolean => isWanted;
+
+/** A screen that can open the scanner is up: the rehearsal may run once the page is idle. */
+export function askForRehearsal(): void {
+  if (isWanted) return;
+  isWanted = true;
+  for (const listener of [...wantListeners]) listener();
 }
 
 /**
  * A browser opens the scanner the first time at several times the cost of the times after: its
  * code runs for the first time, and the page styles and lays out the screen's kind of boxes and
- * text for the first time. Once the app has started and the page is idle, this draws the scanner's
- * screen once, hidden (never seen, never in the keyboard's or a screen reader's way, no camera,
- * no key capture), for one frame, and takes it away again: the first real opening then costs what
- * the later ones do.
+ * text for the first time. Once a screen that can open the scanner is up (`askForRehearsal`) and
+ * the page is idle after its frame, this draws the scanner's screen once, hidden (never seen, never
+ * in the keyboard's or a screen reader's way, no camera, no key capture), for one frame, and takes
+ * it away again: the first real opening then costs what the later ones do.
  */
 export function ScannerRehearsal({
   accentColor,
   hardwareScanElsewhere,
 }: ScannerRehearsalProps): React.JSX.Element | null {
+  const isAskedFor = useSyncExternalStore(watchWanted, getWanted, getWanted);
   const [isDrawn, setDrawn] = useState(false);
 
   useEffect(() => {
-    if (isRehearsed || isDrawn) return undefined;
-    return whenIdle(() => setDrawn(true));
-  }, [isDrawn]);
+    if (!isAskedFor || isRehearsed || isDrawn) return undefined;
+    return inIdleSlicesAfterFrame(() => {
+      setDrawn(true);
+      return false;
+    });
+  }, [isAskedFor, isDrawn]);
   // Gone after the frame that styled and laid it out.
   useEffect(() => {
     if (!isDrawn) return undefined;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { sl } from '../../../di_container';
 import { BarcodeScanner, PlatformScanError } from '../../../platform/scanner/barcode_scanner';
@@ -28,9 +28,11 @@ export const PLATFORM_FAILURE_TEXT = 'Failed to get platform version.';
  * The app's barcode scanner. It is a platform service held by the registry (tests swap in a
  * scripted one there), not a model, so there is no model entry for it: this one accessor is the
  * only place in the screens that reaches into the registry. It is looked up at each scan, so a
- * scanner registered after the screen was built is the one used.
+ * scanner registered after the screen was built is the one used. A screen that uses it readies the
+ * scanner for its first opening.
  */
 export function useBarcodeScanner(): () => BarcodeScanner {
+  useEffect(() => sl.get(BarcodeScanner).prepare(), []);
   return useCallback(() => sl.get(BarcodeScanner), []);
 }
 
