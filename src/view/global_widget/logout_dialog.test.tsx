@@ -105,6 +105,12 @@ describe('LogoutDialog', () => {
     // while the new fetches are still under way.
     const log = heldReply();
     const profile = heldReply();
+    // From now on the server answers for the new user: a second visit of the log fetches again,
+    // and its reply may overtake the held one on a busy machine.
+    const nextLog = ok(
+      aBookingLogResponseJson({ booking_log: [aBookingLogJson({ tracking_code: 'NEXT-1' })] }),
+    );
+    bed.carrier.setDefault(Paths.bookingLog, nextLog);
     bed.carrier.queue(Paths.bookingLog, log.reply);
     bed.carrier.queue(Paths.profile, profile.reply);
     fireEvent.changeText(screen.getByTestId('login.identifier'), 'asha@example.com');
@@ -121,9 +127,7 @@ describe('LogoutDialog', () => {
 
     // Then the new user's own replies come in and show.
     profile.release(ok(aProfileResponseJson()));
-    log.release(
-      ok(aBookingLogResponseJson({ booking_log: [aBookingLogJson({ tracking_code: 'NEXT-1' })] })),
-    );
+    log.release(nextLog);
     expect(await screen.findByTestId('profile.name')).toBeOnTheScreen();
     showTab('log');
     expect(await screen.findByText('NEXT-1')).toBeOnTheScreen();
