@@ -1,5 +1,5 @@
 import { scanController } from './scan_controller';
-import { askForRehearsal } from './scanner_rehearsal';
+import { askForRehearsal } from './rehearsal_wish';
 import type { ScanOptions } from './scan_call';
 
 export type { ScanOptions } from './scan_call';

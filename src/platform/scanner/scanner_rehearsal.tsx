@@ -7,5 +7,3 @@ import type { ScannerRehearsalProps } from './scanner_rehearsal_props';
 export function ScannerRehearsal(_props: ScannerRehearsalProps): null {
   return null;
 }
-
-export function askForRehearsal(): void {}

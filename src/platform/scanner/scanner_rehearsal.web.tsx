@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { inIdleSlicesAfterFrame } from '../shell/idle_slices';
 import { ModalSafeArea } from './modal_safe_area';
+import { getWanted, watchWanted } from './rehearsal_wish';
 import type { ScanOptions } from './scan_call';
 import type { ScannerRehearsalProps } from './scanner_rehearsal_props';
 import { ScannerScreen } from './scanner_screen';
@@ -21,26 +22,6 @@ const OPTIONS: ScanOptions = {
 let isRehearsed = false;
 
 const noop = (): void => undefined;
-
-// Asked for by the first screen that can open the scanner.
-let isWanted = false;
-const wantListeners = new Set<() => void>();
-
-function watchWanted(listener: () => void): () => void {
-  wantListeners.add(listener);
-  return () => {
-    wantListeners.delete(listener);
-  };
-}
-
-const getWanted = (): boolean => isWanted;
-
-/** A screen that can open the scanner is up: the rehearsal may run once the page is idle. */
-export function askForRehearsal(): void {
-  if (isWanted) return;
-  isWanted = true;
-  for (const listener of [...wantListeners]) listener();
-}
 
 /**
  * A browser opens the scanner the first time at several times the cost of the times after: its

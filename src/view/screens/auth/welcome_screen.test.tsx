@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { scanController } from '../../../platform/scanner/scan_controller';
 import { setUpTestCarrier } from '../../../test/carrier_test_server';
 import { renderApp } from '../../../test/render_app';
 import { AppNavigation, navigationRef } from '../../navigation/navigation_ref';
+import { SCAN_OPTIONS } from '../scanning/scan_for_look_up';
 import { WelcomeHandOver } from './welcome_delay';
 
 const bed = setUpTestCarrier();
@@ -103,5 +105,29 @@ describe('the first screen under a logo drawn at start-up', () => {
     await waitFor(() => expect(screen.getByTestId('login.submit')).toBeVisible());
     expect(onTaken).toHaveBeenCalled();
     expect(stack()).toEqual(['Login']);
+  });
+
+  it("mounts the scanner's host only once the login under the logo is shown", async () => {
+    const handOver = new WelcomeHandOver(jest.fn());
+    handOver.start();
+    await renderApp({ baseUrl: bed.carrier.server.baseUrl, handOver });
+    await expect(scanController.scan(SCAN_OPTIONS)).rejects.toThrow('not available');
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByTestId('login.submit')).toBeVisible();
+    // The idle moment after the login's frame.
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+
+    // Served by a mounted host (else it rejects as above); cancelled before the camera is asked.
+    let scan: Promise<string> = Promise.resolve('');
+    act(() => {
+      scan = scanController.scan(SCAN_OPTIONS);
+      scanController.cancel(scanController.getActive()?.id ?? 0);
+    });
+    await expect(scan).resolves.toBe('-1');
   });
 });
