@@ -34,3 +34,26 @@ describe('ScanController watchers', () => {
     unsubscribe();
   });
 });
+
+describe('ScanController settling a scan', () => {
+  it.each([
+    ['a code', (c: ScanController, id: number) => c.finish(id, 'PK1')],
+    ['a failure', (c: ScanController, id: number) => c.fail(id, new Error('camera'))],
+  ])('settles the caller with %s before the host hears of the close', async (_, settle) => {
+    const controller = new ScanController();
+    const order: string[] = [];
+    // The host's own work (React's update) comes in a later microtask than the caller's next step.
+    const unsubscribe = controller.subscribe(() => queueMicrotask(() => order.push('host')));
+    const scan = controller.scan(OPTIONS).then(
+      () => order.push('caller'),
+      () => order.push('caller'),
+    );
+    await Promise.resolve();
+    order.length = 0;
+    expect(settle(controller, controller.getActive()?.id ?? 0)).toBe(true);
+    await scan;
+    await Promise.resolve();
+    expect(order).toEqual(['caller', 'host']);
+    unsubscribe();
+  });
+});

@@ -56,9 +56,7 @@ export class ScanController {
 
   /** Settles scan `id` with its text; later results for the same scan are ignored. */
   finish(id: number, text: string): boolean {
-    const pending = this.take(id);
-    pending?.resolve(text);
-    return pending !== null;
+    return this.settle(id, (pending) => pending.resolve(text));
   }
 
   cancel(id: number): boolean {
@@ -66,11 +64,11 @@ export class ScanController {
   }
 
   fail(id: number, cause: unknown): boolean {
-    const pending = this.take(id);
-    pending?.reject(
-      cause instanceof PlatformScanError ? cause : new PlatformScanError(describe(cause), cause),
+    return this.settle(id, (pending) =>
+      pending.reject(
+        cause instanceof PlatformScanError ? cause : new PlatformScanError(describe(cause), cause),
+      ),
     );
-    return pending !== null;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -84,12 +82,17 @@ export class ScanController {
     };
   };
 
-  private take(id: number): Pending | null {
+  /**
+   * Ends scan `id` through `outcome`, then tells the host. The caller's promise is settled first,
+   * so that what it does next (a look-up's request) comes before the screen's closing.
+   */
+  private settle(id: number, outcome: (pending: Pending) => void): boolean {
     const pending = this.pending;
-    if (pending === null || pending.id !== id) return null;
+    if (pending === null || pending.id !== id) return false;
     this.pending = null;
+    outcome(pending);
     this.notify();
-    return pending;
+    return true;
   }
 
   private notify(): void {

@@ -80,8 +80,9 @@ export function ScannerScreen({
   const settle = useCallback((finish: () => void): void => {
     if (isSettledRef.current) return;
     isSettledRef.current = true;
-    setSettled(true);
+    // The code goes out before the screen's own update: the caller's next step comes first.
     finish();
+    setSettled(true);
   }, []);
 
   const onRead = useCallback(

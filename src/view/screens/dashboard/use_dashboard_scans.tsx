@@ -50,12 +50,12 @@ export function useDashboardScans(): DashboardScans {
   const lookUps = useLookUpActivity();
 
   const scanBarcodeNormal = useCallback(async (): Promise<void> => {
-    const scanned = await scanForLookUp(getScanner(), isMounted);
-    if (scanned === null) return;
-    const result = await lookUps.track(scannerProvider.getScanData(scanned));
-    if (!isMounted()) return;
-    if (result.isSuccess) successDialog(scanned);
-    else showCustomSnackBar(result.message);
+    await scanForLookUp(getScanner(), isMounted, async (scanned) => {
+      const result = await lookUps.track(scannerProvider.getScanData(scanned));
+      if (!isMounted()) return;
+      if (result.isSuccess) successDialog(scanned);
+      else showCustomSnackBar(result.message);
+    });
   }, [getScanner, isMounted, lookUps, scannerProvider]);
 
   const openPackageDetail = useCallback(() => navigation.push(Routes.packageDetail), [navigation]);

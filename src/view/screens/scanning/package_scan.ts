@@ -43,8 +43,7 @@ export function usePackageBarCodeScan(onFound: () => void, lookUps: LookUpActivi
   );
 
   const scan = useCallback(async (): Promise<void> => {
-    const scanned = await scanForLookUp(getScanner(), isMounted);
-    if (scanned !== null) await lookUp(scanned);
+    await scanForLookUp(getScanner(), isMounted, lookUp);
   }, [getScanner, isMounted, lookUp]);
 
   return useMemo(() => ({ scan, lookUp }), [scan, lookUp]);

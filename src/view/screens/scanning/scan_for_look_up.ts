@@ -37,25 +37,30 @@ export function useBarcodeScanner(): () => BarcodeScanner {
 }
 
 /**
- * One camera scan up to the look-up: prints "data: " and the result, turns a platform failure into
- * PLATFORM_FAILURE_TEXT, and yields the text to look up, or null when the scan was cancelled, the
- * calling screen is gone (`isShown` false), or the scanner failed in some other way.
+ * One camera scan and its look-up: prints "data: " and the result, turns a platform failure into
+ * PLATFORM_FAILURE_TEXT, and hands the text to `lookUp`. Yields what `lookUp` yields, or null when
+ * the scan was cancelled, the calling screen is gone (`isShown` false), or the scanner failed in
+ * some other way. `lookUp` starts in the same moment the scanner hands its code over, so that its
+ * request leaves before the page does the work of closing the scanner.
  */
-export async function scanForLookUp(
+export function scanForLookUp<T>(
   scanner: BarcodeScanner,
   isShown: () => boolean,
-): Promise<string | null> {
-  let scanned: string;
-  try {
-    scanned = await scanner.scan(SCAN_OPTIONS);
-    log.info(`data: ${scanned}`);
-  } catch (error) {
-    if (!(error instanceof PlatformScanError)) {
-      log.info(`The scan ended without a result: ${String(error)}`);
-      return null;
-    }
-    scanned = PLATFORM_FAILURE_TEXT;
-  }
-  if (!isShown() || scanned === SCAN_CANCELLED) return null;
-  return scanned;
+  lookUp: (code: string) => Promise<T>,
+): Promise<T | null> {
+  const lookUpShown = (scanned: string): Promise<T> | null =>
+    !isShown() || scanned === SCAN_CANCELLED ? null : lookUp(scanned);
+  return scanner.scan(SCAN_OPTIONS).then(
+    (scanned) => {
+      log.info(`data: ${scanned}`);
+      return lookUpShown(scanned);
+    },
+    (error: unknown) => {
+      if (!(error instanceof PlatformScanError)) {
+        log.info(`The scan ended without a result: ${String(error)}`);
+        return null;
+      }
+      return lookUpShown(PLATFORM_FAILURE_TEXT);
+    },
+  );
 }
