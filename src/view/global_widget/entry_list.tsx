@@ -1,8 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  LayoutChangeEvent,
+  ListRenderItem,
+  ListRenderItemInfo,
+  ViewStyle,
+} from 'react-native';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useFindShortcut } from '../../platform/input/find_shortcut';
@@ -91,6 +103,9 @@ export function EntryList<T extends { readonly id: number }>({
   const columns = wide.isWide
     ? Math.max(1, Math.min(MAX_COLUMNS, Math.floor(gridWidth / WideMeasures.gridCard)))
     : 1;
+  const gridStyle: ViewStyle | null = wide.isWide
+    ? { width: gridWidth, alignSelf: 'center' }
+    : null;
   const renderCell = useCallback<ListRenderItem<T>>(
     (info) => <View style={{ width: `${100 / columns}%` }}>{renderItem(info)}</View>,
     [columns, renderItem],
@@ -103,6 +118,15 @@ export function EntryList<T extends { readonly id: number }>({
     setPageHeight(event.nativeEvent.layout.height);
   }, []);
   const firstCards = cardsInView(pageHeight ?? windowHeight, window.minCardHeight, columns);
+
+  // In a browser the first cards are drawn as a plain column in the list's own scroll box, and the
+  // list takes over once that frame is painted (see `FirstPage`).
+  const [isListDrawn, setIsListDrawn] = useState(!DRAWS_FIRST_PAGE);
+  const hasCards = found.entries.length > 0;
+  useEffect(() => {
+    if (isListDrawn || !hasCards) return undefined;
+    return afterNextPaint(() => setIsListDrawn(true));
+  }, [isListDrawn, hasCards]);
 
   const noData = (
     <View style={styles.empty}>
@@ -130,24 +154,36 @@ export function EntryList<T extends { readonly id: number }>({
       {found.entries.length === 0 ? (
         noData
       ) : (
-        <FlatList
-          // A list cannot change its number of columns once drawn: a new count draws a new list.
-          key={columns}
+        <FirstPage
+          isListDrawn={isListDrawn}
           testID={`${testIDPrefix}.list`}
-          data={found.entries}
-          keyExtractor={keyExtractor}
-          renderItem={columns === 1 ? renderItem : renderCell}
-          numColumns={columns}
-          contentContainerStyle={wide.isWide ? { width: gridWidth, alignSelf: 'center' } : null}
-          extraData={extraData}
-          initialNumToRender={firstCards}
-          maxToRenderPerBatch={window.maxToRenderPerBatch}
-          windowSize={window.windowSize}
-          style={styles.list}
-          // A Tab stop, so that the list can be scrolled from the keyboard.
-          tabIndex={0}
-          aria-label={label}
-        />
+          entries={found.entries}
+          keys={keys}
+          renderItem={renderItem}
+          columns={columns}
+          count={firstCards}
+          contentContainerStyle={gridStyle}
+          label={label}
+        >
+          <FlatList
+            // A list cannot change its number of columns once drawn: a new count draws a new list.
+            key={columns}
+            testID={`${testIDPrefix}.list`}
+            data={found.entries}
+            keyExtractor={keyExtractor}
+            renderItem={columns === 1 ? renderItem : renderCell}
+            numColumns={columns}
+            contentContainerStyle={gridStyle}
+            extraData={extraData}
+            initialNumToRender={firstCards}
+            maxToRenderPerBatch={window.maxToRenderPerBatch}
+            windowSize={window.windowSize}
+            style={styles.list}
+            // A Tab stop, so that the list can be scrolled from the keyboard.
+            tabIndex={0}
+            aria-label={label}
+          />
+        </FirstPage>
       )}
       {/* Stays below the list whatever its scroll, where the scan buttons float. */}
       <View style={styles.footer} testID={`${testIDPrefix}.footer`} />
@@ -157,10 +193,103 @@ export function EntryList<T extends { readonly id: number }>({
 
 const MAX_COLUMNS = 3;
 
+/** Whether the list's first cards are drawn without the list (the web: see `FirstPage`). */
+const DRAWS_FIRST_PAGE = Platform.OS === 'web';
+
+/** Calls `run` after the next frame has been painted; the returned function calls it off. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** What a list's cell is told besides its entry: nothing here draws separators. */
+const NO_SEPARATORS: ListRenderItemInfo<unknown>['separators'] = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
+type FirstPageProps<T> = {
+  isListDrawn: boolean;
+  testID: string;
+  entries: readonly T[];
+  keys: readonly string[];
+  renderItem: ListRenderItem<T>;
+  columns: number;
+  /** How many cards the list's first frame draws. */
+  count: number;
+  contentContainerStyle: ViewStyle | null;
+  label: string;
+  /** The list, drawn once the first page has been painted. */
+  children: React.ReactNode;
+};
+
+/**
+ * The list's first frame without the list: the cards it would draw first, in the same boxes (its
+ * scroll box, one box per cell, a row per line of a grid), with the same name, Tab stop and test
+ * id. The list's own first frame sets up its windowing and has each cell measured; drawn after the
+ * first cards have been painted, it costs no time before they show.
+ */
+function FirstPage<T>({
+  isListDrawn,
+  testID,
+  entries,
+  keys,
+  renderItem,
+  columns,
+  count,
+  contentContainerStyle,
+  label,
+  children,
+}: FirstPageProps<T>): React.JSX.Element {
+  if (isListDrawn) return <>{children}</>;
+  const shown = Math.min(entries.length, Math.ceil(count / columns) * columns);
+  const card = (index: number): React.ReactNode =>
+    renderItem({ item: entries[index] as T, index, separators: NO_SEPARATORS });
+  const cells: React.JSX.Element[] = [];
+  for (let first = 0; first < shown; first += columns) {
+    const key = keys[first] ?? String(first);
+    if (columns === 1) {
+      cells.push(<View key={key}>{card(first)}</View>);
+      continue;
+    }
+    const line: React.JSX.Element[] = [];
+    for (let index = first; index < Math.min(first + columns, shown); index += 1)
+      line.push(
+        <View key={index} style={{ width: `${100 / columns}%` }}>
+          {card(index)}
+        </View>,
+      );
+    cells.push(
+      <View key={key}>
+        <View style={styles.gridLine}>{line}</View>
+      </View>,
+    );
+  }
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+      style={styles.list}
+      tabIndex={0}
+      aria-label={label}
+    >
+      {cells}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   column: { flex: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...fontStyle('regular'), fontSize: 14 },
   footer: { height: 70 },
+  gridLine: { flexDirection: 'row' },
 });
