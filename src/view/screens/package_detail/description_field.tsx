@@ -1,10 +1,10 @@
 import type React from 'react';
-import { memo, useImperativeHandle, useRef, useState } from 'react';
-import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
+import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TargetedEvent, TextStyle, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontStyle } from '../../../platform/shell/fonts';
-import { useTypedText } from '../../../platform/shell/quiet_moment';
+import { beginWork } from '../../../platform/shell/quiet_moment';
 import { appLook } from '../../../theme/app_look';
 
 /** What the package detail screen may ask of its description field, without watching each key. */
@@ -58,7 +58,20 @@ export function DescriptionField({
   // Read by the handle between draws: the text of the last key, not of the last draw.
   const textRef = useRef(text);
   const inputRef = useRef<TextInput>(null);
-  useTypedText(text);
+  // Typed text is work under way while the field holds any, said from the key itself, so that a
+  // browser's first key draws nothing.
+  const endTypedText = useRef<(() => void) | null>(null);
+  const sayTyped = (hasText: boolean): void => {
+    if (hasText) endTypedText.current ??= beginWork('typed text');
+    else {
+      endTypedText.current?.();
+      endTypedText.current = null;
+    }
+  };
+  useEffect(() => {
+    sayTyped(textRef.current !== '');
+    return () => sayTyped(false);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -75,15 +88,18 @@ export function DescriptionField({
   const changeText = (next: string): void => {
     const hadText = textRef.current !== '';
     textRef.current = next;
-    // A browser's text area keeps its own text: the field is drawn again there only when it turns
-    // empty or not. A phone's input shows the text it is given.
-    if (!KEEPS_OWN_TEXT || hadText !== (next !== '')) setText(next);
+    // A browser's text area keeps its own text and is not drawn again; a phone's input shows the
+    // text it is given.
+    if (!KEEPS_OWN_TEXT) setText(next);
     onChangeText?.(next);
-    if (hadText !== (next !== '')) onHasTextChange?.(next !== '');
+    if (hadText !== (next !== '')) {
+      sayTyped(next !== '');
+      onHasTextChange?.(next !== '');
+    }
   };
 
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, KEEPS_OWN_TEXT && laidOutAlone.frame]}>
       <Outline isFocused={isFocused} />
       <TextInput
         ref={inputRef}
@@ -104,13 +120,33 @@ export function DescriptionField({
         selectionColor={appLook.brand}
         cursorColor={appLook.brand}
         underlineColorAndroid="transparent"
-        style={styles.input}
+        style={[styles.input, KEEPS_OWN_TEXT && laidOutAlone.input]}
         accessibilityLabel="Description"
         testID={testID}
       />
     </View>
   );
 }
+
+/** A browser's text area three lines high: its rows, its padding (the box holds both). */
+const FIELD_HEIGHT = LINE_HEIGHT * 3 + 14 + 14;
+
+/**
+ * In a browser a key lays out the text area alone, not the page around it: the frame has the
+ * text area's height, and the text area fills it, out of the flow and contained (a box in the
+ * flow, or a flexible one, would have the browser lay out its column again at each key).
+ */
+const laidOutAlone = {
+  frame: { height: FIELD_HEIGHT } as ViewStyle,
+  input: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    contain: 'strict',
+  } as unknown as TextStyle,
+};
 
 /** The field's outline, under the input and untouched by it: drawn again only when focus moves. */
 const Outline = memo(function Outline({ isFocused }: { isFocused: boolean }): React.JSX.Element {
