@@ -1,10 +1,9 @@
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
-import { Modal } from 'react-native';
 
-import { ModalSafeArea } from './modal_safe_area';
 import './zxing_wasm_override';
 import { scanController } from './scan_controller';
+import { ScannerLayer } from './scanner_layer';
 import { ScannerRehearsal } from './scanner_rehearsal';
 import { ScannerScreen } from './scanner_screen';
 
@@ -41,27 +40,16 @@ export function BarcodeScannerHost({
   }
   const { id } = active;
   return (
-    <Modal
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-      onRequestClose={() => scanController.cancel(id)}
-      // The dialog's name on the web, where the modal is a dialog element of the page.
-      aria-label="Scan barcode"
-    >
-      <ModalSafeArea>
-        <ScannerScreen
-          key={id}
-          options={active.options}
-          accentColor={accentColor}
-          hardwareScanElsewhere={hardwareScanElsewhere}
-          onCode={(text) => scanController.finish(id, text)}
-          onCancel={() => scanController.cancel(id)}
-          onFailure={(error) => scanController.fail(id, error)}
-        />
-      </ModalSafeArea>
-    </Modal>
+    <ScannerLayer onRequestClose={() => scanController.cancel(id)}>
+      <ScannerScreen
+        key={id}
+        options={active.options}
+        accentColor={accentColor}
+        hardwareScanElsewhere={hardwareScanElsewhere}
+        onCode={(text) => scanController.finish(id, text)}
+        onCancel={() => scanController.cancel(id)}
+        onFailure={(error) => scanController.fail(id, error)}
+      />
+    </ScannerLayer>
   );
 }
