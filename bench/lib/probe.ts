@@ -51,11 +51,17 @@ function probe(config: ProbeConfig): void {
   const frameHooks = new Set<(now: number) => void>();
   const waiters: { name: string; resolve: (at: number) => void }[] = [];
 
+  // Shown: laid out, not hidden, and not inside a fully transparent box (a layer drawn at
+  // opacity 0 in its first frame and made opaque in a later one shows in the later one).
   const isShown = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     const style = getComputedStyle(el);
-    return style.visibility !== 'hidden' && style.display !== 'none';
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      if (getComputedStyle(at).opacity === '0') return false;
+    }
+    return true;
   };
   const setMark = (name: string, at: number): void => {
     if (name in marks) return;
