@@ -6,6 +6,7 @@ import type { TextInput } from 'react-native';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '../shell/idle_slices';
 import { barcodeTypesForScanMode } from './barcode_types';
 import { KeyboardWedgeCapture } from './keyboard_wedge';
 import type { ScanOptions } from './scan_call';
@@ -32,11 +33,20 @@ type Props = {
   isRehearsal?: boolean;
 };
 
-/** The screen stays awake while the scanner is open. */
-function StayAwake(): null {
+function KeepAwake(): null {
   // On the web the wake lock may be refused (page hidden, no support); that is no error here.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   return null;
+}
+
+/**
+ * The screen stays awake while the scanner is open, from right after the scanner's first frame (the
+ * wake lock's request is no part of that frame).
+ */
+function StayAwake(): React.JSX.Element | null {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return isDrawn ? <KeepAwake /> : null;
 }
 
 /**
