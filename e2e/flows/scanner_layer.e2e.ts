@@ -31,8 +31,12 @@ describe('the scanner over the page', () => {
       await scanner.screen.waitFor({ state: 'visible' });
       expect(await layer.getAttribute('aria-modal')).toBe('true');
       expect(await layer.getByTestId('scanner.screen').count()).toBe(1);
-      // The focus starts on the first control and Tab goes round inside, never to the page behind.
-      expect(await focusedTestId(page)).toBe('scanner.cancel');
+      // The focus moves to the first control and Tab goes round inside, never to the page behind.
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ===
+          'scanner.cancel',
+      );
       const seen = new Set<string | null>();
       for (let presses = 0; presses < 6; presses += 1) {
         await page.keyboard.press('Tab');

@@ -1,21 +1,27 @@
 import type React from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { useFocusTrap } from '../input/focus_trap';
+import { afterNextFrame } from '../shell/idle_slices';
 import { ModalSafeArea } from './modal_safe_area';
 import type { ScannerLayerProps } from './scanner_layer_props';
 
 /**
  * In a browser the scanner is a layer of the page over the whole window, drawn in the same commit
- * as the tap that opens it: a modal dialog named "Scan barcode" that holds the keyboard focus
- * (starting on its first control, given back to where it was when it closes, see focus_trap.web).
+ * as the tap that opens it: a modal dialog named "Scan barcode" that holds the keyboard focus from
+ * right after that frame (starting on its first control, given back to where it was when it
+ * closes, see focus_trap.web).
  * Escape cancels the scan when it is let go, also after it first only left the typed-code field.
  */
 export function ScannerLayer({ onRequestClose, children }: ScannerLayerProps): React.JSX.Element {
   const layer = useRef<View>(null);
-  useFocusTrap(layer, true);
+  // The focus moves in right after the layer's first frame, as the keys' handling of the scanner's
+  // screen (a keyboard-output scanner's Tab ends its code there) is already listening.
+  const [holdsFocus, setHoldsFocus] = useState(false);
+  useEffect(() => afterNextFrame(() => setHoldsFocus(true)), []);
+  useFocusTrap(layer, holdsFocus);
 
   const close = useRef(onRequestClose);
   useEffect(() => {
