@@ -46,17 +46,28 @@ export type EntryRowProps = {
   isValueEmphasised?: boolean;
 };
 
+/** The keys of a list's entries, by position. */
+export type EntryKeys = { readonly at: (index: number) => string };
+
 /**
  * Keys for list entries by their identifier, unique even when the server repeats an identifier
- * (a repeated key would make the list reuse one card for two entries).
+ * (a repeated key would make the list reuse one card for two entries). A key is made when first
+ * asked for, with those before it: a list's first frame asks for the keys of its first cards only.
  */
-export function entryKeys(ids: readonly number[]): string[] {
+export function entryKeys(entries: readonly { readonly id: number }[]): EntryKeys {
   const seen = new Map<number, number>();
-  return ids.map((id) => {
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return count === 0 ? String(id) : `${id}#${count}`;
-  });
+  const keys: string[] = [];
+  return {
+    at: (index) => {
+      while (keys.length <= index && keys.length < entries.length) {
+        const id = (entries[keys.length] as { readonly id: number }).id;
+        const count = seen.get(id) ?? 0;
+        seen.set(id, count + 1);
+        keys.push(count === 0 ? String(id) : `${id}#${count}`);
+      }
+      return keys[index] ?? String(index);
+    },
+  };
 }
 
 const LOGO_PATH = '/frontend/assets/img/logo.png';

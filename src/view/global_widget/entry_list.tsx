@@ -24,6 +24,7 @@ import { entryKeys } from './entry_card';
 import { findEntries, queryTerms } from './entry_search';
 import { FindField } from './find_field';
 import type { FindFieldHandle } from './find_field';
+import type { EntryKeys } from './entry_card_parts';
 
 /**
  * How high a card is at the least (the first frame draws as many as that height fits into the
@@ -79,7 +80,7 @@ export function EntryList<T extends { readonly id: number }>({
   extraData,
   searchIndex,
 }: EntryListProps<T>): React.JSX.Element {
-  const allKeys = useMemo(() => entryKeys(entries.map((entry) => entry.id)), [entries]);
+  const allKeys = useMemo(() => entryKeys(entries), [entries]);
   const [query, setQuery] = useState('');
   const terms = useMemo(() => queryTerms(query), [query]);
   const found = useMemo(
@@ -90,10 +91,7 @@ export function EntryList<T extends { readonly id: number }>({
     [allKeys, entries, searchIndex, terms],
   );
   const keys = found.keys;
-  const keyExtractor = useCallback(
-    (entry: T, index: number) => keys[index] ?? `${entry.id}@${index}`,
-    [keys],
-  );
+  const keyExtractor = useCallback((_entry: T, index: number) => keys.at(index), [keys]);
   const findField = useRef<FindFieldHandle>(null);
   // Only the tab on show answers: the dashboard stays mounted under a pushed screen.
   useFindShortcut(useIsFocused() && entries.length > 0, () => findField.current?.focus());
@@ -219,7 +217,7 @@ type FirstPageProps<T> = {
   isListDrawn: boolean;
   testID: string;
   entries: readonly T[];
-  keys: readonly string[];
+  keys: EntryKeys;
   renderItem: ListRenderItem<T>;
   columns: number;
   /** How many cards the list's first frame draws. */
@@ -254,7 +252,7 @@ function FirstPage<T>({
     renderItem({ item: entries[index] as T, index, separators: NO_SEPARATORS });
   const cells: React.JSX.Element[] = [];
   for (let first = 0; first < shown; first += columns) {
-    const key = keys[first] ?? String(first);
+    const key = keys.at(first);
     if (columns === 1) {
       cells.push(<View key={key}>{card(first)}</View>);
       continue;

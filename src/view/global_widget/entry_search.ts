@@ -4,6 +4,8 @@
  * costs one substring test per entry, which stays well inside a frame for ten thousand entries.
  */
 
+import type { EntryKeys } from './entry_card_parts';
+
 /** The texts a card shows, in one string: what the find field matches against. */
 export type EntryTexts<T> = (entry: T) => readonly string[];
 
@@ -32,7 +34,7 @@ export function makeSearchIndex<T>(textsOf: EntryTexts<T>): (entries: readonly T
   };
 }
 
-export type Found<T> = { readonly entries: readonly T[]; readonly keys: readonly string[] };
+export type Found<T> = { readonly entries: readonly T[]; readonly keys: EntryKeys };
 
 /**
  * The entries whose search text holds every term, in list order, with their keys. No terms: the
@@ -40,7 +42,7 @@ export type Found<T> = { readonly entries: readonly T[]; readonly keys: readonly
  */
 export function findEntries<T>(
   entries: readonly T[],
-  keys: readonly string[],
+  keys: EntryKeys,
   index: readonly string[],
   terms: readonly string[],
 ): Found<T> {
@@ -51,8 +53,8 @@ export function findEntries<T>(
     const text = index[i] ?? '';
     if (terms.every((term) => text.includes(term))) {
       found.push(entries[i] as T);
-      foundKeys.push(keys[i] ?? String(i));
+      foundKeys.push(keys.at(i));
     }
   }
-  return { entries: found, keys: foundKeys };
+  return { entries: found, keys: { at: (i) => foundKeys[i] ?? String(i) } };
 }
