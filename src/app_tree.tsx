@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 
 import { init, sl } from './di_container';
 import type { InitOptions } from './di_container';
+import { readyRecordsWhenIdle } from './platform/records/record_class';
 import { ModelEntry, useRead, useWatch } from './platform/state/model_entries';
 import { AuthProvider } from './provider/auth_provider';
 import { DeliveryProvider } from './provider/delivery_provider';
@@ -160,6 +161,8 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
   useEffect(() => {
     if (!isUnderLogo) underLogo.shown();
   }, [isUnderLogo, underLogo]);
+  // The replies' records are readied once the first screen is up, not behind the logo.
+  useEffect(() => underLogo.whenShown(readyRecordsWhenIdle), [underLogo]);
 
   const root = (
     <AppRoot

@@ -25,6 +25,7 @@ import {
   type RecordMethods,
 } from './fields';
 import { formatIsoDate, parseIsoMillis } from './iso_date_time';
+import { inIdleSlicesAfterFrame } from '../shell/idle_slices';
 
 /** The class that `defineRecord` makes; subclass it to give the record its name. */
 export type RecordClass<F extends FieldTable> = {
@@ -184,13 +185,52 @@ function writeRecord(codec: Codec, record: Record<string, unknown>): Record<stri
   return out;
 }
 
+/*
+ * A record's checker and getters are made when it is first read, or before that in idle moments
+ * once the app has asked for it (`readyRecordsWhenIdle`), not when its module runs: the modules
+ * of all the app's records run at start-up, before the first screen, which reads none of them.
+ */
+const unready = new Map<Codec, () => void>();
+let isWarmWanted = false;
+let isWarming = false;
+
+/** Makes the checker and getters of `codec`'s record, after those of the records below it. */
+function ready(codec: Codec): void {
+  const make = unready.get(codec);
+  if (make === undefined) return;
+  unready.delete(codec);
+  for (const sub of codec.subCodecs) if (sub !== undefined) ready(sub);
+  make();
+}
+
+function warmWhenIdle(): void {
+  if (!isWarmWanted || isWarming || unready.size === 0) return;
+  isWarming = true;
+  inIdleSlicesAfterFrame((hasTime) => {
+    for (const codec of unready.keys()) {
+      ready(codec);
+      if (!hasTime()) break;
+    }
+    isWarming = unready.size > 0;
+    return isWarming;
+  });
+}
+
+/**
+ * From now on, the records not read yet, and those defined later, are readied in idle moments
+ * after the next frame, a few a slice, so that the first read of a reply does not pay for it.
+ */
+export function readyRecordsWhenIdle(): void {
+  isWarmWanted = true;
+  warmWhenIdle();
+}
+
 /**
  * Makes the base class of a record from its field table. Give it a name by subclassing:
  * `export class Booking extends defineRecord('Booking', bookingFields) {}`.
  */
 export function defineRecord<const F extends FieldTable>(name: string, table: F): RecordClass<F> {
   const codec = codecOf(name, table);
-  codec.generated = generateChecker(codec);
 
   class RecordBase {
     static readonly [codecKey] = codec;
@@ -205,6 +245,7 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     static fromJson(this: unknown, json: unknown): unknown {
       // Called detached (`list.map(X.fromJson)`) there is no class to take the prototype from;
       // the record is then an instance of the base, with the same fields and `toJson`.
+      if (unready.size !== 0) ready(codec);
       const proto = typeof this === 'function' ? (this.prototype as object) : RecordBase.prototype;
       return view(proto, checkBody(codec, json));
     }
@@ -213,12 +254,16 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
       return writeRecord(codec, this as unknown as Record<string, unknown>);
     }
   }
-  for (let i = 0; i < codec.count; i++) {
-    Object.defineProperty(RecordBase.prototype, codec.names[i] as string, {
-      get: getterOf(codec, i),
-      configurable: true,
-    });
-  }
+  unready.set(codec, () => {
+    codec.generated = generateChecker(codec);
+    for (let i = 0; i < codec.count; i++) {
+      Object.defineProperty(RecordBase.prototype, codec.names[i] as string, {
+        get: getterOf(codec, i),
+        configurable: true,
+      });
+    }
+  });
+  warmWhenIdle();
   Object.defineProperty(RecordBase, 'name', { value: name });
   return RecordBase as unknown as RecordClass<F>;
 }
@@ -232,6 +277,7 @@ export function readByTableLoop<C extends { readonly prototype: object }>(
   json: unknown,
 ): C['prototype'] {
   const codec = (cls as unknown as { readonly [codecKey]: Codec })[codecKey];
+  ready(codec);
   return view(cls.prototype, checkBody(codec, json, true));
 }
 

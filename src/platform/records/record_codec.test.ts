@@ -8,6 +8,7 @@ import {
   parseIsoMillis,
   readByTableLoop,
 } from './record_codec';
+import { readyRecordsWhenIdle } from './record_class';
 
 class Leaf extends defineRecord('Leaf', {
   n: field.integer,
@@ -308,4 +309,25 @@ it('describes a table for generic tools', () => {
     ['leaf_list', 'leafList', 'list'],
   ]);
   expect(describeRecord(Root)[4]?.of).toBe(Leaf);
+});
+
+describe('readying', () => {
+  it("makes a record's fields at its first read, or in idle moments once asked", () => {
+    jest.useFakeTimers();
+    const fieldOf = (cls: { prototype: object }): PropertyDescriptor | undefined =>
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(cls.prototype) as object, 'n');
+    class Read extends defineRecord('Read', { n: field.integer }) {}
+    class Left extends defineRecord('Left', { n: field.integer }) {}
+    expect(fieldOf(Left)).toBeUndefined();
+
+    expect(Read.fromJson({ n: 2 }).n).toBe(2);
+    expect(fieldOf(Left)).toBeUndefined();
+    readyRecordsWhenIdle();
+    jest.runAllTimers();
+    expect(fieldOf(Left)).toBeDefined();
+    class Later extends defineRecord('Later', { n: field.integer }) {}
+    jest.runAllTimers();
+    expect(fieldOf(Later)).toBeDefined();
+    jest.useRealTimers();
+  });
 });
