@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { inIdleSlicesAfterFrame } from '../../platform/shell/idle_slices';
@@ -53,6 +53,43 @@ function prepareSignedInScreens(): void {
   });
 }
 
+let isDetailRehearsed = false;
+const detailRehearsalSlots = new Set<() => void>();
+
+/**
+ * On the web, once the dashboard is up: when the signed-in screens' modules have run, the package
+ * detail's first frame is drawn once, hidden, in an idle moment (see PackageDetailRehearsal), so
+ * that the first scan's screen costs what the later ones do. Once per page.
+ */
+function rehearsePackageDetail(): void {
+  if (Platform.OS !== 'web' || isDetailRehearsed) return;
+  isDetailRehearsed = true;
+  inIdleSlicesAfterFrame(() => {
+    if (waitingScreens.length > 0) return true;
+    for (const draw of detailRehearsalSlots) draw();
+    return false;
+  });
+}
+
+/** Where the package detail's rehearsal is drawn, over the stack; nothing the rest of the time. */
+function PackageDetailRehearsalSlot(): React.JSX.Element | null {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const draw = (): void => setDrawn(true);
+    detailRehearsalSlots.add(draw);
+    return () => {
+      detailRehearsalSlots.delete(draw);
+    };
+  }, []);
+  const done = useCallback(() => setDrawn(false), []);
+  if (!isDrawn) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PackageDetailRehearsal } = require('../screens/package_detail/package_detail_screen') as {
+    PackageDetailRehearsal: typeof PackageDetailModule.PackageDetailRehearsal;
+  };
+  return <PackageDetailRehearsal onDone={done} />;
+}
+
 type Props = { initialRouteName: RouteName };
 
 /** The app's one navigation stack. The first screen is fixed when the stack is first made. */
@@ -62,16 +99,26 @@ export function AppNavigator({ initialRouteName }: Props): React.JSX.Element {
   const [preparingListeners] = useState(() => ({
     focus: () => void underLogo.whenShown(prepareSignedInScreens),
   }));
+  const [dashboardListeners] = useState(() => ({
+    focus: () =>
+      void underLogo.whenShown(() => {
+        prepareSignedInScreens();
+        rehearsePackageDetail();
+      }),
+  }));
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
-      <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginMobileScreen} listeners={preparingListeners} />
-      <Stack.Screen
-        name="Dashboard"
-        getComponent={dashboardScreen}
-        listeners={preparingListeners}
-      />
-      <Stack.Screen name="PackageDetail" getComponent={packageDetailScreen} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="Login" component={LoginMobileScreen} listeners={preparingListeners} />
+        <Stack.Screen
+          name="Dashboard"
+          getComponent={dashboardScreen}
+          listeners={dashboardListeners}
+        />
+        <Stack.Screen name="PackageDetail" getComponent={packageDetailScreen} />
+      </Stack.Navigator>
+      <PackageDetailRehearsalSlot />
+    </>
   );
 }

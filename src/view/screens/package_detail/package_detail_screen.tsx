@@ -2,14 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, SectionListData, SectionListRenderItem } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  LayoutChangeEvent,
+  SectionListData,
+  SectionListRenderItem,
+  ViewStyle,
+} from 'react-native';
 import { ScrollView, SectionList, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import type { PackageResponse } from '../../../model/response/package_response';
+import type { BookingProduct, PackageResponse } from '../../../model/response/package_response';
 import { fontStyle } from '../../../platform/shell/fonts';
 import { KeyboardRoom } from '../../../platform/input/keyboard_room';
+import { inIdleSlicesAfterFrame } from '../../../platform/shell/idle_slices';
 import { isKeyboardFirst } from '../../../platform/input/keyboard_first';
 import { useWatch } from '../../../platform/state/model_entries';
 import { ProfileProvider } from '../../../provider/profile_provider';
@@ -230,19 +236,10 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
   const showActions = (): void =>
     (width === null ? list.current?.getScrollResponder() : actionsColumn.current)?.scrollToEnd();
   const sections = useMemo(() => codeSections(packageResponse), [packageResponse]);
-  // The product lines are in the screen's first frame: the platform's text, styled as the kit's.
-  const header = useMemo(() => {
-    const product = packageResponse.bookingProduct;
-    return (
-      <View style={styles.product}>
-        <PlainText style={styles.productLine}>{'Product    : ' + product.product}</PlainText>
-        <PlainText style={styles.productLine}>{'Weight     : ' + product.weight}</PlainText>
-        <PlainText style={styles.productLine}>{'No Of Pack : ' + product.noOfPack}</PlainText>
-        <PlainText style={styles.productLine}>{'Unit       : ' + product.unit}</PlainText>
-        <PlainText style={styles.productLine}>{'Quantity   : ' + product.qty}</PlainText>
-      </View>
-    );
-  }, [packageResponse]);
+  const header = useMemo(
+    () => <ProductLines product={packageResponse.bookingProduct} />,
+    [packageResponse],
+  );
 
   // A scroll area is no Tab stop of its own where it holds controls (some engines make it one):
   // the controls are, and focusing one scrolls it into view. The wide layout's lists hold none, so
@@ -313,6 +310,64 @@ function PackageBody({ packageResponse, actions, width }: BodyProps): React.JSX.
   );
 }
 
+type ProductLinesProps = {
+  product: Pick<BookingProduct, 'product' | 'weight' | 'noOfPack' | 'unit' | 'qty'>;
+};
+
+/** The product lines, in the screen's first frame: the platform's text, styled as the kit's. */
+function ProductLines({ product }: ProductLinesProps): React.JSX.Element {
+  return (
+    <View style={styles.product}>
+      <PlainText style={styles.productLine}>{'Product    : ' + product.product}</PlainText>
+      <PlainText style={styles.productLine}>{'Weight     : ' + product.weight}</PlainText>
+      <PlainText style={styles.productLine}>{'No Of Pack : ' + product.noOfPack}</PlainText>
+      <PlainText style={styles.productLine}>{'Unit       : ' + product.unit}</PlainText>
+      <PlainText style={styles.productLine}>{'Quantity   : ' + product.qty}</PlainText>
+    </View>
+  );
+}
+
+const STAND_IN_PRODUCT: ProductLinesProps['product'] = {
+  product: '-',
+  weight: '-',
+  noOfPack: '-',
+  unit: '-',
+  qty: '-',
+};
+const noop = (): void => undefined;
+
+/**
+ * The screen's first frame as a scan opens it (the app bar and the product lines, for a stand-in
+ * product), drawn once, hidden, for one frame, and taken away again in the idle moment after it
+ * (`onDone`). A browser draws this screen the first time at a good deal more than the times after:
+ * its code runs for the first time, and the page styles its kind of boxes and text for the first
+ * time. Never seen, out of the tab order and the accessibility tree, taking no pointer.
+ */
+export function PackageDetailRehearsal({ onDone }: { onDone: () => void }): React.JSX.Element {
+  useEffect(
+    () =>
+      inIdleSlicesAfterFrame(() => {
+        onDone();
+        return false;
+      }),
+    [onDone],
+  );
+  return (
+    <View style={styles.rehearsal} pointerEvents="none" aria-hidden>
+      <View style={styles.screen}>
+        <BackAppBar
+          title="Package Details"
+          onBack={noop}
+          backTestID="package.detail.rehearsal.back"
+        />
+        <View style={styles.firstStep}>
+          <ProductLines product={STAND_IN_PRODUCT} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The wide layout's barcode lists as one Tab stop, named by their two headings. */
 const CODE_LISTS_LABEL = 'All Bar Codes, Scanned Bar Codes';
 
@@ -377,6 +432,8 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appLook.surface },
+  // Laid out full size as the screen is, yet not drawn: `visibility` keeps the boxes.
+  rehearsal: { ...StyleSheet.absoluteFill, visibility: 'hidden' } as ViewStyle,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingBottom: 24 },
   // Where the list's scroll view will stand, as it stands there.
