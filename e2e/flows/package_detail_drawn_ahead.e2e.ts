@@ -10,15 +10,9 @@ import { ScannerPage } from '../pages/scanner_page';
 import { openApp } from '../support/app_session';
 import { unscannedProducts } from '../support/emulator';
 import { ASHA } from '../support/env';
+import { drawnAndGone, watchDrawnAhead } from '../support/drawn_ahead';
 import { chromiumAndDbPerFile } from '../support/per_test';
 import { expectCleanSession, signInOn } from '../support/signed_in';
-
-type Watched = { drawn: number; shownVisibly: number; focusInside: number; isThere: boolean };
-
-declare global {
-  // Set by the test on the page.
-  var __detailWatch: Watched | undefined;
-}
 
 const DELHI = 1;
 const shared = chromiumAndDbPerFile();
@@ -31,29 +25,10 @@ describe('the package detail drawn ahead', () => {
     try {
       const { page } = session;
       await new LoginPage(page).waitUntilShown();
-      await page.evaluate(() => {
-        const watched: Watched = { drawn: 0, shownVisibly: 0, focusInside: 0, isThere: false };
-        globalThis.__detailWatch = watched;
-        const ahead = (): Element | null =>
-          document.querySelector('[data-testid="package.detail.rehearsal.back"]');
-        new MutationObserver(() => {
-          const element = ahead();
-          if (element !== null && !watched.isThere) watched.drawn += 1;
-          if (element !== null && getComputedStyle(element).visibility !== 'hidden') {
-            watched.shownVisibly += 1;
-          }
-          watched.isThere = element !== null;
-        }).observe(document.body, { childList: true, subtree: true });
-        document.addEventListener('focusin', (event) => {
-          if (ahead()?.contains(event.target as Node) === true) watched.focusInside += 1;
-        });
-      });
+      await watchDrawnAhead(page, '[data-testid="package.detail.rehearsal.back"]');
 
       await signInOn(session, ASHA.signIn);
-      await page.waitForFunction(
-        () => (globalThis.__detailWatch?.drawn ?? 0) > 0 && !globalThis.__detailWatch?.isThere,
-      );
-      expect(await page.evaluate(() => globalThis.__detailWatch)).toEqual({
+      expect(await drawnAndGone(page)).toEqual({
         drawn: 1,
         shownVisibly: 0,
         focusInside: 0,
@@ -67,7 +42,7 @@ describe('the package detail drawn ahead', () => {
       await detail.waitUntilShown();
       expect((await detail.productLines())[0]).toMatch(/^Product {4}: \S/);
       expect(await page.getByTestId('package.detail.back').isVisible()).toBe(true);
-      expect(await page.evaluate(() => globalThis.__detailWatch?.drawn)).toBe(1);
+      expect(await page.evaluate(() => globalThis.__drawnAhead?.drawn)).toBe(1);
       await expectCleanSession(session);
     } finally {
       await session.close();
