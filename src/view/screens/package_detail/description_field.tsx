@@ -97,6 +97,15 @@ export function DescriptionField({
       onHasTextChange?.(next !== '');
     }
   };
+  // The text area's own inputs, in a browser, reach the latest of the above.
+  const latestChangeText = useRef(changeText);
+  useEffect(() => {
+    latestChangeText.current = changeText;
+  });
+  useEffect(
+    () => typedInFieldAlone(inputRef.current, (next) => latestChangeText.current(next)),
+    [],
+  );
 
   return (
     <View style={[styles.frame, KEEPS_OWN_TEXT && laidOutAlone.frame]}>
@@ -104,7 +113,7 @@ export function DescriptionField({
       <TextInput
         ref={inputRef}
         {...(KEEPS_OWN_TEXT ? { defaultValue: initialText } : { value: text })}
-        onChangeText={changeText}
+        onChangeText={KEEPS_OWN_TEXT ? undefined : changeText}
         onFocus={(event) => {
           setIsFocused(true);
           onFocus?.(event);
@@ -126,6 +135,37 @@ export function DescriptionField({
       />
     </View>
   );
+}
+
+/**
+ * The events of a key (and of a paste, an IME's composing, a scanner's burst) that nothing above
+ * the text area needs, in a browser: they stop at the text area, so that React's handling at the
+ * root does not run for them at each key. The page's own key watchers (dialogs, focus trap, the
+ * scanner's bursts, Escape) see each key as it comes down, before the text area; the keydown was
+ * stopped above the field before as well.
+ */
+const EVENTS_OF_THE_FIELD_ALONE = ['keydown', 'keypress', 'textInput', 'input', 'keyup'];
+
+/**
+ * In a browser: each input of the text area hands its text to `onText`, and its key events stay
+ * with it (see above). Returns the undoing of it; on phones, nothing.
+ */
+function typedInFieldAlone(
+  input: TextInput | null,
+  onText: (text: string) => void,
+): (() => void) | undefined {
+  const node = input as unknown as HTMLTextAreaElement | null;
+  if (!KEEPS_OWN_TEXT || node === null || typeof node.addEventListener !== 'function') {
+    return undefined;
+  }
+  const keep = (event: Event): void => {
+    event.stopPropagation();
+    if (event.type === 'input') onText(node.value);
+  };
+  for (const type of EVENTS_OF_THE_FIELD_ALONE) node.addEventListener(type, keep);
+  return () => {
+    for (const type of EVENTS_OF_THE_FIELD_ALONE) node.removeEventListener(type, keep);
+  };
 }
 
 /** A browser's text area three lines high: its rows, its padding (the box holds both). */
