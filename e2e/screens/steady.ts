@@ -8,7 +8,7 @@ import { E2E_WAIT_MS } from '../support/env';
 
 /**
  * Resolves when every element matched by `selectors` is drawn at rest: it and each element around it
- * fully opaque and untransformed (dialogs grow and fade in), every dialog barrier fully faded in,
+ * fully opaque and untransformed (dialogs grow and fade in), every drawn dialog barrier fully faded in,
  * the fonts and every image loaded, nothing spinning or rippling, no CSS animation running.
  */
 export async function waitForSteady(page: Page, selectors: readonly string[]): Promise<void> {
@@ -17,7 +17,10 @@ export async function waitForSteady(page: Page, selectors: readonly string[]): P
       // No helper functions in here: the page gets this function's text alone.
       const identity = ['none', 'matrix(1, 0, 0, 1, 0, 0)'];
       if (document.fonts.status !== 'loaded') return false;
-      const starts: Element[] = [...document.querySelectorAll('[data-testid="dialog.barrier"]')];
+      // A dialog drawn ahead and not opened yet is hidden: not drawn, so not waited for.
+      const starts: Element[] = [
+        ...document.querySelectorAll('[data-testid="dialog.barrier"]'),
+      ].filter((barrier) => barrier.getClientRects().length > 0);
       for (const selector of wanted) {
         const found = document.querySelectorAll(selector);
         if (found.length === 0) return false;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { mockBackHandler, renderWithHosts, resetHosts } from '../../test/render_with_hosts';
 import type { DialogTransition } from './dialog_host';
@@ -9,6 +9,7 @@ import {
   closeTopDialog,
   hasOpenDialog,
   openDialog,
+  prepareDialog,
   useDialogHandle,
   useHasOpenDialog,
 } from './dialog_host';
@@ -83,6 +84,49 @@ describe('DialogHost', () => {
     expect(back.pressBack()).toBe(false);
     expect(closeTopDialog()).toBe(false);
     back.restore();
+  });
+
+  describe('a dialog drawn ahead (browsers)', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('is no open dialog until opened; opening shows that dialog, and later ones are fresh', () => {
+      renderWithHosts(<BehindDialogs />);
+      let prepared: ReturnType<typeof prepareDialog> | undefined;
+      act(() => {
+        prepared = prepareDialog(<OkayButton />, { barrierDismissible: false });
+      });
+      expect(hasOpenDialog()).toBe(false);
+      expect(screen.getByText('uncovered')).toBeTruthy();
+
+      let handle: ReturnType<typeof openDialog> | undefined;
+      act(() => {
+        handle = prepared?.open();
+      });
+      expect(screen.getByText('covered')).toBeTruthy();
+      // The dialog's own button closes the handle that open() gave.
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Okay' })));
+      expect(handle?.isOpen).toBe(false);
+      expect(hasOpenDialog()).toBe(false);
+
+      act(() => void prepared?.open());
+      expect(screen.getAllByRole('button', { name: 'Okay' })).toHaveLength(1);
+      act(() => void closeTopDialog());
+      expect(screen.queryAllByTestId('dialog.barrier')).toHaveLength(0);
+    });
+
+    it('goes when discarded, and leaves nothing for the back action', () => {
+      const back = mockBackHandler();
+      renderWithHosts(<View />);
+      act(() => prepareDialog(<Text>Result</Text>).discard());
+      expect(
+        screen.queryAllByTestId('dialog.barrier', { includeHiddenElements: true }),
+      ).toHaveLength(0);
+      act(() => void prepareDialog(<Text>Result</Text>));
+      expect(back.pressBack()).toBe(false);
+      expect(closeTopDialog()).toBe(false);
+      back.restore();
+    });
   });
 
   describe('closeAllDialogs', () => {

@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import type React from 'react';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -54,6 +61,8 @@ type Entry = {
   readonly content: ReactNode | ((handle: DialogHandle) => ReactNode);
   readonly options: DialogOptions;
   readonly isClosing: boolean;
+  /** Drawn ahead, hidden, and not opened yet (see `prepareDialog`). */
+  readonly isPrepared: boolean;
 };
 
 /** The colours of the dialogs a host draws, as their styles take them. */
@@ -100,22 +109,15 @@ function removeEntry(id: number): void {
   }
 }
 
-/**
- * Opens a modal dialog on top of every open one and returns its handle. `content` may be a function
- * of the handle, so that the dialog's own buttons can close it; inside the dialog
- * `useDialogHandle()` gives the same handle. Needs a mounted `DialogHost`.
- */
-export function openDialog(
-  content: ReactNode | ((handle: DialogHandle) => ReactNode),
-  options: DialogOptions = {},
-): DialogHandle {
+/** A new dialog's handle; `close` takes its entry out, or plays its exit first. */
+function newHandle(): DialogHandle {
   const id = nextId++;
   let isOpen = true;
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => {
     resolveClosed = resolve;
   });
-  const handle: DialogHandle = {
+  return {
     id,
     get isOpen() {
       return isOpen;
@@ -126,7 +128,7 @@ export function openDialog(
       isOpen = false;
       resolveClosed();
       const own = entries.find((entry) => entry.handle.id === id);
-      if (own?.options.transition === undefined) {
+      if (own?.options.transition === undefined || own.isPrepared) {
         removeEntry(id);
       } else {
         setEntries(
@@ -135,13 +137,71 @@ export function openDialog(
       }
     },
   };
-  setEntries([...entries, { handle, content, options, isClosing: false }]);
+}
+
+/**
+ * Opens a modal dialog on top of every open one and returns its handle. `content` may be a function
+ * of the handle, so that the dialog's own buttons can close it; inside the dialog
+ * `useDialogHandle()` gives the same handle. Needs a mounted `DialogHost`.
+ */
+export function openDialog(
+  content: ReactNode | ((handle: DialogHandle) => ReactNode),
+  options: DialogOptions = {},
+): DialogHandle {
+  const handle = newHandle();
+  setEntries([...entries, { handle, content, options, isClosing: false, isPrepared: false }]);
   return handle;
 }
 
-/** The newest dialog that is not closing: the one the keyboard and the back action go to. */
+/** A dialog drawn ahead of its opening (see `prepareDialog`). */
+export type PreparedDialog = {
+  /**
+   * Opens it on top of every open one: the dialog drawn ahead while it is still there, otherwise
+   * (opened before, or dropped) a fresh one.
+   */
+  open(): DialogHandle;
+  /** Takes the hidden dialog away; one already opened is left alone. */
+  discard(): void;
+};
+
+// In a browser a dialog's first frame is most of its cost: drawing it ahead leaves that frame
+// little to do. Phones draw a dialog when it opens.
+const drawsAhead = (): boolean => Platform.OS === 'web';
+
+/**
+ * Draws a dialog ahead, hidden, at the lowest priority and with its effects not mounted, so that
+ * `open()` later only shows it (browsers; elsewhere `open()` opens it then). A hidden dialog is no
+ * open dialog: the keyboard, the back action and `hasOpenDialog` pass it by. Call `discard()`
+ * when it is no longer wanted (the screen that prepared it goes).
+ */
+export function prepareDialog(
+  content: ReactNode | ((handle: DialogHandle) => ReactNode),
+  options: DialogOptions = {},
+): PreparedDialog {
+  if (!drawsAhead()) return { open: () => openDialog(content, options), discard: () => undefined };
+  const handle = newHandle();
+  setEntries([...entries, { handle, content, options, isClosing: false, isPrepared: true }]);
+  let isUsed = false;
+  return {
+    open() {
+      const own = entries.find((entry) => entry.handle === handle && entry.isPrepared);
+      if (isUsed || own === undefined) return openDialog(content, options);
+      isUsed = true;
+      // Moved on top, as a dialog opened now would be.
+      setEntries([...entries.filter((entry) => entry !== own), { ...own, isPrepared: false }]);
+      return handle;
+    },
+    discard() {
+      if (isUsed) return;
+      isUsed = true;
+      handle.close();
+    },
+  };
+}
+
+/** The newest dialog that is open and not closing: the one the keyboard and the back action go to. */
 function topOpenEntry(list: readonly Entry[] = entries): Entry | undefined {
-  return list.findLast((entry) => !entry.isClosing);
+  return list.findLast((entry) => !entry.isClosing && !entry.isPrepared);
 }
 
 /** Closes the topmost open dialog. Returns false when none is open. */
@@ -348,7 +408,10 @@ export function DialogHost({ look }: { look: DialogLook }): React.JSX.Element | 
   return (
     <View style={styles.host} pointerEvents="box-none">
       {current.map((entry) => (
-        <DialogLayer key={entry.handle.id} entry={entry} isTop={entry === top} look={look} />
+        // A dialog drawn ahead is hidden until it opens; opening it keeps what was drawn.
+        <Activity key={entry.handle.id} mode={entry.isPrepared ? 'hidden' : 'visible'}>
+          <DialogLayer entry={entry} isTop={entry === top} look={look} />
+        </Activity>
       ))}
     </View>
   );

@@ -10,7 +10,7 @@ import { ProfileProvider } from '../../../../provider/profile_provider';
 import { appLook } from '../../../../theme/app_look';
 import { paperTheme } from '../../../../theme/light_theme';
 import { useWideLayout } from '../../../../theme/wide_layout';
-import { showAnimatedDialog } from '../../../global_widget/custom_dialog';
+import { useAnimatedDialogAhead } from '../../../global_widget/custom_dialog';
 import { LogoutDialog } from '../../../global_widget/logout_dialog';
 import { ProfileMenuWidget } from '../../../global_widget/profile_menu_widgets';
 
@@ -87,6 +87,7 @@ function FailureForm(): React.JSX.Element {
 }
 
 function LogOutRow(): React.JSX.Element {
+  const openLogoutDialog = useAnimatedDialogAhead(makeLogoutDialog, LOGOUT_DIALOG);
   return (
     <ProfileMenuWidget
       title={getTranslated('log_out')}
@@ -102,9 +103,11 @@ function LogOutRow(): React.JSX.Element {
 // The two menu rows have no destination yet.
 function doNothing(): void {}
 
-function openLogoutDialog(): void {
-  showAnimatedDialog(<LogoutDialog />, { accessibilityLabel: 'Are You Sure?' });
+function makeLogoutDialog(): React.JSX.Element {
+  return <LogoutDialog />;
 }
+
+const LOGOUT_DIALOG = { accessibilityLabel: 'Are You Sure?' };
 
 const KIT_TEXT = {
   ...paperTheme.fonts.default,
