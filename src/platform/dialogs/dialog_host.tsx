@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -281,6 +282,10 @@ const glidesByCss = (): boolean => Platform.OS === 'web';
 // one frame (at 60 Hz) in, its first frame shows the first step, as the frames of a timer would.
 const FIRST_STEP_MS = 16;
 
+// In a browser the box goes to its end in the task that draws it, before that frame: a later
+// update would leave the first frame showing the box at its start, scaled to nothing.
+const useTransitionEffect = glidesByCss() ? useLayoutEffect : useEffect;
+
 function cssGlide(durationMs: number, properties: string): ViewStyle {
   return {
     transitionProperty: properties,
@@ -313,7 +318,7 @@ function DialogLayer({
   // A dialog dropped mid-transition leaves no animation running behind it.
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
-  useEffect(() => {
+  useTransitionEffect(() => {
     if (transition === undefined) return undefined;
     const now = Date.now();
     const from = progressAt(motion.current, now);
