@@ -10,6 +10,7 @@
  *   - frame rates of the dialog's opening and closing and of the home carousel's slide change.
  * Runs interleave the two CPU rates (and the app with its baselines), RUNS of each.
  */
+import type { CdpPage } from './lib/cdp';
 import { freshBarcodePairs, withContext, type BenchContext } from './lib/context';
 import type { AnimationRun } from './lib/probe';
 import { median, percentile, round, writeResult, type Figure } from './lib/report';
@@ -38,7 +39,7 @@ const TARGET = { responseMs: 100, scanOverRoundTripMs: 100, keyP90Ms: 50, fps: 5
 const SCAN_PATH = '/product_package_barcode_scan';
 /** What is typed into the description and the bare textarea (one key each, timed). */
 const DESCRIPTION_KEYS = 'parcel ok';
-const BARE_FIELD = 'bench-bare-textarea';
+export const BARE_FIELD = 'bench-bare-textarea';
 
 type ScanRun = {
   scannerMs: number;
@@ -84,15 +85,7 @@ async function scanRun(ctx: BenchContext, rate: CpuRate, code: string): Promise<
     await settle(page, 200);
     const descriptionKeysMs = await timedKeys(page, description, DESCRIPTION_KEYS);
     // The same keys in a plain textarea on the same page, over the detail.
-    await page.call((id: string) => {
-      const field = document.createElement('textarea');
-      field.id = id;
-      field.setAttribute(
-        'style',
-        'position:fixed;left:8px;top:8px;width:200px;height:60px;z-index:99999',
-      );
-      document.body.appendChild(field);
-    }, BARE_FIELD);
+    await putBareTextArea(page);
     await settle(page, 200);
     await page.tap(`#${BARE_FIELD}`);
     await settle(page, 200);
@@ -107,6 +100,19 @@ async function scanRun(ctx: BenchContext, rate: CpuRate, code: string): Promise<
       bareKeysMs,
     };
   });
+}
+
+/** Puts a plain text area on the page, over what is there, at `#${BARE_FIELD}`. */
+export async function putBareTextArea(page: CdpPage): Promise<void> {
+  await page.call((id: string) => {
+    const field = document.createElement('textarea');
+    field.id = id;
+    field.setAttribute(
+      'style',
+      'position:fixed;left:8px;top:8px;width:200px;height:60px;z-index:99999',
+    );
+    document.body.appendChild(field);
+  }, BARE_FIELD);
 }
 
 async function dashboardRun(ctx: BenchContext, rate: CpuRate): Promise<DashboardRun> {

@@ -9,13 +9,11 @@
  *          log1000, delivery1000 (the lists: only what follows the reply)
  * The welcome and login flows start profiling as the page's navigation commits.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { filesUnder } from './lib/builds';
 import type { CdpPage } from './lib/cdp';
 import { freshBarcodePairs, withContext, type BenchContext } from './lib/context';
-import { packageOf, sourceLookup, type SourceLookup } from './lib/source_map';
+import { packageOf, sourceLookupsOf, type SourceLookup } from './lib/source_map';
 import {
   byTestId,
   closeCdpBrowser,
@@ -264,11 +262,7 @@ async function main(ctx: BenchContext): Promise<void> {
   });
   const rate = Number(rateText) as CpuRate;
   const runs = Number(runsText);
-  const lookups = new Map<string, SourceLookup>();
-  for (const file of filesUnder(ctx.app.web, /\.js$/)) {
-    if (!fs.existsSync(path.join(ctx.app.web, `${file}.map`))) continue;
-    lookups.set(path.basename(file), sourceLookup(path.join(ctx.app.web, `${file}.map`)));
-  }
+  const lookups = sourceLookupsOf(ctx.app.web);
   try {
     for (const [name, flow] of flows) {
       await flow.before?.(ctx);

@@ -156,7 +156,16 @@ export async function timedTap(
  * the first frame whose value holds it; a short pause after each, as between a person's keys.
  */
 export async function timedKeys(page: CdpPage, field: string, text: string): Promise<number[]> {
-  const times: number[] = [];
+  return (await keyMarks(page, field, text)).map(({ down, painted }) => painted - down);
+}
+
+/** The same keys as `timedKeys`, each with its keydown's and its frame's time on the page's clock. */
+export async function keyMarks(
+  page: CdpPage,
+  field: string,
+  text: string,
+): Promise<{ char: string; down: number; painted: number }[]> {
+  const marks: { char: string; down: number; painted: number }[] = [];
   for (const char of text) {
     const id = await page.call<number>((s: string) => window.__probe.armKey(s), field);
     await page.key(char);
@@ -164,10 +173,10 @@ export async function timedKeys(page: CdpPage, field: string, text: string): Pro
       (k: number) => window.__probe.keyResult(k, 10_000),
       id,
     );
-    times.push(painted - down);
+    marks.push({ char, down, painted });
     await settle(page, 120, 3000);
   }
-  return times;
+  return marks;
 }
 
 /** Starts watching the next animation of `selector`; `animationResult` waits for it. */

@@ -4,6 +4,9 @@
  * into packages (the innermost node_modules folder) or, for the app's own code, its top folders.
  */
 import fs from 'node:fs';
+import path from 'node:path';
+
+import { filesUnder } from './builds';
 
 type RawMap = { sources: string[]; mappings: string };
 
@@ -183,6 +186,16 @@ export function largest(
 
 /** Finds the source of a generated position (0-based line and column) of one bundle. */
 export type SourceLookup = (line: number, column: number) => string | null;
+
+/** The lookups of every script of a web export that has its source map, by the script's name. */
+export function sourceLookupsOf(webDir: string): Map<string, SourceLookup> {
+  const lookups = new Map<string, SourceLookup>();
+  for (const file of filesUnder(webDir, /\.js$/)) {
+    if (!fs.existsSync(path.join(webDir, `${file}.map`))) continue;
+    lookups.set(path.basename(file), sourceLookup(path.join(webDir, `${file}.map`)));
+  }
+  return lookups;
+}
 
 export function sourceLookup(mapFile: string): SourceLookup {
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap;
