@@ -110,7 +110,8 @@ function firstScreenOf(authProvider: AuthProvider, isLogoDrawn: boolean): FirstS
  * Until the welcome screen has taken over (the app font loads first), the root draws the welcome
  * screen's logo itself, unless start-up has drawn it already, and the welcome screen's second runs
  * from that logo's first frame. A first screen drawn under start-up's logo is shown, and the logo
- * taken away, in one commit once both the second is over and the stack has drawn the screen.
+ * taken away, in one commit once both the second is over and the screen has been laid out (it
+ * says so in the commit that first lays it out, so its first painted frame is already shown).
  */
 export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Element {
   // The theme model's state does not change the look; listening keeps the root in step with it.
@@ -125,7 +126,6 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
   const [handOver] = useState(
     () => drawnLogo ?? new WelcomeHandOver(() => setIsFirstLogoShown(false)),
   );
-  const [underLogo] = useState(() => new UnderLogo(first.isUnderLogo));
   const [isUnderLogo, setIsUnderLogo] = useState(first.isUnderLogo);
   const [cover] = useState(() => {
     let isSecondOver = false;
@@ -146,6 +146,7 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
       },
     };
   });
+  const [underLogo] = useState(() => new UnderLogo(first.isUnderLogo, cover.drawn));
   useEffect(() => {
     if (first.isUnderLogo) {
       const stop = handOver.whenDone(cover.secondOver);
@@ -164,13 +165,7 @@ export function MyApp({ handOver: drawnLogo }: MyAppProps = {}): React.JSX.Eleme
   // The replies' records are readied once the first screen is up, not behind the logo.
   useEffect(() => underLogo.whenShown(readyRecordsWhenIdle), [underLogo]);
 
-  const root = (
-    <AppRoot
-      locale={locale}
-      initialRouteName={initialRouteName}
-      onReady={first.isUnderLogo ? cover.drawn : undefined}
-    />
-  );
+  const root = <AppRoot locale={locale} initialRouteName={initialRouteName} />;
   return (
     <StartingRoot onLogoFirstFrame={isFirstLogoShown ? handOver.start : null} hasFailed={false}>
       <WelcomeHandOverEntry value={handOver}>

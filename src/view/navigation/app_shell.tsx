@@ -85,20 +85,13 @@ type Props = {
    * would jump when it arrives), while the texts of the locale load at the same time.
    */
   isFontReady: boolean;
-  /** Called once the navigation stack has drawn its first screen. */
-  onReady?: () => void;
 };
 
 /**
  * What holds for the whole app: the theme, the locale's texts, the navigation stack, and the hosts
  * of dialogs, snack bars and the scanner, each mounted once above every screen.
  */
-export function AppShell({
-  locale,
-  initialRouteName,
-  isFontReady,
-  onReady,
-}: Props): React.JSX.Element {
+export function AppShell({ locale, initialRouteName, isFontReady }: Props): React.JSX.Element {
   useStackBackAction();
   useAriaKeys();
   const authProvider = useRead(AuthProvider);
@@ -115,7 +108,6 @@ export function AppShell({
                 documentTitle={documentTitle}
                 linking={linking}
                 onStateChange={onStateChange}
-                onReady={onReady}
               >
                 <AppNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>

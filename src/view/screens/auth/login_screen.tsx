@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
@@ -44,6 +44,7 @@ export function LoginMobileScreen(): React.JSX.Element {
     if (!isKeyboardFirst || !underLogo.isHidden) return undefined;
     return underLogo.whenShown(() => identifierField.current?.focus());
   }, [underLogo]);
+  useLayoutEffect(() => underLogo.drawn(), [underLogo]);
   useTypedText(identifier + password);
   // Also the password field's Done key: one login at a time.
   const loginRequest = useLoadingDialogRequest();

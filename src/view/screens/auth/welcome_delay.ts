@@ -91,9 +91,22 @@ export class WelcomeHandOver {
  */
 export class UnderLogo {
   private waiting: Set<() => void> | null;
+  private onDrawn: (() => void) | null;
 
-  constructor(isHidden: boolean) {
+  /** `onDrawn`: told once, when the screen drawn hidden has been laid out (see `drawn`). */
+  constructor(isHidden: boolean, onDrawn?: () => void) {
     this.waiting = isHidden ? new Set() : null;
+    this.onDrawn = isHidden ? (onDrawn ?? null) : null;
+  }
+
+  /**
+   * Called by the screen drawn under the logo in the commit that first lays it out, before that
+   * frame is painted: a screen shown from there is painted shown, never first painted hidden.
+   */
+  drawn(): void {
+    const onDrawn = this.onDrawn;
+    this.onDrawn = null;
+    onDrawn?.();
   }
 
   get isHidden(): boolean {
