@@ -90,4 +90,17 @@ describe('UnderLogo', () => {
       expect(late).toHaveBeenCalledTimes(1);
     }
   });
+
+  it('tells its owner once when the hidden screen is laid out; nothing where none is hidden', () => {
+    const onDrawn = jest.fn();
+    const notHidden = jest.fn();
+    const hidden = new UnderLogo(true, onDrawn);
+
+    hidden.drawn();
+    hidden.drawn();
+    new UnderLogo(false, notHidden).drawn();
+
+    expect(onDrawn).toHaveBeenCalledTimes(1);
+    expect(notHidden).not.toHaveBeenCalled();
+  });
 });
