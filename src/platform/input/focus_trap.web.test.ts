@@ -90,27 +90,6 @@ describe('trapFocus on the web', () => {
     expect(behindKeys).toEqual(['Tab', 'Enter']);
   });
 
-  it('with afterFrame takes the focus in after the first frame, or at a key pressed before it', () => {
-    jest.useFakeTimers();
-    try {
-      release = trapFocus(element('layer'), 'first', { afterFrame: true });
-      expect(focusedId()).toBe('behind');
-      jest.runAllTimers();
-      expect(focusedId()).toBe('first');
-      release();
-
-      element('behind').focus();
-      release = trapFocus(element('layer'), 'first', { afterFrame: true });
-      expect(press('Tab').defaultPrevented).toBe(true);
-      expect(focusedId()).toBe('second');
-      // No second move once the frame comes.
-      jest.runAllTimers();
-      expect(focusedId()).toBe('second');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   it('leaves the focus alone at the end when its old place has gone', () => {
     const end = trapFocus(element('layer'), 'first');
     element('behind').remove();

@@ -2,7 +2,6 @@ import type { RefObject } from 'react';
 import { useEffect } from 'react';
 import type { View } from 'react-native';
 
-import { afterNextFrame } from '../shell/idle_slices';
 import type { InitialFocus } from './focus_trap';
 
 const CANDIDATES = 'a[href], button, input, textarea, select, [tabindex]';
@@ -24,14 +23,8 @@ function tabStops(layer: HTMLElement): HTMLElement[] {
  * brought back, and Enter or Space aimed at anything outside it are dropped, so that they never
  * press a button behind the layer. The returned function ends the trap and gives the focus back to
  * where it was, if that element is still there.
- * With `afterFrame` the focus moves in once the layer's first frame is drawn, so that the frame is
- * not held up by it; a key pressed before then finds the focus already inside.
  */
-export function trapFocus(
-  layer: HTMLElement,
-  initialFocus: InitialFocus,
-  { afterFrame = false }: { afterFrame?: boolean } = {},
-): () => void {
+export function trapFocus(layer: HTMLElement, initialFocus: InitialFocus): () => void {
   const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // Focusable by code, yet no Tab stop of its own.
   if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
@@ -42,15 +35,7 @@ export function trapFocus(
   const isInside = (target: EventTarget | null): boolean =>
     target instanceof Node && layer.contains(target);
 
-  let cancelFirstFocus: (() => void) | null = null;
-  const takeFocus = (): void => {
-    cancelFirstFocus?.();
-    cancelFirstFocus = null;
-    focusInside();
-  };
-
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (cancelFirstFocus !== null) takeFocus();
     if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
       event.preventDefault();
       const stops = tabStops(layer);
@@ -74,12 +59,10 @@ export function trapFocus(
     if (!isInside(event.target)) focusInside();
   };
 
-  if (afterFrame) cancelFirstFocus = afterNextFrame(takeFocus);
-  else focusInside();
+  focusInside();
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
-    cancelFirstFocus?.();
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
     if (returnTo?.isConnected === true && !isInside(returnTo)) {
@@ -88,10 +71,7 @@ export function trapFocus(
   };
 }
 
-/**
- * Keeps the keyboard focus inside the layer while `isActive` (see `trapFocus`); the focus moves in
- * once the layer's first frame is drawn.
- */
+/** Keeps the keyboard focus inside the layer while `isActive` (see `trapFocus`). */
 export function useFocusTrap(
   layerRef: RefObject<View | null>,
   isActive: boolean,
@@ -101,6 +81,6 @@ export function useFocusTrap(
     // react-native-web renders a View as a DOM element and hands it out as the ref.
     const layer = layerRef.current as unknown as HTMLElement | null;
     if (!isActive || layer === null) return undefined;
-    return trapFocus(layer, initialFocus, { afterFrame: true });
+    return trapFocus(layer, initialFocus);
   }, [layerRef, isActive, initialFocus]);
 }
