@@ -75,17 +75,7 @@ export function ScannerScreen({
 
   // The beep is made ready after the scanner's first frame (the web's audio set-up takes a while),
   // still right after the tap that opened it.
-  useEffect(() => {
-    if (isRehearsal) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(prepareScanFeedback, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [isRehearsal]);
+  useEffect(() => (isRehearsal ? undefined : afterNextFrame(prepareScanFeedback)), [isRehearsal]);
 
   const settle = useCallback((finish: () => void): void => {
     if (isSettledRef.current) return;

@@ -18,6 +18,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useFindShortcut } from '../../platform/input/find_shortcut';
+import { afterNextFrame } from '../../platform/shell/idle_slices';
 import { fontStyle } from '../../platform/shell/fonts';
 import { useWideLayout, WideMeasures } from '../../theme/wide_layout';
 import { entryKeys } from './entry_card';
@@ -123,7 +124,7 @@ export function EntryList<T extends { readonly id: number }>({
   const hasCards = found.entries.length > 0;
   useEffect(() => {
     if (isListDrawn || !hasCards) return undefined;
-    return afterNextPaint(() => setIsListDrawn(true));
+    return afterNextFrame(() => setIsListDrawn(true));
   }, [isListDrawn, hasCards]);
 
   const noData = (
@@ -193,18 +194,6 @@ const MAX_COLUMNS = 3;
 
 /** Whether the list's first cards are drawn without the list (the web: see `FirstPage`). */
 const DRAWS_FIRST_PAGE = Platform.OS === 'web';
-
-/** Calls `run` after the next frame has been painted; the returned function calls it off. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** What a list's cell is told besides its entry: nothing here draws separators. */
 const NO_SEPARATORS: ListRenderItemInfo<unknown>['separators'] = {
